@@ -1,0 +1,33 @@
+import { NavigationContainer } from '@react-navigation/native';
+import type { RenderOptions } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { Provider } from 'react-redux';
+
+import i18n from './i18n';
+import type { AppStore, RootState } from './store';
+import { makeStore } from './store';
+
+type ProviderOptions = Omit<RenderOptions, 'wrapper'> & {
+  preloadedState?: Partial<RootState>;
+  store?: AppStore;
+  withNavigation?: boolean;
+};
+
+/** Renders `ui` under a fresh store, the translations (reset to English) and a navigation container. */
+export function renderWithProviders(
+  ui: ReactElement,
+  { preloadedState, store = makeStore(preloadedState), withNavigation = true, ...options }: ProviderOptions = {},
+) {
+  void i18n.changeLanguage('en');
+  function Wrapper({ children }: { children: ReactNode }) {
+    const content = withNavigation ? <NavigationContainer>{children}</NavigationContainer> : children;
+    return (
+      <Provider store={store}>
+        <I18nextProvider i18n={i18n}>{content}</I18nextProvider>
+      </Provider>
+    );
+  }
+  return { store, ...render(ui, { wrapper: Wrapper, ...options }) };
+}
