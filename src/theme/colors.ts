@@ -1,0 +1,13 @@
+export const colors = {
+  accent: '#81AC05',
+  primary: '#353097',
+  secondary: '#2BDA8E',
+  tertiary: '#FFE358',
+  black: '#323643',
+  white: '#FFFFFF',
+  gray: '#9DA3B4',
+  gray2: '#C5CCD6',
+  background: '#F1F5FE',
+} as const;
+
+export type ColorName = Exclude<keyof typeof colors, 'background'>;
