@@ -1,0 +1,42 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, ScrollView, Text } from 'react-native';
+
+import { CHOSEN_COLOR, choiceLook } from './choiceLook';
+import { useSingleChoiceState } from './SingleChoiceState';
+import type { AnswerWidgetProps } from './types';
+
+export default function SingleChoiceAnswer({
+  item,
+  answerState,
+  handleSaveQuestion,
+}: AnswerWidgetProps) {
+  const { choose, selectedId, options } = useSingleChoiceState({
+    questionId: item.id,
+    answers: item.answers,
+    answerState,
+    handleSaveQuestion,
+  });
+
+  return (
+    <ScrollView style={choiceLook.column} contentContainerStyle={choiceLook.content}>
+      {options.map((option) => {
+        const isChosen = selectedId !== null && option.id === selectedId;
+        return (
+          <Pressable
+            key={String(option.id)}
+            testID={`option-${option.id}`}
+            accessibilityRole="radio"
+            accessibilityState={{ selected: isChosen }}
+            style={[choiceLook.box, isChosen && choiceLook.chosenBox]}
+            onPress={() => choose(option)}
+          >
+            <Text style={choiceLook.text}>{option.description}</Text>
+            {isChosen && (
+              <Ionicons name="checkmark-circle-outline" size={20} color={CHOSEN_COLOR} />
+            )}
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}

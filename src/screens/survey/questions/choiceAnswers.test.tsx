@@ -1,0 +1,174 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { AnswerOption } from '../../../api/records';
+import QuestionView from './QuestionView';
+import { blankEntry, question, widgetProps } from './testFixtures';
+
+// icon fonts count as loaded, so the glyphs do not redraw after a test has finished
+const A: AnswerOption = { id: 'a', description: 'Alfa', hasAlert: true, skipTo: 0 };
+const B: AnswerOption = { id: 'b', description: 'Bravo', hasAlert: false, skipTo: 3 };
+const C: AnswerOption = { id: 'c', description: 'Charlie' };
+
+const borderOf = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style).borderColor;
+
+describe('single choice boxes', () => {
+  it('writes the one-option entry on each touch, again for the chosen box', () => {
+    const props = widgetProps(question(9, 7, [A, B, C]));
+    render(<QuestionView {...props} />);
+    fireEvent.press(screen.getByTestId('option-a'));
+    fireEvent.press(screen.getByTestId('option-a'));
+
+    const entry = { questionId: 9, answerId: 'a', answerText: null, hasAlert: true, skipTo: 0 };
+    expect(props.handleSaveQuestion.mock.calls).toEqual([[entry], [entry]]);
+    expect(borderOf('option-a')).toBe('#78ba00');
+    expect(borderOf('option-b')).toBe('#DDDDDD');
+    const check = { name: 'checkmark-circle-outline' };
+    expect(within(screen.getByTestId('option-a')).UNSAFE_queryAllByProps(check)).not.toHaveLength(
+      0,
+    );
+    expect(within(screen.getByTestId('option-b')).UNSAFE_queryAllByProps(check)).toHaveLength(0);
+  });
+
+  it('copies an option without hasAlert or skipTo as absent values', () => {
+    const props = widgetProps(question(9, 7, [A, B, C]));
+    render(<QuestionView {...props} />);
+    fireEvent.press(screen.getByTestId('option-c'));
+    const [entry] = props.handleSaveQuestion.mock.calls[0];
+    expect(entry).toEqual({ questionId: 9, answerId: 'c', answerText: null });
+    expect(Object.keys(entry)).toEqual([
+      'questionId',
+      'answerId',
+      'answerText',
+      'hasAlert',
+      'skipTo',
+    ]);
+  });
+
+  it('shows the stored choice when the question comes up, and nothing for a blank entry', () => {
+    const { rerender } = render(
+      <QuestionView
+        {...widgetProps(question(9, 7, [A, B]), { ...blankEntry(9), answerId: 'b' })}
+      />,
+    );
+    expect(screen.getByTestId('option-b')).toBeSelected();
+
+    rerender(<QuestionView {...widgetProps(question(10, 7, [A, B]))} />);
+    expect(screen.getByTestId('option-a')).not.toBeSelected();
+    expect(screen.getByTestId('option-b')).not.toBeSelected();
+  });
+
+  it('keeps a fresh touch when a newer entry of the same question arrives', () => {
+    const item = question(9, 7, [A, B]);
+    const { rerender } = render(<QuestionView {...widgetProps(item)} />);
+    fireEvent.press(screen.getByTestId('option-b'));
+    rerender(<QuestionView {...widgetProps(item, { ...blankEntry(9), answerId: 'a' })} />);
+    expect(screen.getByTestId('option-b')).toBeSelected();
+  });
+});
+
+describe('multiple choice boxes', () => {
+  it('keeps the order of selection and takes hasAlert and skipTo from the touched option', () => {
+    const props = widgetProps(question(11, 11, [A, B, C]));
+    render(<QuestionView {...props} />);
+    for (const id of ['b', 'a', 'c', 'a']) fireEvent.press(screen.getByTestId(`option-${id}`));
+
+    const entries = props.handleSaveQuestion.mock.calls.map(([e]) => e);
+    expect(entries.map((e) => e.answerIds)).toEqual([
+      ['b'],
+      ['b', 'a'],
+      ['b', 'a', 'c'],
+      ['b', 'c'],
+    ]);
+    expect(entries[3]).toEqual({
+      questionId: 11,
+      answerIds: ['b', 'c'],
+      answerText: null,
+      hasAlert: true,
+      skipTo: 0,
+      isMultipleSelecion: true,
+    });
+    expect(borderOf('option-a')).toBe('#DDDDDD');
+    expect(borderOf('option-b')).toBe('#78ba00');
+  });
+
+  it('writes an empty selection after removing the last option', () => {
+    const props = widgetProps(question(11, 11, [A, B]), { ...blankEntry(11), answerIds: ['b'] });
+    render(<QuestionView {...props} />);
+    expect(screen.getByTestId('option-b')).toBeChecked();
+    fireEvent.press(screen.getByTestId('option-b'));
+    expect(props.handleSaveQuestion).toHaveBeenLastCalledWith(
+      expect.objectContaining({
+        answerIds: [],
+        hasAlert: false,
+        skipTo: 3,
+        isMultipleSelecion: true,
+      }),
+    );
+    expect(screen.getByTestId('option-b')).not.toBeChecked();
+  });
+
+  it('does not change the stored list it was handed', () => {
+    const stored = ['a'];
+    const props = widgetProps(question(11, 11, [A, B]), { ...blankEntry(11), answerIds: stored });
+    render(<QuestionView {...props} />);
+    fireEvent.press(screen.getByTestId('option-b'));
+    expect(stored).toEqual(['a']);
+  });
+});
+
+describe('list dropdown', () => {
+  const many = Array.from({ length: 8 }, (_, i) => ({ id: i + 1, description: `Item ${i + 1}` }));
+
+  it.each([
+    [3, 168],
+    [8, 264],
+  ])('opens a panel for %s options that is %s high', (count, height) => {
+    render(<QuestionView {...widgetProps(question(6, 6, many.slice(0, count)))} />);
+    fireEvent.press(screen.getByTestId('list-picker'));
+    expect(StyleSheet.flatten(screen.getByTestId('list-panel').props.style).height).toBe(height);
+    expect(screen.getAllByTestId(/^list-item-/)).toHaveLength(count);
+  });
+
+  it('shows the prompt, writes the picked option, then shows its label and closes', () => {
+    const props = widgetProps(question(6, 6, [A, B, C]));
+    render(<QuestionView {...props} />);
+    expect(screen.getByTestId('list-picker')).toHaveTextContent('Seleccionar...', { exact: false });
+
+    fireEvent.press(screen.getByTestId('list-picker'));
+    fireEvent.press(screen.getByTestId('list-item-b'));
+    expect(props.handleSaveQuestion.mock.calls).toEqual([
+      [{ questionId: 6, answerId: 'b', answerText: null, hasAlert: false, skipTo: 3 }],
+    ]);
+    expect(screen.queryByTestId('list-panel')).toBeNull();
+    expect(screen.getByText('Bravo')).toHaveStyle({ color: '#333333' });
+  });
+
+  it('closes on a touch outside the panel without writing', () => {
+    const props = widgetProps(question(6, 6, [A, B]));
+    render(<QuestionView {...props} />);
+    fireEvent.press(screen.getByTestId('list-picker'));
+    fireEvent.press(screen.getByTestId('list-backdrop'));
+    expect(screen.queryByTestId('list-panel')).toBeNull();
+    expect(props.handleSaveQuestion).not.toHaveBeenCalled();
+    expect(props.handleNextQuestion).not.toHaveBeenCalled();
+  });
+
+  it('shows the stored choice, the prompt for a blank entry, and nothing without options', () => {
+    const { rerender } = render(
+      <QuestionView
+        {...widgetProps(question(6, 6, [A, B]), { ...blankEntry(6), answerId: 'a' })}
+      />,
+    );
+    expect(screen.getByTestId('list-picker')).toHaveTextContent('Alfa', { exact: false });
+
+    rerender(<QuestionView {...widgetProps(question(7, 6, [A, B]))} />);
+    expect(screen.getByText('Seleccionar...')).toHaveStyle({ color: '#8d8d8d' });
+
+    rerender(<QuestionView {...widgetProps(question(8, 6, []))} />);
+    expect(screen.queryByTestId('list-picker')).toBeNull();
+    rerender(<QuestionView {...widgetProps(question(9, 6))} />);
+    expect(screen.queryByTestId('list-picker')).toBeNull();
+  });
+});

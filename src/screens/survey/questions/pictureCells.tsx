@@ -1,0 +1,63 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import type { AnswerOption } from '../../../api/records';
+import { windowLongSide } from '../../../theme';
+import { findChosen, useSingleChoiceState } from './SingleChoiceState';
+import type { AnswerWidgetProps } from './types';
+
+export const PICTURE_SIZE = windowLongSide / 8;
+
+type PictureCellsProps = AnswerWidgetProps & {
+  cellSize: number;
+  /** The picture of an option, or null for an option that has no picture (it is left out). */
+  picture(option: AnswerOption, chosen: boolean): ReactElement | null;
+};
+
+/** A centred row of picture cells, one per option, choosing one option per touch. */
+export function PictureCells({
+  item,
+  answerState,
+  handleSaveQuestion,
+  cellSize,
+  picture,
+}: PictureCellsProps) {
+  const { choose, selectedId, options } = useSingleChoiceState({
+    questionId: item.id,
+    answers: item.answers,
+    answerState,
+    handleSaveQuestion,
+  });
+  const chosen = findChosen(options, selectedId);
+
+  return (
+    <View style={styles.area}>
+      <View style={styles.row}>
+        {options.map((option) => {
+          const drawn = picture(option, option === chosen);
+          if (!drawn) return null;
+          return (
+            <TouchableOpacity
+              key={String(option.id)}
+              testID={`option-${option.id}`}
+              accessibilityRole="button"
+              accessibilityLabel={option.description}
+              accessibilityState={{ selected: option === chosen }}
+              activeOpacity={0.9}
+              style={[styles.cell, { width: cellSize, height: cellSize }]}
+              onPress={() => choose(option)}
+            >
+              {drawn}
+            </TouchableOpacity>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { width: windowLongSide, maxWidth: '100%', alignSelf: 'center', alignItems: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'center' },
+  cell: { alignItems: 'center', justifyContent: 'center' },
+});

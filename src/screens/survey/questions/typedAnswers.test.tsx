@@ -1,0 +1,204 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
+import DateTimePickerModal from 'react-native-modal-datetime-picker';
+
+import DatePickerFieldWeb from './DatePickerField.web';
+import QuestionView from './QuestionView';
+import { blankEntry, question, widgetProps } from './testFixtures';
+
+function savedEntries(save: jest.Mock) {
+  return save.mock.calls.map(([entry]) => entry);
+}
+
+describe('question type dispatch', () => {
+  it.each([
+    ['an unknown number', 13],
+    ['a number sent as text', '1'],
+    ['a missing type', undefined],
+  ])('shows no control for %s', (_, type) => {
+    const props = widgetProps(question(1, type, [{ id: 5, description: 'Five' }]));
+    render(<QuestionView {...props} />);
+    expect(screen.queryByTestId('answer-text')).toBeNull();
+    expect(screen.queryByTestId('answer-date')).toBeNull();
+    expect(screen.queryByTestId('option-5')).toBeNull();
+    expect(screen.queryByTestId('list-picker')).toBeNull();
+    expect(props.handleSaveQuestion).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [1, '', 'default', false],
+    [2, '', 'default', true],
+    [3, 'nombre@ejemplo.com', 'email-address', false],
+    [5, '1234', 'numeric', false],
+  ])(
+    'type %s is a text answer with its placeholder and keyboard',
+    (type, placeholder, keyboard, multi) => {
+      render(<QuestionView {...widgetProps(question(1, type))} />);
+      const input = screen.getByTestId('answer-text');
+      expect(input.props.placeholder).toBe(placeholder);
+      expect(input.props.keyboardType).toBe(keyboard);
+      expect(Boolean(input.props.multiline)).toBe(multi);
+    },
+  );
+
+  it('keeps the same text widget from a type 1 to a type 3 question and shows the new stored text', () => {
+    const first = question(1, 1);
+    const { rerender } = render(
+      <QuestionView {...widgetProps(first, { ...blankEntry(1), answerText: 'Ana' })} />,
+    );
+    const before = screen.getByTestId('answer-text');
+    expect(before.props.value).toBe('Ana');
+
+    const next = question(2, 3);
+    rerender(<QuestionView {...widgetProps(next, { ...blankEntry(2), answerText: 'a@b.co' })} />);
+    const after = screen.getByTestId('answer-text');
+    expect(after).toBe(before);
+    expect(after.props.value).toBe('a@b.co');
+    expect(after.props.keyboardType).toBe('email-address');
+  });
+});
+
+describe('text answers', () => {
+  it('writes the whole text at every change, down to an empty text after deleting', () => {
+    const props = widgetProps(question(7, 1));
+    render(<QuestionView {...props} />);
+    const input = screen.getByTestId('answer-text');
+    for (const text of ['a', 'ab', 'abc', 'ab', 'a', '']) fireEvent.changeText(input, text);
+
+    expect(savedEntries(props.handleSaveQuestion).map((e) => e.answerText)).toEqual([
+      'a',
+      'ab',
+      'abc',
+      'ab',
+      'a',
+      '',
+    ]);
+    expect(props.handleSaveQuestion).toHaveBeenLastCalledWith({
+      answerText: '',
+      questionId: 7,
+      answerId: null,
+    });
+    expect(input.props.value).toBe('');
+  });
+
+  it('stores a number typed as 0123 as that text, untrimmed', () => {
+    const props = widgetProps(question(7, 5));
+    render(<QuestionView {...props} />);
+    fireEvent.changeText(screen.getByTestId('answer-text'), '0123 ');
+    expect(props.handleSaveQuestion).toHaveBeenCalledWith(
+      expect.objectContaining({ answerText: '0123 ' }),
+    );
+  });
+
+  it('submits a multi-line answer from the return key instead of breaking the line', () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    const props = widgetProps(question(7, 2));
+    render(<QuestionView {...props} />);
+    const input = screen.getByTestId('answer-text');
+    expect(input.props.submitBehavior).toBe('blurAndSubmit');
+
+    fireEvent(input, 'submitEditing');
+    expect(dismiss).toHaveBeenCalled();
+    expect(props.handleNextQuestion).toHaveBeenCalledTimes(1);
+    expect(props.handleSaveQuestion).not.toHaveBeenCalled();
+    dismiss.mockRestore();
+  });
+
+  it('keeps what is typed when the flow redraws with the entry it found on arrival', () => {
+    const item = question(7, 1);
+    const props = widgetProps(item);
+    const { rerender } = render(<QuestionView {...props} />);
+    fireEvent.changeText(screen.getByTestId('answer-text'), 'hola');
+    rerender(<QuestionView {...props} />);
+    expect(screen.getByTestId('answer-text').props.value).toBe('hola');
+  });
+});
+
+describe('date answers', () => {
+  // the picker's modal animates on timers; hold them so nothing runs after a test ends
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const shownDate = () => screen.getByTestId('answer-date');
+
+  it('shows 01-01-2020 at first but writes a blank entry, leaving the answer empty', () => {
+    const props = widgetProps(question(4, 4));
+    render(<QuestionView {...props} />);
+    expect(shownDate()).toHaveTextContent('01-01-2020');
+    expect(savedEntries(props.handleSaveQuestion)).toEqual([
+      { answerText: '', questionId: 4, answerId: null },
+    ]);
+  });
+
+  it('shows a stored date without writing anything', () => {
+    const props = widgetProps(question(4, 4), { ...blankEntry(4), answerText: '17-09-1985' });
+    render(<QuestionView {...props} />);
+    expect(shownDate()).toHaveTextContent('17-09-1985');
+    expect(props.handleSaveQuestion).not.toHaveBeenCalled();
+  });
+
+  it('shows "select date" for an unanswered date question right after another date question', () => {
+    const first = widgetProps(question(4, 4));
+    const { rerender } = render(<QuestionView {...first} />);
+    const second = widgetProps(question(5, 4));
+    rerender(<QuestionView {...second} />);
+
+    expect(shownDate()).toHaveTextContent('select date');
+    expect(second.handleSaveQuestion).toHaveBeenCalledWith({
+      answerText: '',
+      questionId: 5,
+      answerId: null,
+    });
+
+    // a question of another type in between brings the first date back
+    rerender(<QuestionView {...widgetProps(question(6, 1))} />);
+    rerender(<QuestionView {...widgetProps(question(7, 4))} />);
+    expect(shownDate()).toHaveTextContent('01-01-2020');
+  });
+
+  it('stores the fifth of March 2020 as 05-03-2020 when picked in the native picker', () => {
+    const props = widgetProps(question(4, 4));
+    render(<QuestionView {...props} />);
+    fireEvent.press(shownDate());
+    const picker = screen.UNSAFE_getByType(DateTimePickerModal);
+    expect(picker.props).toEqual(
+      expect.objectContaining({
+        isVisible: true,
+        mode: 'date',
+        confirmTextIOS: 'Confirmar',
+        cancelTextIOS: 'Cancelar',
+        minimumDate: new Date(1960, 0, 1),
+        maximumDate: new Date(2030, 0, 1),
+        date: new Date(2020, 0, 1),
+      }),
+    );
+
+    fireEvent(picker, 'confirm', new Date(2020, 2, 5));
+    expect(props.handleSaveQuestion).toHaveBeenLastCalledWith({
+      answerText: '05-03-2020',
+      questionId: 4,
+      answerId: null,
+    });
+    expect(shownDate()).toHaveTextContent('05-03-2020');
+    expect(screen.UNSAFE_getByType(DateTimePickerModal).props.isVisible).toBe(false);
+  });
+
+  it('reports the browser date input as DD-MM-YYYY and shows the value in its form', () => {
+    const onPick = jest.fn();
+    const { rerender } = render(
+      <DatePickerFieldWeb value="17-09-1985" placeholder="select date" onPick={onPick} />,
+    );
+    const input = () => screen.UNSAFE_getByType('input' as never);
+    expect(input().props).toEqual(
+      expect.objectContaining({ type: 'date', min: '1960-01-01', max: '2030-01-01' }),
+    );
+    expect(input().props.value).toBe('1985-09-17');
+
+    input().props.onChange({ target: { value: '2020-03-05' } });
+    input().props.onChange({ target: { value: '' } });
+    expect(onPick.mock.calls).toEqual([['05-03-2020']]);
+
+    rerender(<DatePickerFieldWeb value="" placeholder="select date" onPick={onPick} />);
+    expect(input().props.value).toBe('');
+  });
+});
