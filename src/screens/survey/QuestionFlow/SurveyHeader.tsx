@@ -1,0 +1,66 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import PoweredByBadge from '../../../components/PoweredByBadge';
+import { theme } from '../../../theme';
+
+export type SurveyHeaderProps = {
+  /** The logo's own pixel width; 0 while unknown. */
+  width: number;
+  hasBack: boolean;
+  urlLogo?: string | null;
+  handleGoBack(): void;
+};
+
+/** The logo never takes more than this share of the header's left half. */
+const LOGO_SHARE = 0.6;
+
+export default function SurveyHeader({ width, hasBack, urlLogo, handleGoBack }: SurveyHeaderProps) {
+  const [halfWidth, setHalfWidth] = useState(0);
+  const onHalfLayout = (event: LayoutChangeEvent) => setHalfWidth(event.nativeEvent.layout.width);
+
+  const logoWidth = Math.min(width, halfWidth * LOGO_SHARE);
+  // an unreadable size leaves the width at 0, and then the logo takes no room at all
+  const logo =
+    urlLogo && logoWidth > 0 ? (
+      <Image
+        testID="header-logo"
+        source={{ uri: urlLogo }}
+        resizeMode="contain"
+        style={[styles.logo, { width: logoWidth }]}
+      />
+    ) : null;
+
+  return (
+    <View style={styles.header}>
+      <View testID="header-left" style={styles.half} onLayout={onHalfLayout}>
+        {hasBack ? (
+          <Pressable
+            testID="header-back"
+            accessibilityRole="button"
+            onPress={handleGoBack}
+            style={styles.backArea}
+          >
+            <Ionicons name="arrow-back" size={36} color={theme.colors.black} />
+            {logo}
+          </Pressable>
+        ) : (
+          logo
+        )}
+      </View>
+      <View style={[styles.half, styles.right]}>
+        <PoweredByBadge />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flex: 1, flexDirection: 'row' },
+  half: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  right: { justifyContent: 'flex-end' },
+  backArea: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  logo: { height: '100%' },
+});

@@ -1,0 +1,160 @@
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Image, Keyboard, StyleSheet, View } from 'react-native';
+
+import type { AnswerEntry, Question } from '../../../api/records';
+import { Block, LoadingView, TextLabel, showAlert } from '../../../components';
+import QuestionView from '../questions/QuestionView';
+import { useSurveyContext } from '../SurveyContext';
+import FinishedView from './FinishedView';
+import NextButton from './NextButton';
+import PreviousButton from './PreviousButton';
+import { findEntry, useQuestionCursor } from './QuestionCursor';
+import SurveyHeader from './SurveyHeader';
+import { validateAnswer } from './validateAnswer';
+
+/** A run left this long on one position past the first question is restarted. */
+export const INACTIVITY_MS = 60000;
+
+export type QuestionFlowProps = {
+  handleSaveSurvey(): void;
+  handleGoBack(): void;
+  addAnswerResponse(entry: AnswerEntry): void;
+  onReload(): void;
+};
+
+const NO_QUESTIONS: Question[] = [];
+
+/** One-tap types move on by themselves; texts, date, number and several choices wait for Next. */
+function advancesByItself(questionTypeId: number | undefined): boolean {
+  return typeof questionTypeId === 'number' && questionTypeId > 5 && questionTypeId !== 11;
+}
+
+export default function QuestionFlow({
+  handleSaveSurvey,
+  handleGoBack,
+  addAnswerResponse,
+  onReload,
+}: QuestionFlowProps) {
+  const { t } = useTranslation('global');
+  const { survey, answersResponse, organization, isSubmitting } = useSurveyContext();
+  const questions = survey.questions ?? NO_QUESTIONS;
+  const cursor = useQuestionCursor(questions, answersResponse);
+  const urlLogo = organization?.urlLogo ?? undefined;
+  const logo = useLogoSize(urlLogo);
+  useInactivityRestart(cursor.index, onReload);
+
+  const runNext = (answer: AnswerEntry | undefined, delay: boolean) => {
+    const question = cursor.question;
+    if (!question) return;
+    const valid =
+      question.isRequired === true ? validateAnswer(answer, question.questionTypeId) : true;
+    if (!valid) {
+      showAlert(t('messages.question-required'));
+      return;
+    }
+    Keyboard.dismiss();
+    cursor.forward(answer, delay);
+  };
+
+  // widgets may hand their submit event over; Next itself never asks for a delay
+  const handleNextQuestion = () => {
+    const question = cursor.question;
+    runNext(question ? findEntry(answersResponse, question.id) : undefined, false);
+  };
+
+  const handleSaveQuestion = (entry: AnswerEntry) => {
+    addAnswerResponse(entry);
+    if (advancesByItself(cursor.question?.questionTypeId)) runNext(entry, true);
+  };
+
+  if (!cursor.question || !cursor.storedEntry) return <LoadingView />;
+
+  const showPrevious = cursor.index > 0;
+
+  if (cursor.finished) {
+    return (
+      <FinishedView
+        logoWidth={logo.width}
+        urlLogo={urlLogo}
+        isSubmitting={isSubmitting}
+        showPrevious={showPrevious}
+        handleSaveSurvey={handleSaveSurvey}
+        handleGoBack={handleGoBack}
+        onPrevious={cursor.backward}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.headerBand}>
+        <SurveyHeader
+          width={logo.width}
+          hasBack={cursor.index === 0}
+          urlLogo={urlLogo}
+          handleGoBack={handleGoBack}
+        />
+      </View>
+      <Block flex={0.8} center middle style={styles.descriptionBand}>
+        <TextLabel h1 center testID="question-text">
+          {cursor.question.description}
+        </TextLabel>
+      </Block>
+      <Block flex={1.5} style={styles.answerBand}>
+        <QuestionView
+          item={cursor.question}
+          answerState={cursor.storedEntry}
+          handleSaveQuestion={handleSaveQuestion}
+          handleNextQuestion={handleNextQuestion}
+          handleSaveSurvey={handleSaveSurvey}
+        />
+      </Block>
+      {showPrevious ? <PreviousButton onPress={cursor.backward} /> : null}
+      <NextButton onPress={handleNextQuestion} />
+    </View>
+  );
+}
+
+/** Pixel size of the organization's logo, asked again whenever the address changes. */
+function useLogoSize(urlLogo: string | undefined) {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useEffect(() => {
+    if (!urlLogo) return;
+    let live = true;
+    Image.getSize(
+      urlLogo,
+      (width, height) => {
+        if (live) setSize({ width, height });
+      },
+      // an unreadable logo keeps the last size, 0 by 0 at first, and stays hidden
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [urlLogo]);
+  return size;
+}
+
+/** Counts from the last change of the index, not from the last touch. */
+function useInactivityRestart(index: number, onReload: () => void) {
+  const onReloadRef = useRef(onReload);
+  useEffect(() => {
+    onReloadRef.current = onReload;
+  });
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      // the first question and a finish on a missing skip target are left alone
+      if (index > 0) onReloadRef.current();
+    }, INACTIVITY_MS);
+    return () => clearTimeout(timer);
+  }, [index]);
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  headerBand: { flex: 0.5 },
+  descriptionBand: { paddingHorizontal: 60 },
+  answerBand: { width: '85%', alignSelf: 'center' },
+});
