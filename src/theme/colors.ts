@@ -11,3 +11,15 @@ export const colors = {
 } as const;
 
 export type ColorName = Exclude<keyof typeof colors, 'background'>;
+
+/** The names a `color` property may give instead of a colour value; `background` is not one of them. */
+export const colorNames: readonly ColorName[] = [
+  'accent',
+  'primary',
+  'secondary',
+  'tertiary',
+  'black',
+  'white',
+  'gray',
+  'gray2',
+];

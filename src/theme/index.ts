@@ -4,4 +4,7 @@ import { fonts, sizes } from './sizes';
 export const theme = { colors, sizes, fonts } as const;
 
 export type { ColorName } from './colors';
+export { colorNames } from './colors';
 export { makeNormalize, normalize, windowLongSide } from './normalize';
+export { navigationHeaderOptions } from './navigationHeader';
+export { dropShadow } from './shadow';

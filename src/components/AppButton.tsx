@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+
+import { dropShadow, theme } from '../theme';
+
+type Props = {
+  title: string;
+  /** When given, drawn instead of the title. */
+  children?: ReactNode;
+  onPress: () => void;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  styleText?: StyleProp<TextStyle>;
+  testID?: string;
+};
+
+/** The filled button of the app, with a title or with content of its own. */
+export function AppButton({ title, children, onPress, disabled, style, styleText, testID }: Props) {
+  // A disabled button looks and behaves the same in both forms, so a screen never shows a
+  // live-looking button that ignores touches.
+  return (
+    <TouchableOpacity
+      style={[styles.button, style, disabled && styles.disabled]}
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !!disabled }}
+      testID={testID}
+    >
+      {children ?? <Text style={[styles.title, styleText]}>{title}</Text>}
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    backgroundColor: theme.colors.primary,
+    borderRadius: 5,
+    paddingHorizontal: 12,
+    paddingVertical: 16,
+    marginVertical: 15,
+    marginHorizontal: 12,
+    ...dropShadow({ color: '#000', opacity: 0.3, blur: 3, down: 2, elevation: 8 }),
+  },
+  disabled: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  title: { color: '#ffffff', fontSize: 16, fontWeight: 'normal', textAlign: 'center' },
+});

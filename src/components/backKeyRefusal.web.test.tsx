@@ -1,0 +1,70 @@
+/**
+ * @jest-environment jsdom
+ */
+import { render } from '@testing-library/react-native';
+
+import { useBackKeyRefusal } from './backKeyRefusal.web';
+
+function Screen({ onPress }: { onPress: () => void }) {
+  useBackKeyRefusal(onPress);
+  return null;
+}
+
+/** The browser's back button: resolves once the browser has moved and told the page. */
+function pressBack() {
+  return new Promise<void>((resolve) => {
+    window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true });
+    window.history.back();
+  });
+}
+
+const nextPop = () =>
+  new Promise<void>((resolve) =>
+    window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }),
+  );
+
+describe('back key refusal on web', () => {
+  beforeEach(() => window.history.replaceState({ page: 'home' }, ''));
+
+  it('keeps the page on a back press and calls onPress each time', async () => {
+    const onPress = jest.fn();
+    const start = window.history.length;
+    const { unmount } = render(<Screen onPress={onPress} />);
+    expect(window.history.length).toBe(start + 1);
+
+    await pressBack();
+    await pressBack();
+
+    expect(onPress).toHaveBeenCalledTimes(2);
+    expect(window.history.state).not.toEqual({ page: 'home' });
+
+    const left = nextPop();
+    unmount();
+    await left;
+    expect(window.history.state).toEqual({ page: 'home' });
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves history alone on unmount when another entry is already on top', async () => {
+    const { unmount } = render(<Screen onPress={jest.fn()} />);
+    window.history.pushState({ page: 'other' }, '');
+    unmount();
+    expect(window.history.state).toEqual({ page: 'other' });
+  });
+
+  it('does not take its own step back for a back press of a screen mounted right after', async () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    const { unmount } = render(<Screen onPress={first} />);
+    const stepped = nextPop();
+    unmount();
+    render(<Screen onPress={second} />);
+    await stepped;
+
+    expect(first).not.toHaveBeenCalled();
+    expect(second).not.toHaveBeenCalled();
+    // The new screen is guarded: a real back press is refused.
+    await pressBack();
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,11 @@
+export { AppButton } from './AppButton';
+export type { BlockProps } from './Block';
+export { Block } from './Block';
+export { LoadingView } from './LoadingView';
+export type { TextLabelProps } from './TextLabel';
+export { TextLabel } from './TextLabel';
+export type { AlertButton, AlertOptions } from './alert';
+export { AlertHost, showAlert } from './alert';
+export { useBackKeyRefusal } from './backKeyRefusal';
+export { configureReachability, useIsConnected } from './connectivity';
+export { default as PoweredByBadge } from './PoweredByBadge';
