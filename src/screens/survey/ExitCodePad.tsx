@@ -1,0 +1,154 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Organization } from '../../api';
+import { showAlert } from '../../components';
+import { theme } from '../../theme';
+
+type Props = {
+  organization: Organization | undefined;
+  /** The right code was entered: the survey screen closes. */
+  handleAuthCode: () => void;
+  /** Back to the run. */
+  onClose: () => void;
+};
+
+export const KEYPAD_TIMEOUT_MS = 20000;
+const CODE_LENGTH = 4;
+const ROWS = [
+  ['1', '2', '3'],
+  ['4', '5', '6'],
+  ['7', '8', '9'],
+];
+
+/** Guards the way out of the kiosk with the organization's 4-digit code. */
+export default function ExitCodePad({ organization, handleAuthCode, onClose }: Props) {
+  const { t } = useTranslation('global');
+  const [digits, setDigits] = useState('');
+  // Two taps can land before a redraw; each must see the digits the other entered.
+  const digitsRef = useRef('');
+
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+
+  // One timeout per showing; key presses do not extend it, and closing earlier cancels it.
+  useEffect(() => {
+    const timer = setTimeout(() => close.current(), KEYPAD_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const enter = (next: string) => {
+    digitsRef.current = next;
+    setDigits(next);
+  };
+
+  const pressDigit = (digit: string) => {
+    const current = digitsRef.current;
+    const next = current.length < CODE_LENGTH ? current + digit : current;
+    enter(next);
+    if (next.length < CODE_LENGTH) return;
+    // Read as a decimal number, so the keys 0,1,2,3 match the code 123.
+    const authCode = organization?.authCode;
+    if (typeof authCode === 'number' && Number.parseInt(next, 10) === authCode) {
+      handleAuthCode();
+    } else {
+      showAlert(t('survey-app.authcode-wrong'));
+    }
+  };
+
+  const pressBackspace = () => enter(digitsRef.current.slice(0, -1));
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.band}>
+        <Pressable onPress={onClose} testID="keypad-close" accessibilityRole="button" hitSlop={8}>
+          <Ionicons name="close" size={36} color={theme.colors.white} />
+        </Pressable>
+      </View>
+      <View style={styles.slots}>
+        {Array.from({ length: CODE_LENGTH }, (_, index) => (
+          <Text key={index} style={styles.slot}>
+            {index < digits.length ? '•' : '-'}
+          </Text>
+        ))}
+      </View>
+      <View style={styles.panel}>
+        {ROWS.map((row) => (
+          <View key={row[0]} style={styles.row}>
+            {row.map((digit) => (
+              <Pressable
+                key={digit}
+                style={styles.key}
+                onPress={() => pressDigit(digit)}
+                testID={`keypad-key-${digit}`}
+                accessibilityRole="button"
+              >
+                <Text style={styles.keyText}>{digit}</Text>
+              </Pressable>
+            ))}
+          </View>
+        ))}
+        <View style={styles.row}>
+          <View style={styles.key} />
+          {/* Only the glyph of this key takes the touch; the rest of its area enters nothing. */}
+          <View style={styles.key} testID="keypad-zero-area">
+            <Pressable
+              onPress={() => pressDigit('0')}
+              testID="keypad-key-0"
+              accessibilityRole="button"
+            >
+              <Text style={styles.keyText}>0</Text>
+            </Pressable>
+          </View>
+          <Pressable
+            style={styles.key}
+            onPress={pressBackspace}
+            testID="keypad-backspace"
+            accessibilityRole="button"
+            accessibilityLabel="backspace"
+          >
+            <Ionicons name="backspace" size={36} color={theme.colors.primary} />
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.primary },
+  band: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  slots: {
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  slot: {
+    color: theme.colors.white,
+    fontSize: 40,
+    fontWeight: 'bold',
+    width: 56,
+    textAlign: 'center',
+  },
+  panel: {
+    flex: 3,
+    backgroundColor: theme.colors.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingVertical: 12,
+  },
+  row: { flex: 1, flexDirection: 'row' },
+  key: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  keyText: { fontSize: 36, color: theme.colors.primary, fontWeight: '600' },
+});

@@ -1,0 +1,66 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Survey } from '../../api';
+import { TextLabel } from '../../components';
+import { dropShadow, theme } from '../../theme';
+
+type Props = {
+  urlLogo?: string | null;
+  survey: Survey;
+  onStart: () => void;
+  onClose: () => void;
+};
+
+/** The survey's instructions, shown once per run view before the first question. */
+export default function InstructionsScreen({ urlLogo, survey, onStart, onClose }: Props) {
+  const { t } = useTranslation('global');
+  return (
+    <View style={styles.screen}>
+      <View style={styles.topRow}>
+        <Pressable
+          onPress={onClose}
+          testID="instructions-back"
+          accessibilityRole="button"
+          hitSlop={8}
+        >
+          <Ionicons name="arrow-back" size={32} color={theme.colors.primary} />
+        </Pressable>
+      </View>
+      <View style={styles.body}>
+        {urlLogo ? (
+          <Image source={{ uri: urlLogo }} style={styles.logo} resizeMode="contain" />
+        ) : null}
+        <TextLabel bold center style={styles.instructions}>
+          {survey.instructions}
+        </TextLabel>
+        <Pressable
+          style={styles.start}
+          onPress={onStart}
+          testID="instructions-start"
+          accessibilityRole="button"
+        >
+          <Text style={styles.startText}>{t('survey-app.start-btn')}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.white },
+  topRow: { flexDirection: 'row', justifyContent: 'flex-start', padding: 16 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  logo: { width: 200, height: 150, marginBottom: 24 },
+  instructions: { fontSize: 32, color: theme.colors.primary, marginBottom: 32 },
+  start: {
+    width: 300,
+    backgroundColor: theme.colors.primary,
+    borderRadius: 28,
+    paddingVertical: 16,
+    alignItems: 'center',
+    ...dropShadow({ color: '#000', opacity: 0.3, blur: 4, down: 2, elevation: 6 }),
+  },
+  startText: { color: theme.colors.white, fontSize: 20, fontWeight: 'bold' },
+});

@@ -1,0 +1,178 @@
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { api } from '../../api';
+import type { AnswerEntry, Employee, Id, Organization, Survey, SurveyResponse } from '../../api';
+import { LoadingView, useIsConnected } from '../../components';
+import { addQuestion, selectAnswersResponse } from '../../store';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { buildSurveyResponse } from './buildSurveyResponse';
+import CodesScreen from './CodesScreen';
+import InstructionsScreen from './InstructionsScreen';
+import LoadError from './LoadError';
+import QuestionFlow from './QuestionFlow';
+import { SurveyContext } from './SurveyContext';
+import type { SurveyContextValue } from './SurveyContext';
+import type { AcceptedCodes } from './useSurveyLoader';
+
+type Props = {
+  survey: Survey;
+  addSurveyOffline: (response: SurveyResponse) => Promise<void>;
+  organization: Organization | undefined;
+  employees: Employee[] | undefined;
+  user: { id?: Id };
+  handleGoBack: () => void;
+  setStep: (step: number) => void;
+  hasCodes: boolean;
+  setHasCodes: (hasCodes: boolean) => void;
+  codes: AcceptedCodes;
+  setCodes: (codes: AcceptedCodes) => void;
+  onReload: () => void;
+};
+
+/** One respondent's pass: codes, instructions, questions, then the submission. */
+export default function SurveyRunner({
+  survey,
+  addSurveyOffline,
+  organization,
+  employees,
+  user,
+  handleGoBack,
+  setStep,
+  hasCodes,
+  setHasCodes,
+  codes,
+  setCodes,
+  onReload,
+}: Props) {
+  const dispatch = useAppDispatch();
+  const answersResponse = useAppSelector(selectAnswersResponse);
+  const isConnected = useIsConnected();
+  const [instructionsPending, setInstructionsPending] = useState(true);
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  const submitting = useRef(false);
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  // Blanks overwrite what an earlier run view left (after the keypad detour) and fill the rest.
+  useEffect(() => {
+    for (const question of survey.questions ?? []) {
+      dispatch(
+        addQuestion({ answerText: '', questionId: question.id, answerId: null, answerIds: [] }),
+      );
+    }
+  }, [dispatch, survey]);
+
+  useEffect(() => {
+    // Browsers refuse the lock outside full screen; the run works in any orientation there.
+    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE).catch(() => {});
+    return () => {
+      ScreenOrientation.unlockAsync().catch(() => {});
+    };
+  }, []);
+
+  const submit = useCallback(async () => {
+    if (submitting.current) return;
+    submitting.current = true;
+    setIsSubmitting(true);
+    const record = buildSurveyResponse({
+      survey,
+      userId: user.id as Id,
+      codes,
+      answerResponse: answersResponse,
+      now: Date.now(),
+      random: Math.random(),
+    });
+    let sent = false;
+    if (isConnected) {
+      try {
+        const reply = await api.surveyResponse.save({ ...record, source: 'survey' });
+        sent = reply?.success === true;
+      } catch (error) {
+        console.log('Response send failed', error instanceof Error ? error.message : String(error));
+      }
+    }
+    if (!sent) {
+      try {
+        await addSurveyOffline({ ...record, source: 'offline' });
+      } catch (error) {
+        console.log(
+          'Response queue failed',
+          error instanceof Error ? error.message : String(error),
+        );
+      }
+    }
+    // The screen's step, not this view's: a run view closed by a restart meanwhile still ends
+    // on the thank-you step.
+    setStep(2);
+    submitting.current = false;
+    if (open.current) setIsSubmitting(false);
+  }, [survey, user.id, codes, answersResponse, isConnected, addSurveyOffline, setStep]);
+
+  const handleSaveSurvey = useCallback(() => {
+    void submit();
+  }, [submit]);
+
+  const addAnswerResponse = useCallback(
+    (entry: AnswerEntry) => {
+      dispatch(addQuestion(entry));
+    },
+    [dispatch],
+  );
+
+  const handleSetCodes = useCallback(
+    (code1: string | null, code2: string) => {
+      setCodes({ code1, code2 });
+      setHasCodes(false);
+    },
+    [setCodes, setHasCodes],
+  );
+
+  const context = useMemo<SurveyContextValue>(
+    () => ({ survey, answersResponse, organization, isSubmitting }),
+    [survey, answersResponse, organization, isSubmitting],
+  );
+
+  if (answersResponse.length === 0) {
+    if ((survey.questions ?? []).length === 0) {
+      return <LoadError noQuestions handleGoBack={handleGoBack} />;
+    }
+    return <LoadingView />;
+  }
+  if (hasCodes) {
+    return (
+      <CodesScreen
+        survey={survey}
+        employees={employees}
+        handleGoBack={handleGoBack}
+        handleSetCodes={handleSetCodes}
+      />
+    );
+  }
+  if (survey.instructions && instructionsPending) {
+    return (
+      <InstructionsScreen
+        urlLogo={organization?.urlLogo}
+        survey={survey}
+        onStart={() => setInstructionsPending(false)}
+        onClose={handleGoBack}
+      />
+    );
+  }
+  return (
+    <SurveyContext.Provider value={context}>
+      <QuestionFlow
+        handleSaveSurvey={handleSaveSurvey}
+        handleGoBack={handleGoBack}
+        addAnswerResponse={addAnswerResponse}
+        onReload={onReload}
+      />
+    </SurveyContext.Provider>
+  );
+}

@@ -1,0 +1,535 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { NavigationBar } from 'expo-navigation-bar';
+import { BackHandler, Platform } from 'react-native';
+
+import { api } from '../../api';
+import type { Organization, SaveReply, Survey, SurveyReply, SurveyResponse } from '../../api';
+import { showAlert, useIsConnected } from '../../components';
+import type { RootState } from '../../store';
+import { renderWithProviders } from '../../test-utils';
+import SurveyScreen from './SurveyScreen';
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: jest.fn(async () => undefined),
+}));
+jest.mock('../../api', () => ({
+  api: { userSurvey: { get: jest.fn() }, surveyResponse: { save: jest.fn() } },
+}));
+jest.mock('../../components', () => ({
+  ...jest.requireActual('../../components'),
+  showAlert: jest.fn(),
+  useIsConnected: jest.fn(),
+}));
+jest.mock('expo-keep-awake', () => ({ useKeepAwake: jest.fn() }));
+jest.mock('expo-navigation-bar', () => ({ NavigationBar: { setHidden: jest.fn() } }));
+jest.mock('expo-screen-orientation', () => ({
+  OrientationLock: { LANDSCAPE: 5 },
+  lockAsync: jest.fn(async () => undefined),
+  unlockAsync: jest.fn(async () => undefined),
+}));
+
+const mockGoBack = jest.fn();
+const mockRoute = { params: { item: { id: 10 } as Survey } };
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ goBack: mockGoBack }),
+  useRoute: () => mockRoute,
+}));
+
+// The question flow is tested on its own; here it only exposes the run's four operations.
+jest.mock('./QuestionFlow', () => {
+  const { createElement: h } = jest.requireActual('react');
+  const { Pressable, Text, View } = jest.requireActual('react-native');
+  const { useSurveyContext } = jest.requireActual('./SurveyContext');
+  return function FakeQuestionFlow(props: {
+    handleSaveSurvey(): void;
+    handleGoBack(): void;
+    addAnswerResponse(entry: object): void;
+    onReload(): void;
+  }) {
+    const { isSubmitting } = useSurveyContext();
+    const button = (testID: string, onPress: () => void) =>
+      h(Pressable, { testID, onPress }, h(Text, null, testID));
+    return h(
+      View,
+      { testID: 'flow' },
+      isSubmitting ? h(Text, null, 'submitting') : null,
+      button('fake-finish', props.handleSaveSurvey),
+      button('fake-exit', props.handleGoBack),
+      button('fake-reload', props.onReload),
+      button('fake-answer', () =>
+        props.addAnswerResponse({ questionId: 1, answerText: 'typed', skipTo: 2 }),
+      ),
+    );
+  };
+});
+
+const getSurvey = api.userSurvey.get as jest.Mock;
+const save = api.surveyResponse.save as jest.Mock;
+const connected = useIsConnected as jest.Mock;
+const alert = showAlert as jest.Mock;
+
+const NOW = Date.UTC(2024, 4, 6, 12, 0, 0);
+
+function makeSurvey(over: Partial<Survey> = {}): Survey {
+  return {
+    id: 10,
+    name: 'Visit',
+    questions: [
+      { id: 1, description: 'First', questionTypeId: 1 },
+      { id: 2, description: 'Second', questionTypeId: 1 },
+    ],
+    hasCode1: false,
+    hasCode2: false,
+    code1Description: 'Employee number',
+    code2Description: 'Table',
+    instructions: '',
+    endMessage: 'Bye',
+    ...over,
+  };
+}
+
+const guarded: Organization = { hasAuthCode: true, authCode: 1234, urlLogo: null };
+
+function stateWith(over: Partial<RootState> = {}): Partial<RootState> {
+  return {
+    login: { isLogged: true, isLoading: false, token: 't', error: '', user: { id: 7 } },
+    offlineCodes: { employees: [{ code: 'E1' }], organization: guarded },
+    ...over,
+  };
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const flush = () => act(async () => {});
+
+async function openScreen(preloadedState: Partial<RootState> = stateWith()) {
+  const view = renderWithProviders(<SurveyScreen />, { preloadedState });
+  await flush();
+  return view;
+}
+
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const pressKeys = (keys: string) => {
+  for (const key of keys) press(`keypad-key-${key}`);
+};
+const sheetOf = (store: { getState(): RootState }) => store.getState().answersResponse;
+const queueOf = (store: { getState(): RootState }) => store.getState().answersSurvey;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers({ now: NOW });
+  getSurvey.mockReset().mockResolvedValue({ survey: makeSurvey() } satisfies SurveyReply);
+  save.mockReset().mockResolvedValue({ success: true } satisfies SaveReply);
+  connected.mockReset().mockReturnValue(true);
+  alert.mockReset();
+  mockGoBack.mockReset();
+  mockRoute.params.item = { id: 10 };
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('steps', () => {
+  it('shows the loading view until the survey arrives', async () => {
+    const reply = deferred<SurveyReply>();
+    getSurvey.mockReturnValueOnce(reply.promise);
+    await openScreen();
+    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+    await act(async () => reply.resolve({ survey: makeSurvey() }));
+    expect(screen.getByTestId('flow')).toBeOnTheScreen();
+  });
+
+  it.each<[string, Partial<Survey>, string]>([
+    ['no codes, no instructions', {}, 'flow'],
+    ['instructions (step 3 looks like step 1)', { instructions: 'Read me' }, 'instructions-start'],
+    ['only code 2', { hasCode2: true }, 'codes-submit'],
+    ['codes and instructions', { hasCode1: true, instructions: 'Read me' }, 'codes-submit'],
+  ])('a survey with %s opens on %s', async (_name, over, shown) => {
+    getSurvey.mockResolvedValue({ survey: makeSurvey(over) });
+    await openScreen();
+    expect(screen.getByTestId(shown)).toBeOnTheScreen();
+  });
+
+  it('passes the codes, then the instructions, then reaches the first question', async () => {
+    getSurvey.mockResolvedValue({
+      survey: makeSurvey({ hasCode1: true, instructions: 'Read me' }),
+    });
+    await openScreen();
+    fireEvent.changeText(screen.getByTestId('code1-input'), 'E1');
+    press('codes-submit');
+    expect(screen.getByText('Read me')).toBeOnTheScreen();
+    press('instructions-start');
+    expect(screen.getByTestId('flow')).toBeOnTheScreen();
+  });
+
+  it('exit path with an auth code: keypad; its close icon gives a new run view; the right code leaves', async () => {
+    getSurvey.mockResolvedValue({ survey: makeSurvey({ instructions: 'Read me' }) });
+    await openScreen();
+    press('instructions-start');
+    press('fake-exit');
+    expect(screen.getByTestId('keypad-close')).toBeOnTheScreen();
+    press('keypad-close');
+    expect(screen.getByTestId('instructions-start')).toBeOnTheScreen();
+    press('instructions-back');
+    pressKeys('1234');
+    expect(mockGoBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('the keypad goes back to the run by itself after 20000 ms', async () => {
+    await openScreen();
+    press('fake-exit');
+    act(() => jest.advanceTimersByTime(19999));
+    expect(screen.getByTestId('keypad-close')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByTestId('flow')).toBeOnTheScreen();
+    expect(mockGoBack).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Organization | undefined]>([
+    ['an organization without hasAuthCode', { hasAuthCode: false, authCode: 1234 }],
+    ['no cached organization', undefined],
+  ])('with %s the exit path leaves at once', async (_name, organization) => {
+    await openScreen(stateWith({ offlineCodes: { employees: [], organization } }));
+    press('fake-exit');
+    expect(mockGoBack).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('keypad-close')).toBeNull();
+  });
+
+  it('finishing shows the thank-you screen, and 3000 ms later the run starts over', async () => {
+    await openScreen();
+    press('fake-finish');
+    await flush();
+    expect(screen.getByTestId('thank-you')).toHaveTextContent('Bye');
+    const reply = deferred<SurveyReply>();
+    getSurvey.mockReturnValueOnce(reply.promise);
+    act(() => jest.advanceTimersByTime(2999));
+    expect(screen.getByTestId('thank-you')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+    expect(getSurvey).toHaveBeenCalledTimes(2);
+    await act(async () => reply.resolve({ survey: makeSurvey({ instructions: 'Again' }) }));
+    expect(screen.getByText('Again')).toBeOnTheScreen();
+  });
+});
+
+describe('kiosk lock-down', () => {
+  it('refuses the back key with an alert on every view', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: jest.fn() };
+    });
+    const reply = deferred<SurveyReply>();
+    getSurvey.mockReturnValueOnce(reply.promise);
+    await openScreen();
+    const backKey = () => handlers.map((handler) => handler());
+
+    const views: [string, () => Promise<void>][] = [
+      ['loading-view', async () => undefined],
+      ['flow', () => act(async () => reply.resolve({ survey: makeSurvey() }))],
+      ['keypad-close', async () => press('fake-exit')],
+      [
+        'thank-you',
+        async () => {
+          press('keypad-close');
+          press('fake-finish');
+          await flush();
+        },
+      ],
+    ];
+    for (const [testID, reach] of views) {
+      await reach();
+      expect(screen.getByTestId(testID)).toBeOnTheScreen();
+      alert.mockClear();
+      expect(backKey()).toContain(true);
+      expect(alert).toHaveBeenCalledWith('This option is not available');
+    }
+    expect(mockGoBack).not.toHaveBeenCalled();
+  });
+
+  it('holds landscape only while a run view is shown', async () => {
+    await openScreen();
+    expect(ScreenOrientation.lockAsync).toHaveBeenCalledWith(
+      ScreenOrientation.OrientationLock.LANDSCAPE,
+    );
+    expect(ScreenOrientation.unlockAsync).not.toHaveBeenCalled();
+    press('fake-exit');
+    expect(ScreenOrientation.unlockAsync).toHaveBeenCalledTimes(1);
+    press('keypad-close');
+    expect(ScreenOrientation.lockAsync).toHaveBeenCalledTimes(2);
+  });
+
+  it('hides the Android navigation bar while open and shows it again on close', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const { unmount } = await openScreen();
+    expect(NavigationBar.setHidden).toHaveBeenLastCalledWith(true);
+    unmount();
+    expect(NavigationBar.setHidden).toHaveBeenLastCalledWith(false);
+  });
+});
+
+describe('loading', () => {
+  it('online: requests the survey by the id of the route item', async () => {
+    await openScreen();
+    expect(getSurvey).toHaveBeenCalledWith(10);
+  });
+
+  it('offline: takes the downloaded copy whose id has the same type and value, without a request', async () => {
+    connected.mockReturnValue(false);
+    await openScreen(
+      stateWith({
+        surveyOffline: [
+          { id: 1, survey: makeSurvey({ id: '10', instructions: 'wrong copy' }) },
+          { id: 2, survey: makeSurvey({ id: 10, instructions: 'right copy' }) },
+        ],
+      }),
+    );
+    expect(getSurvey).not.toHaveBeenCalled();
+    expect(screen.getByText('right copy')).toBeOnTheScreen();
+  });
+
+  it('reads connectivity when a load begins: a change takes effect at the next restart', async () => {
+    connected.mockReturnValue(false);
+    const { rerender } = await openScreen(
+      stateWith({ surveyOffline: [{ id: 1, survey: makeSurvey() }] }),
+    );
+    connected.mockReturnValue(true);
+    rerender(<SurveyScreen />);
+    await flush();
+    expect(getSurvey).not.toHaveBeenCalled();
+    press('fake-reload');
+    await flush();
+    expect(getSurvey).toHaveBeenCalledTimes(1);
+  });
+
+  it('a reply arriving after the screen closed changes nothing', async () => {
+    const reply = deferred<SurveyReply>();
+    getSurvey.mockReturnValueOnce(reply.promise);
+    const { store, unmount } = await openScreen();
+    unmount();
+    await act(async () => reply.resolve({ survey: makeSurvey() }));
+    expect(sheetOf(store)).toEqual([]);
+    expect(ScreenOrientation.lockAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('load errors', () => {
+  it.each<[string, () => void]>([
+    ['the request fails', () => getSurvey.mockRejectedValue(new Error('Network Error'))],
+    ['the reply has no survey', () => getSurvey.mockResolvedValue({})],
+    ['offline without a downloaded copy', () => connected.mockReturnValue(false)],
+  ])('%s: a load error with a way out instead of endless loading', async (_name, arrange) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    arrange();
+    await openScreen();
+    expect(screen.getByTestId('load-error')).toHaveTextContent(
+      /^This survey cannot be opened right now\./,
+    );
+    press('load-error-back');
+    // The way out is the exit path: still guarded by the auth code.
+    expect(screen.getByTestId('keypad-close')).toBeOnTheScreen();
+    press('keypad-close');
+    expect(screen.getByTestId('load-error')).toBeOnTheScreen();
+    press('load-error-back');
+    pressKeys('1234');
+    expect(mockGoBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a survey without questions says so and leaves by the exit path', async () => {
+    getSurvey.mockResolvedValue({ survey: makeSurvey({ questions: [] }) });
+    await openScreen(stateWith({ offlineCodes: {} }));
+    expect(screen.getByTestId('load-error')).toHaveTextContent(/^This survey has no questions\./);
+    press('load-error-back');
+    expect(mockGoBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('answer sheet', () => {
+  const blank = (questionId: number) => ({
+    answerText: '',
+    questionId,
+    answerId: null,
+    answerIds: [],
+  });
+
+  it('is emptied when the screen opens, so a cut-off run leaves nothing behind', async () => {
+    const { store } = await openScreen(
+      stateWith({ answersResponse: [{ questionId: 99, answerText: 'old' }] }),
+    );
+    expect(sheetOf(store)).toEqual([blank(1), blank(2)]);
+  });
+
+  it('is emptied at a restart, before the new load', async () => {
+    const { store } = await openScreen();
+    press('fake-answer');
+    const reply = deferred<SurveyReply>();
+    getSurvey.mockReturnValueOnce(reply.promise);
+    press('fake-reload');
+    expect(sheetOf(store)).toEqual([]);
+    await act(async () => reply.resolve({ survey: makeSurvey() }));
+    expect(sheetOf(store)).toEqual([blank(1), blank(2)]);
+  });
+
+  it('is emptied when the screen closes', async () => {
+    const { store, unmount } = await openScreen();
+    press('fake-answer');
+    unmount();
+    expect(sheetOf(store)).toEqual([]);
+  });
+
+  it('survives the keypad detour; the new run view blanks its answers but keeps their skipTo', async () => {
+    const { store } = await openScreen();
+    press('fake-answer');
+    press('fake-exit');
+    expect(sheetOf(store)[0]).toMatchObject({ answerText: 'typed', skipTo: 2 });
+    press('keypad-close');
+    expect(sheetOf(store)).toEqual([{ ...blank(1), skipTo: 2 }, blank(2)]);
+  });
+});
+
+describe('accepted codes', () => {
+  it('are kept across the keypad detour and go into the response', async () => {
+    getSurvey.mockResolvedValue({
+      survey: makeSurvey({ hasCode1: true, hasCode2: true, instructions: 'Read me' }),
+    });
+    await openScreen();
+    fireEvent.changeText(screen.getByTestId('code1-input'), 'E1');
+    fireEvent.changeText(screen.getByTestId('code2-input'), 'T4');
+    press('codes-submit');
+    press('instructions-back');
+    press('keypad-close');
+    expect(screen.queryByTestId('codes-submit')).toBeNull();
+    press('instructions-start');
+    press('fake-finish');
+    await flush();
+    expect(save.mock.calls[0][0]).toMatchObject({ employeeId: 'E1', code2: 'T4' });
+  });
+
+  it('are cleared by every load', async () => {
+    getSurvey.mockResolvedValueOnce({ survey: makeSurvey({ hasCode1: true, hasCode2: true }) });
+    getSurvey.mockResolvedValueOnce({ survey: makeSurvey() });
+    await openScreen();
+    fireEvent.changeText(screen.getByTestId('code1-input'), 'E1');
+    fireEvent.changeText(screen.getByTestId('code2-input'), 'T4');
+    press('codes-submit');
+    press('fake-reload');
+    await flush();
+    press('fake-finish');
+    await flush();
+    expect(save.mock.calls[0][0]).toMatchObject({ employeeId: null, code2: '' });
+  });
+});
+
+describe('submission', () => {
+  const KEYS = ['surveyId', 'userId', 'employeeId', 'code2', 'answerDate', 'ref', 'answerResponse'];
+
+  it('sends the record with source "survey" last, and queues nothing', async () => {
+    const { store } = await openScreen();
+    press('fake-answer');
+    press('fake-finish');
+    await flush();
+    expect(save).toHaveBeenCalledTimes(1);
+    const sent: SurveyResponse = save.mock.calls[0][0];
+    expect(Object.keys(sent)).toEqual([...KEYS, 'source']);
+    expect(sent).toMatchObject({
+      surveyId: 10,
+      userId: 7,
+      employeeId: null,
+      code2: '',
+      answerDate: NOW,
+      source: 'survey',
+    });
+    expect(sent.answerResponse).toEqual(sheetOf(store));
+    expect(sent.answerResponse[0]).toMatchObject({ answerText: 'typed' });
+    expect(queueOf(store)).toEqual([]);
+    expect(screen.getByTestId('thank-you')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [0, '10-7-0'],
+    [0.99999, '10-7-9998'],
+  ])('ref with Math.random() = %p is %p', async (random, ref) => {
+    jest.spyOn(Math, 'random').mockReturnValue(random);
+    await openScreen();
+    press('fake-finish');
+    await flush();
+    expect(save.mock.calls[0][0].ref).toBe(ref);
+  });
+
+  it.each<[string, SaveReply]>([
+    ['success false', { success: false }],
+    ['no success at all', {}],
+  ])('a reply with %s queues the same record with source "offline"', async (_name, reply) => {
+    save.mockResolvedValue(reply);
+    const { store } = await openScreen();
+    press('fake-finish');
+    await flush();
+    const { source, ...sent } = save.mock.calls[0][0];
+    expect(source).toBe('survey');
+    expect(queueOf(store)).toEqual([{ ...sent, source: 'offline' }]);
+    expect(Object.keys(queueOf(store)[0])).toEqual([...KEYS, 'source']);
+    expect(screen.getByTestId('thank-you')).toBeOnTheScreen();
+  });
+
+  it('offline: queues at once without a request', async () => {
+    connected.mockReturnValue(false);
+    const { store } = await openScreen(
+      stateWith({ surveyOffline: [{ id: 1, survey: makeSurvey() }] }),
+    );
+    press('fake-finish');
+    await flush();
+    expect(save).not.toHaveBeenCalled();
+    expect(queueOf(store)).toHaveLength(1);
+    expect(queueOf(store)[0]).toMatchObject({ surveyId: 10, answerDate: NOW, source: 'offline' });
+    expect(screen.getByTestId('thank-you')).toBeOnTheScreen();
+  });
+
+  it('flags the submission while the send is out', async () => {
+    const reply = deferred<SaveReply>();
+    save.mockReturnValueOnce(reply.promise);
+    await openScreen();
+    press('fake-finish');
+    expect(screen.getByText('submitting')).toBeOnTheScreen();
+    press('fake-finish');
+    await act(async () => reply.resolve({ success: true }));
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('thank-you')).toBeOnTheScreen();
+  });
+
+  it('a send still out at a restart completes: queued on failure, then the thank-you step', async () => {
+    const reply = deferred<SaveReply>();
+    save.mockReturnValueOnce(reply.promise);
+    const { store } = await openScreen();
+    press('fake-finish');
+    press('fake-reload');
+    await flush();
+    expect(screen.getByTestId('flow')).toBeOnTheScreen();
+    await act(async () => reply.resolve({ success: false }));
+    expect(queueOf(store)).toHaveLength(1);
+    expect(screen.getByTestId('thank-you')).toBeOnTheScreen();
+  });
+
+  it('a send still out when the screen closes is still queued on failure', async () => {
+    const reply = deferred<SaveReply>();
+    save.mockReturnValueOnce(reply.promise);
+    const { store, unmount } = await openScreen();
+    press('fake-finish');
+    unmount();
+    await act(async () => reply.resolve({ success: false }));
+    expect(queueOf(store)).toHaveLength(1);
+  });
+});
