@@ -1,0 +1,289 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { api } from '../../api';
+import type { EmployeesReply, OrganizationReply, SurveyDetailReply } from '../../api';
+import { showAlert } from '../../components';
+import { makeStore } from '../../store';
+import { deferred, queuedResponse, renderHome, signedIn, userSurvey } from './homeTestKit';
+
+jest.mock('../../api', () => ({
+  ...jest.requireActual('../../api'),
+  api: {
+    user: { login: jest.fn() },
+    userSurvey: { getAll: jest.fn(), get: jest.fn(), getUserSurvey: jest.fn() },
+    surveyResponse: { save: jest.fn(), saveAll: jest.fn() },
+    employee: { getByUser: jest.fn() },
+    organization: { getSchema: jest.fn(), get: jest.fn() },
+  },
+}));
+
+const mockNet = {
+  connected: true,
+  listeners: new Set<() => void>(),
+  set(connected: boolean) {
+    this.connected = connected;
+    this.listeners.forEach((listener) => listener());
+  },
+};
+
+jest.mock('../../components', () => {
+  const { useSyncExternalStore } = jest.requireActual('react');
+  const subscribe = (listener: () => void) => {
+    mockNet.listeners.add(listener);
+    return () => mockNet.listeners.delete(listener);
+  };
+  return {
+    ...jest.requireActual('../../components'),
+    useIsConnected: () => useSyncExternalStore(subscribe, () => mockNet.connected),
+    showAlert: jest.fn(),
+  };
+});
+
+const getAll = api.userSurvey.getAll as jest.Mock;
+const getUserSurvey = api.userSurvey.getUserSurvey as jest.Mock;
+const getByUser = api.employee.getByUser as jest.Mock;
+const getOrganization = api.organization.get as jest.Mock;
+const alert = showAlert as jest.Mock;
+
+const employees = [{ code: '1234' }];
+const organization = { hasAuthCode: true, urlLogo: null };
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockNet.connected = true;
+  getAll.mockResolvedValue({ surveys: [] });
+  getByUser.mockResolvedValue({ user: { employees } } satisfies EmployeesReply);
+  getOrganization.mockResolvedValue({ organization } satisfies OrganizationReply);
+});
+
+function refreshControl() {
+  return screen.getByTestId('survey-list').props.refreshControl.props;
+}
+
+function switchValue(id: number): boolean {
+  return screen.getByTestId(`download-switch-${id}`).props.value;
+}
+
+describe('survey list', () => {
+  it('shows only the loading view until the service list arrives, then its rows', async () => {
+    const reply = deferred<unknown>();
+    getAll.mockReturnValue(reply.promise);
+    renderHome();
+
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    expect(screen.queryByText('Survey 1')).toBeNull();
+
+    await act(async () => reply.resolve({ surveys: [userSurvey(1), userSurvey(2, { total: 3 })] }));
+
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    expect(screen.getByText('Survey 1')).toBeTruthy();
+    expect(screen.getByTestId('survey-total-2')).toHaveTextContent('3');
+    expect(screen.getAllByText('Answers')).toHaveLength(2);
+    expect(screen.getAllByText('Download')).toHaveLength(2);
+  });
+
+  it('shows the empty text when the service list fails', async () => {
+    getAll.mockResolvedValue({ success: false, message: 'Network Error' });
+    renderHome();
+    expect(await screen.findByText('¡No hay encuestas disponibles!')).toBeTruthy();
+  });
+
+  it.each([
+    ['the downloaded copies, switched on', [userSurvey(1, { full: true, total: 4 })], 'Survey 1'],
+    ['the empty text without copies', [], '¡No hay encuestas disponibles!'],
+  ])('starts offline with %s and asks the service nothing', async (_, copies, shown) => {
+    mockNet.connected = false;
+    renderHome({ surveyOffline: copies });
+
+    expect(await screen.findByText(shown)).toBeTruthy();
+    if (copies.length > 0) {
+      expect(switchValue(1)).toBe(true);
+      expect(screen.getByTestId('survey-total-1')).toHaveTextContent('4');
+    }
+    expect(getAll).not.toHaveBeenCalled();
+    expect(getByUser).not.toHaveBeenCalled();
+  });
+
+  it('replaces the copies by the service list when the connection comes back', async () => {
+    mockNet.connected = false;
+    getAll.mockResolvedValue({ surveys: [userSurvey(2), userSurvey(3)] });
+    const { store } = renderHome({ surveyOffline: [userSurvey(1, { full: true })] });
+    expect(await screen.findByText('Survey 1')).toBeTruthy();
+
+    await act(async () => mockNet.set(true));
+
+    expect(screen.queryByText('Survey 1')).toBeNull();
+    expect(screen.getByText('Survey 2')).toBeTruthy();
+    expect(screen.getByText('Survey 3')).toBeTruthy();
+    expect(store.getState().offlineCodes).toEqual({ employees, organization });
+  });
+
+  it('keeps the list on screen with its indicator while a pull-to-refresh reloads', async () => {
+    getAll.mockResolvedValueOnce({ surveys: [userSurvey(1)] });
+    renderHome();
+    expect(await screen.findByText('Survey 1')).toBeTruthy();
+
+    const reply = deferred<unknown>();
+    getAll.mockReturnValueOnce(reply.promise);
+    act(() => refreshControl().onRefresh());
+
+    expect(refreshControl().refreshing).toBe(true);
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    expect(screen.getByText('Survey 1')).toBeTruthy();
+
+    await act(async () => reply.resolve({ surveys: [userSurvey(2)] }));
+
+    expect(refreshControl().refreshing).toBe(false);
+    expect(screen.getByText('Survey 2')).toBeTruthy();
+    expect(screen.queryByText('Survey 1')).toBeNull();
+  });
+
+  it('lets the load whose result arrives last set the list', async () => {
+    const first = deferred<unknown>();
+    const second = deferred<unknown>();
+    getAll.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    renderHome();
+    // Drop to offline and back: two online loads with an offline one in between.
+    await act(async () => mockNet.set(false));
+    await act(async () => mockNet.set(true));
+    expect(getAll).toHaveBeenCalledTimes(2);
+
+    await act(async () => second.resolve({ surveys: [userSurvey(2)] }));
+    await act(async () => first.resolve({ surveys: [userSurvey(1)] }));
+
+    expect(screen.getByText('Survey 1')).toBeTruthy();
+    expect(screen.queryByText('Survey 2')).toBeNull();
+  });
+});
+
+describe('download switch', () => {
+  it.each([
+    ['adds the complete copy of a survey not downloaded', [], true],
+    ['removes the copy of a downloaded survey', [userSurvey(1, { full: true })], false],
+  ])('%s once the reply arrives, whatever the slide', async (_, copies, downloadedAfter) => {
+    getAll.mockResolvedValue({ surveys: [userSurvey(1)] });
+    const detail = deferred<SurveyDetailReply>();
+    getUserSurvey.mockReturnValue(detail.promise);
+    const { store } = renderHome({ surveyOffline: copies });
+    await screen.findByText('Survey 1');
+    const before = switchValue(1);
+
+    // The user slides it the way it already points: the request still toggles the copy.
+    fireEvent(screen.getByTestId('download-switch-1'), 'valueChange', before);
+    expect(getUserSurvey).toHaveBeenCalledWith(1);
+    expect(switchValue(1)).toBe(before);
+
+    await act(async () => detail.resolve({ survey: userSurvey(1, { full: true }) }));
+
+    expect(switchValue(1)).toBe(downloadedAfter);
+    expect(store.getState().surveyOffline).toEqual(
+      downloadedAfter ? [userSurvey(1, { full: true })] : [],
+    );
+  });
+
+  it('changes nothing when the request fails, as it does offline', async () => {
+    mockNet.connected = false;
+    const copies = [userSurvey(1, { full: true })];
+    getUserSurvey.mockRejectedValue(new Error('Network Error'));
+    const { store } = renderHome({ surveyOffline: copies });
+    await screen.findByText('Survey 1');
+
+    await act(async () => {
+      fireEvent(screen.getByTestId('download-switch-1'), 'valueChange', false);
+    });
+
+    expect(getUserSurvey).toHaveBeenCalledTimes(1);
+    expect(switchValue(1)).toBe(true);
+    expect(store.getState().surveyOffline).toEqual(copies);
+  });
+});
+
+describe('opening a survey', () => {
+  it('opens a never downloaded row while connected', async () => {
+    getAll.mockResolvedValue({ surveys: [userSurvey(1)] });
+    renderHome();
+    fireEvent.press(await screen.findByTestId('survey-row-1'));
+    expect(await screen.findByText('opened Survey 1')).toBeTruthy();
+  });
+
+  it('opens a downloaded copy offline', async () => {
+    mockNet.connected = false;
+    renderHome({ surveyOffline: [userSurvey(1, { full: true })] });
+    fireEvent.press(await screen.findByTestId('survey-row-1'));
+    expect(await screen.findByText('opened Survey 1')).toBeTruthy();
+  });
+
+  it('refuses offline a row whose copy is gone', async () => {
+    mockNet.connected = false;
+    getUserSurvey.mockResolvedValue({ survey: userSurvey(1, { full: true }) });
+    const { store } = renderHome({ surveyOffline: [userSurvey(1, { full: true })] });
+    await screen.findByText('Survey 1');
+    // A removal that was under way when the connection dropped: the row stays, the copy does not.
+    await act(async () => {
+      fireEvent(screen.getByTestId('download-switch-1'), 'valueChange', false);
+    });
+    expect(store.getState().surveyOffline).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('survey-row-1'));
+
+    expect(alert).toHaveBeenCalledWith(
+      'Aviso',
+      'Esta encuesta necesita conexión a internet para funcionar',
+    );
+    expect(screen.queryByText('opened Survey 1')).toBeNull();
+  });
+});
+
+describe('offline codes', () => {
+  const cached = { employees: [{ code: '9' }], organization: { hasAuthCode: false } };
+
+  it('replaces the cache once both requests succeed', async () => {
+    const { store } = renderHome({ offlineCodes: cached });
+    await waitFor(() => expect(store.getState().offlineCodes).toEqual({ employees, organization }));
+    expect(getByUser).toHaveBeenCalledWith(7);
+    expect(getOrganization).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the employees', () => getByUser.mockRejectedValue(new Error('401'))],
+    ['the organization', () => getOrganization.mockRejectedValue(new Error('500'))],
+  ])('keeps the last good cache when %s request fails', async (_, fail) => {
+    fail();
+    const { store } = renderHome({ offlineCodes: cached });
+    await screen.findByText('¡No hay encuestas disponibles!');
+    await act(async () => undefined);
+    expect(store.getState().offlineCodes).toEqual(cached);
+  });
+});
+
+describe('sign-out', () => {
+  async function confirmSignOut() {
+    const rendered = renderHome({
+      surveyOffline: [userSurvey(1, { full: true })],
+      answersSurvey: [queuedResponse(1)],
+    });
+    fireEvent.press(await screen.findByTestId('signout-button'));
+    expect(alert).toHaveBeenCalledWith(
+      'Sign out',
+      'Do you want to log out? Information will be lost without syncing',
+      [expect.objectContaining({ text: 'Yes' }), expect.objectContaining({ text: 'No' })],
+      { cancelable: false },
+    );
+    const [yes, no] = alert.mock.calls[0][2];
+    return { ...rendered, yes, no };
+  }
+
+  it('"Yes" returns every slice to its initial value, the queue included', async () => {
+    const { store, yes } = await confirmSignOut();
+    await act(async () => yes.onPress());
+    expect(store.getState()).toEqual(makeStore().getState());
+  });
+
+  it('"No" leaves the user signed in and every slice as it was', async () => {
+    const { store, no } = await confirmSignOut();
+    const before = store.getState();
+    await act(async () => no.onPress?.());
+    expect(store.getState()).toEqual(before);
+    expect(store.getState().login).toEqual(signedIn.login);
+  });
+});

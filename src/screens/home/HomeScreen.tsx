@@ -1,0 +1,98 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useLayoutEffect } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { api } from '../../api';
+import type { UserSurvey } from '../../api';
+import type { MainStackParamList } from '../../app/navigation';
+import { LoadingView, showAlert, useIsConnected } from '../../components';
+import { addOfflineSurvey, selectAnswersSurvey, selectSurveyOffline, signOut } from '../../store';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { theme } from '../../theme';
+import PendingSyncBanner from './PendingSyncBanner';
+import SurveyList from './SurveyList';
+import { useOfflineCodesLoader } from './useOfflineCodesLoader';
+import { useSurveyListSource } from './useSurveyListSource';
+
+export default function HomeScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList>>();
+  const { t } = useTranslation('global');
+  const dispatch = useAppDispatch();
+  const isConnected = useIsConnected();
+  const surveyOffline = useAppSelector(selectSurveyOffline);
+  const pendingCount = useAppSelector(selectAnswersSurvey).length;
+  const { list, loading, refreshing, refresh } = useSurveyListSource(isConnected, surveyOffline);
+  useOfflineCodesLoader(isConnected);
+
+  const confirmSignOut = useCallback(() => {
+    showAlert(
+      t('menu.signout'),
+      t('menu.signout-message'),
+      [
+        { text: t('messages.yes'), onPress: () => void dispatch(signOut()) },
+        { text: 'No', style: 'cancel' },
+      ],
+      { cancelable: false },
+    );
+  }, [dispatch, t]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Pressable testID="signout-button" onPress={confirmSignOut} hitSlop={8}>
+          <FontAwesome name="power-off" size={22} color={theme.colors.white} />
+        </Pressable>
+      ),
+    });
+  }, [navigation, confirmSignOut]);
+
+  const openSurvey = useCallback(
+    (row: UserSurvey) => {
+      const usable = isConnected || surveyOffline.some((copy) => copy.idSurvey === row.idSurvey);
+      if (usable) {
+        navigation.navigate('Survey', { item: row.survey });
+      } else {
+        showAlert('Aviso', 'Esta encuesta necesita conexión a internet para funcionar');
+      }
+    },
+    [isConnected, navigation, surveyOffline],
+  );
+
+  // Every completed request toggles the copy once, whichever way the switch was slid.
+  const toggleDownload = useCallback(
+    (row: UserSurvey) => {
+      api.userSurvey.getUserSurvey(row.id).then(
+        (reply) => {
+          if (reply.survey) dispatch(addOfflineSurvey(reply.survey));
+        },
+        () => undefined,
+      );
+    },
+    [dispatch],
+  );
+
+  if (loading) return <LoadingView />;
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="light" />
+      <SurveyList
+        surveys={list}
+        surveyOffline={surveyOffline}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        onOpen={openSurvey}
+        onToggleDownload={toggleDownload}
+      />
+      {pendingCount > 0 && <PendingSyncBanner />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.background },
+});

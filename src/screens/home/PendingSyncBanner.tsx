@@ -1,0 +1,52 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { useIsConnected } from '../../components';
+import { theme } from '../../theme';
+import { useBatchSync } from './useBatchSync';
+
+/** The queue of unsent responses under the survey list; a touch sends it when connected. */
+export default function PendingSyncBanner() {
+  const isConnected = useIsConnected();
+  const { saving, count, sync } = useBatchSync(isConnected);
+
+  return (
+    <View style={[styles.banner, saving && styles.saving]}>
+      {saving ? (
+        <Text style={styles.savingText}>Guardando encuestas</Text>
+      ) : (
+        <TouchableOpacity testID="pending-sync" style={styles.box} onPress={() => void sync()}>
+          <Text style={styles.text}>{`Sincronizar pendientes (${count})    `}</Text>
+          <MaterialIcons
+            name={isConnected ? 'sync' : 'sync-disabled'}
+            size={22}
+            color={theme.colors.white}
+          />
+        </TouchableOpacity>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: theme.sizes.padding,
+    backgroundColor: theme.colors.black,
+  },
+  saving: { backgroundColor: 'green' },
+  savingText: { color: theme.colors.white, fontWeight: 'bold', fontSize: theme.sizes.h3 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: theme.colors.white,
+    borderRadius: theme.sizes.radius,
+  },
+  text: { color: theme.colors.white, fontSize: theme.sizes.h3 },
+});

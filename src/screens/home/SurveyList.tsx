@@ -1,0 +1,61 @@
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+
+import type { UserSurvey } from '../../api';
+import { Block, TextLabel } from '../../components';
+import { theme } from '../../theme';
+import SurveyListItem from './SurveyListItem';
+
+type Props = {
+  surveys: UserSurvey[];
+  surveyOffline: UserSurvey[];
+  refreshing: boolean;
+  onRefresh(): void;
+  onOpen(item: UserSurvey): void;
+  onToggleDownload(item: UserSurvey): void;
+};
+
+export default function SurveyList({
+  surveys,
+  surveyOffline,
+  refreshing,
+  onRefresh,
+  onOpen,
+  onToggleDownload,
+}: Props) {
+  return (
+    <FlatList
+      testID="survey-list"
+      data={surveys}
+      keyExtractor={(item) => String(item.id)}
+      renderItem={({ item }) => (
+        <SurveyListItem
+          item={item}
+          downloaded={surveyOffline.some((copy) => copy.id === item.id)}
+          onOpen={onOpen}
+          onToggleDownload={onToggleDownload}
+        />
+      )}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          tintColor={theme.colors.primary}
+          colors={[theme.colors.primary]}
+        />
+      }
+      contentContainerStyle={surveys.length === 0 ? styles.emptyContent : styles.content}
+      ListEmptyComponent={
+        <Block middle center>
+          <TextLabel h3 center color={theme.colors.primary}>
+            ¡No hay encuestas disponibles!
+          </TextLabel>
+        </Block>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: theme.sizes.padding },
+  emptyContent: { flexGrow: 1 },
+});

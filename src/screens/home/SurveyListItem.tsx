@@ -1,0 +1,73 @@
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Switch, TouchableOpacity, View } from 'react-native';
+
+import type { UserSurvey } from '../../api';
+import { Block, TextLabel } from '../../components';
+import { theme } from '../../theme';
+
+type Props = {
+  item: UserSurvey;
+  /** Whether a downloaded copy with the row's id exists; the switch shows nothing else. */
+  downloaded: boolean;
+  onOpen(item: UserSurvey): void;
+  onToggleDownload(item: UserSurvey): void;
+};
+
+export default function SurveyListItem({ item, downloaded, onOpen, onToggleDownload }: Props) {
+  const { t } = useTranslation('global');
+  const id = String(item.id);
+
+  return (
+    <TouchableOpacity testID={`survey-row-${id}`} style={styles.card} onPress={() => onOpen(item)}>
+      <Block row right center flex={false} style={styles.download}>
+        <TextLabel white style={styles.downloadText}>
+          {t('survey-item.download-btn')}
+        </TextLabel>
+        {/* Controlled: where the user slid it is ignored, only a completed download moves it. */}
+        <Switch
+          testID={`download-switch-${id}`}
+          value={downloaded}
+          onValueChange={() => onToggleDownload(item)}
+        />
+      </Block>
+      <TextLabel h3 bold white>
+        {item.survey.name}
+      </TextLabel>
+      <View style={styles.divider} />
+      <Block row left center flex={false}>
+        <View style={styles.badge}>
+          <TextLabel testID={`survey-total-${id}`} bold primary>
+            {item.total ?? 0}
+          </TextLabel>
+        </View>
+        <TextLabel white>{` ${t('survey-item.answers')}`}</TextLabel>
+      </Block>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: theme.sizes.padding,
+    marginTop: theme.sizes.padding,
+    padding: theme.sizes.padding,
+    borderRadius: theme.sizes.radius,
+    backgroundColor: theme.colors.primary,
+  },
+  download: { marginBottom: 4 },
+  downloadText: { marginRight: 8 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: theme.colors.white,
+    marginVertical: 10,
+  },
+  badge: {
+    minWidth: 32,
+    height: 32,
+    paddingHorizontal: 6,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.colors.white,
+  },
+});

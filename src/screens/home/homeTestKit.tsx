@@ -1,0 +1,69 @@
+import { useRoute } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Text } from 'react-native';
+
+import type { SurveyResponse, UserSurvey } from '../../api';
+import type { MainStackParamList } from '../../app/navigation';
+import type { RootState } from '../../store';
+import { renderWithProviders } from '../../test-utils';
+import HomeScreen from './HomeScreen';
+
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A list entry; `full` gives it the complete survey that a download reply carries. */
+export function userSurvey(id: number, { total = id * 10, full = false } = {}): UserSurvey {
+  return {
+    id,
+    idSurvey: 100 + id,
+    total,
+    survey: {
+      id: 100 + id,
+      name: `Survey ${id}`,
+      ...(full ? { questions: [{ id: 1, description: 'How was it?', questionTypeId: 1 }] } : {}),
+    },
+  };
+}
+
+export function queuedResponse(n: number): SurveyResponse {
+  return {
+    surveyId: 101,
+    userId: 7,
+    employeeId: null,
+    code2: '',
+    answerDate: 1_700_000_000_000 + n,
+    ref: `ref-${n}`,
+    answerResponse: [{ questionId: 1, answerText: `answer ${n}` }],
+    source: 'offline',
+  };
+}
+
+export const signedIn: Partial<RootState> = {
+  login: { isLogged: true, isLoading: false, token: 'T', error: '', user: { id: 7 } },
+};
+
+const Stack = createNativeStackNavigator<MainStackParamList>();
+
+function SurveyStub() {
+  const { params } = useRoute<RouteProp<MainStackParamList, 'Survey'>>();
+  return <Text>{`opened ${params.item.name}`}</Text>;
+}
+
+/** Home inside a real stack, so the header control and the move to "Survey" can be seen. */
+export function renderHome(preloadedState: Partial<RootState> = {}) {
+  return renderWithProviders(
+    <Stack.Navigator>
+      <Stack.Screen name="Home" component={HomeScreen} />
+      <Stack.Screen name="Survey" component={SurveyStub} />
+    </Stack.Navigator>,
+    { preloadedState: { ...signedIn, ...preloadedState } },
+  );
+}

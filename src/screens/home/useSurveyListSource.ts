@@ -1,0 +1,67 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { api } from '../../api';
+import type { UserSurvey } from '../../api';
+
+export type SurveyListSource = {
+  list: UserSurvey[];
+  /** Only the first load shows the loading view; later reloads keep the list on screen. */
+  loading: boolean;
+  refreshing: boolean;
+  refresh(): void;
+};
+
+/**
+ * The rows of the home screen: the service's list when connected, the downloaded copies when not.
+ * Reloads at every change of connectivity and on pull-to-refresh, and at nothing else.
+ */
+export function useSurveyListSource(
+  isConnected: boolean,
+  surveyOffline: UserSurvey[],
+): SurveyListSource {
+  const [list, setList] = useState<UserSurvey[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  // Read at load time only: a download or a removed copy must not reload the list.
+  const copies = useRef(surveyOffline);
+
+  useEffect(() => {
+    copies.current = surveyOffline;
+  }, [surveyOffline]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const load = useCallback(async (): Promise<void> => {
+    let surveys: UserSurvey[];
+    if (isConnected) {
+      const result = await api.userSurvey.getAll();
+      surveys = ('surveys' in result && result.surveys) || [];
+    } else {
+      surveys = copies.current;
+    }
+    // Overlapping loads are not ordered: whichever result arrives last is what the list shows.
+    if (mounted.current) {
+      setList(surveys);
+      setLoading(false);
+    }
+  }, [isConnected]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void load().finally(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+  }, [load]);
+
+  return { list, loading, refreshing, refresh };
+}
