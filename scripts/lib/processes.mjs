@@ -1,0 +1,50 @@
+// Shared by `npm start`, the end-to-end runner and the benchmarks: free ports, the web build, the service.
+import { spawn, spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Exports the web app into `outputDir`, pointed at the service's base URL. */
+export function buildWeb(outputDir, apiBaseUrl, extraEnv = {}) {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+      ...extraEnv,
+    },
+  });
+  if (result.status !== 0) throw new Error('The web build failed.');
+}
+
+/** Starts the stand-in service and resolves once it answers on /health. */
+export async function startService(port, env = {}) {
+  const child = spawn('npx', ['tsx', 'service/src/main.ts'], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, PORT: String(port), ...env },
+  });
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error('The stand-in service stopped at start.');
+    try {
+      const reply = await fetch(`http://127.0.0.1:${port}/health`);
+      if (reply.ok) return child;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  child.kill();
+  throw new Error('The stand-in service did not start within 30 s.');
+}
