@@ -1,0 +1,259 @@
+/** @jest-environment node */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { SurveyResponse } from './index';
+import { api, configureApi, setAuthToken } from './index';
+
+type Seen = { method?: string; url?: string; headers: http.IncomingHttpHeaders; body: string };
+type Reply = { status: number; body?: unknown };
+
+let server: http.Server;
+let baseUrl: string;
+let seen: Seen[] = [];
+let reply: Reply = { status: 200, body: {} };
+let logSpy: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    req.on('end', () => {
+      seen.push({ method: req.method, url: req.url, headers: req.headers, body });
+      res.writeHead(reply.status, { 'Content-Type': 'application/json' });
+      res.end(reply.body === undefined ? '' : JSON.stringify(reply.body));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`;
+});
+
+afterAll(async () => {
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+beforeEach(() => {
+  seen = [];
+  reply = { status: 200, body: {} };
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  configureApi(baseUrl);
+});
+
+afterEach(() => logSpy.mockRestore());
+
+const response: SurveyResponse = {
+  surveyId: 12,
+  userId: 7,
+  employeeId: null,
+  code2: '',
+  answerDate: 1700000000000,
+  ref: '12-7-4051',
+  answerResponse: [{ answerText: 'hola', questionId: 3, answerId: null, answerIds: [] }],
+  source: 'offline',
+};
+const credentials = { email: 'ana@example.com', password: ' S3cret ' };
+
+const loggedText = () => JSON.stringify(logSpy.mock.calls);
+
+describe('requests', () => {
+  // The last column: the operation asks for "Content-Type: application/json".
+  it.each([
+    [
+      'user.login',
+      'POST',
+      '/api/v1/users/login',
+      () => api.user.login(credentials),
+      credentials,
+      false,
+    ],
+    [
+      'userSurvey.getAll',
+      'GET',
+      '/api/v1/user-surveys',
+      () => api.userSurvey.getAll(),
+      undefined,
+      true,
+    ],
+    [
+      'userSurvey.get',
+      'GET',
+      '/api/v1/user-surveys/12',
+      () => api.userSurvey.get(12),
+      undefined,
+      true,
+    ],
+    [
+      'userSurvey.getUserSurvey',
+      'GET',
+      '/api/v1/user-surveys/57/detail',
+      () => api.userSurvey.getUserSurvey(57),
+      undefined,
+      true,
+    ],
+    [
+      'surveyResponse.save',
+      'POST',
+      '/api/v1/survey-responses',
+      () => api.surveyResponse.save(response),
+      response,
+      true,
+    ],
+    [
+      'surveyResponse.saveAll',
+      'POST',
+      '/api/v1/survey-responses/all',
+      () => api.surveyResponse.saveAll([response, response]),
+      [response, response],
+      true,
+    ],
+    [
+      'employee.getByUser',
+      'GET',
+      '/api/v1/employees/users/7',
+      () => api.employee.getByUser(7),
+      undefined,
+      false,
+    ],
+    [
+      'organization.getSchema',
+      'GET',
+      '/api/v1/organization/schema',
+      () => api.organization.getSchema(),
+      undefined,
+      false,
+    ],
+    [
+      'organization.get',
+      'GET',
+      '/api/v1/organization',
+      () => api.organization.get(),
+      undefined,
+      false,
+    ],
+  ])(
+    '%s sends %s %s and gives back the whole body',
+    async (_name, method, url, call, body, asksJson) => {
+      reply = { status: 200, body: { success: true, extra: { kept: [1, 'two'] } } };
+      await expect(call()).resolves.toEqual({ success: true, extra: { kept: [1, 'two'] } });
+      expect(seen).toHaveLength(1);
+      expect(seen[0]).toMatchObject({ method, url });
+      if (body !== undefined) {
+        expect(JSON.parse(seen[0].body)).toEqual(body);
+      }
+      if (body !== undefined || asksJson) {
+        expect(seen[0].headers['content-type']).toMatch(/^application\/json/);
+      }
+    },
+  );
+
+  it.each([
+    ['a slash', 'a/b', '/api/v1/user-surveys/a%2Fb'],
+    ['a query mark', '5?admin=1', '/api/v1/user-surveys/5%3Fadmin%3D1'],
+    ['a climb out', '../organization', '/api/v1/user-surveys/..%2Forganization'],
+    ['a fragment mark', '5#x', '/api/v1/user-surveys/5%23x'],
+  ])('keeps an identifier with %s inside its segment', async (_case, id, url) => {
+    await api.userSurvey.get(id);
+    await api.userSurvey.getUserSurvey(id);
+    expect(seen.map((s) => s.url)).toEqual([url, `${url}/detail`]);
+  });
+
+  it.each(['..', '.', ''])('refuses the identifier %j without sending anything', async (id) => {
+    await expect(api.userSurvey.get(id)).rejects.toThrow();
+    await expect(api.employee.getByUser(id)).rejects.toThrow();
+    expect(seen).toHaveLength(0);
+  });
+
+  it('sends "JWT " and the token on every request once a token is handed over', async () => {
+    setAuthToken('first.token');
+    await api.organization.get();
+    setAuthToken('second.token');
+    await api.surveyResponse.save(response);
+    await api.userSurvey.getAll();
+    expect(seen.map((s) => s.headers.authorization)).toEqual([
+      'JWT first.token',
+      'JWT second.token',
+      'JWT second.token',
+    ]);
+  });
+
+  it('writes the base URL as a debug line when configured', () => {
+    expect(logSpy).toHaveBeenCalledWith('URL', baseUrl);
+  });
+});
+
+describe('a reply that says no', () => {
+  it.each([
+    ['user.login', () => api.user.login(credentials)],
+    ['surveyResponse.save', () => api.surveyResponse.save(response)],
+    ['surveyResponse.saveAll', () => api.surveyResponse.saveAll([response])],
+  ])('%s gives back a 200 body with success false unchanged', async (_name, call) => {
+    reply = { status: 200, body: { success: false, reason: 'duplicate' } };
+    await expect(call()).resolves.toEqual({ success: false, reason: 'duplicate' });
+  });
+});
+
+describe('failures', () => {
+  const catching = [
+    ['user.login', () => api.user.login(credentials), null],
+    ['userSurvey.getAll', () => api.userSurvey.getAll(), 'Error----->'],
+    ['surveyResponse.save', () => api.surveyResponse.save(response), 'ERROR---->'],
+    ['surveyResponse.saveAll', () => api.surveyResponse.saveAll([response]), 'ERROR API OFFLINE'],
+  ] as const;
+  const rejecting = [
+    ['userSurvey.get', () => api.userSurvey.get(12)],
+    ['userSurvey.getUserSurvey', () => api.userSurvey.getUserSurvey(57)],
+    ['employee.getByUser', () => api.employee.getByUser(7)],
+    ['organization.get', () => api.organization.get()],
+  ] as const;
+
+  describe.each([401, 500])('status %i', (status) => {
+    beforeEach(() => {
+      setAuthToken('secret.jwt.value');
+      reply = { status, body: { success: true, surveys: [{ id: 1 }] } };
+    });
+
+    it.each(catching)('%s gives back a FailureResult', async (_name, call, debugLine) => {
+      const result = await call();
+      expect(result).toEqual({ success: false, message: expect.stringContaining(String(status)) });
+      if (debugLine) {
+        expect(logSpy).toHaveBeenCalledWith(debugLine, (result as { message: string }).message);
+      }
+      expect(loggedText()).not.toMatch(/secret\.jwt\.value|S3cret|hola|Authorization/i);
+    });
+
+    it.each(rejecting)('%s rejects', async (_name, call) => {
+      await expect(call()).rejects.toThrow(String(status));
+    });
+
+    it('getSchema gives back success false without a message', async () => {
+      await expect(api.organization.getSchema()).resolves.toEqual({ success: false });
+    });
+  });
+
+  describe('no connection', () => {
+    beforeEach(async () => {
+      const closed = http.createServer();
+      await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+      const { port } = closed.address() as AddressInfo;
+      await new Promise<void>((resolve) => closed.close(() => resolve()));
+      configureApi(`http://127.0.0.1:${port}/api/v1`);
+    });
+
+    it.each(catching)(
+      '%s gives back a FailureResult with the failure text',
+      async (_name, call) => {
+        const result = await call();
+        expect(result).toEqual({ success: false, message: expect.stringMatching(/ECONNREFUSED/) });
+        expect(result).not.toHaveProperty('surveys');
+      },
+    );
+
+    it.each(rejecting)('%s rejects', async (_name, call) => {
+      await expect(call()).rejects.toThrow(/ECONNREFUSED/);
+    });
+
+    it('getSchema gives back success false without a message', async () => {
+      await expect(api.organization.getSchema()).resolves.toEqual({ success: false });
+    });
+  });
+});

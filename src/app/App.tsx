@@ -1,0 +1,54 @@
+import { useState } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+
+import { configureApi } from '../api';
+import { AlertHost, configureReachability } from '../components';
+import i18n from '../i18n';
+import { createAppStore } from '../store';
+import AppRoot from './AppRoot';
+import { checkBaseUrl, config } from './config';
+
+const configError = checkBaseUrl(config.apiBaseUrl);
+if (!configError) {
+  configureApi(config.apiBaseUrl);
+  configureReachability(config.apiBaseUrl);
+}
+
+export default function App() {
+  if (configError) return <ConfigError message={configError} />;
+  return <KioskApp />;
+}
+
+function KioskApp() {
+  const [{ store, persistor }] = useState(createAppStore);
+  return (
+    <SafeAreaProvider>
+      <Provider store={store}>
+        {/* Draws nothing until the stored state is back, so no screen starts from empty data. */}
+        <PersistGate persistor={persistor} loading={null}>
+          <I18nextProvider i18n={i18n}>
+            <AppRoot />
+            <AlertHost />
+          </I18nextProvider>
+        </PersistGate>
+      </Provider>
+    </SafeAreaProvider>
+  );
+}
+
+function ConfigError({ message }: { message: string }) {
+  return (
+    <View style={styles.screen} testID="config-error">
+      <Text style={styles.text}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  text: { fontSize: 18, textAlign: 'center' },
+});

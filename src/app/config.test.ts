@@ -1,0 +1,68 @@
+import type { AppConfig } from './config';
+import { checkBaseUrl } from './config';
+
+describe('checkBaseUrl', () => {
+  it.each([
+    'https://survey.example.com/api/v1',
+    'HTTPS://Survey.Example.com/api/v1',
+    'http://localhost:4000/api/v1',
+    'http://127.0.0.1/api/v1',
+    'http://10.0.2.2:4000/api/v1',
+    'http://LOCALHOST:4000/api/v1',
+  ])('accepts %s', (url) => {
+    expect(checkBaseUrl(url)).toBeNull();
+  });
+
+  it.each([
+    ['a remote plain-HTTP host', 'http://survey.example.com/api/v1'],
+    ['a host that only starts like localhost', 'http://localhost.evil.com/api/v1'],
+    ['localhost hidden in the user part', 'http://localhost@evil.com/api/v1'],
+    ['another scheme', 'ftp://localhost/api/v1'],
+    ['no scheme', 'survey.example.com/api/v1'],
+    ['an empty text', ''],
+  ])('refuses %s', (_case, url) => {
+    expect(checkBaseUrl(url)).toEqual(expect.stringContaining(url));
+  });
+});
+
+describe('config', () => {
+  const saved = {
+    api: process.env.EXPO_PUBLIC_API_BASE_URL,
+    reset: process.env.EXPO_PUBLIC_PASSWORD_RESET_URL,
+  };
+  afterEach(() => {
+    process.env.EXPO_PUBLIC_API_BASE_URL = saved.api;
+    process.env.EXPO_PUBLIC_PASSWORD_RESET_URL = saved.reset;
+    if (saved.api === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
+    if (saved.reset === undefined) delete process.env.EXPO_PUBLIC_PASSWORD_RESET_URL;
+  });
+
+  function loadConfig(api: string | undefined, reset: string | undefined) {
+    if (api === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
+    else process.env.EXPO_PUBLIC_API_BASE_URL = api;
+    if (reset === undefined) delete process.env.EXPO_PUBLIC_PASSWORD_RESET_URL;
+    else process.env.EXPO_PUBLIC_PASSWORD_RESET_URL = reset;
+    let loaded: AppConfig | undefined;
+    jest.isolateModules(() => {
+      loaded = (require('./config') as { config: AppConfig }).config;
+    });
+    return loaded;
+  }
+
+  it('uses the local service and the app.json version when nothing is set', () => {
+    expect(loadConfig(undefined, undefined)).toEqual({
+      apiBaseUrl: 'http://localhost:4000/api/v1',
+      passwordResetUrl: 'http://localhost:4000/forgot-password',
+      appVersion: 'v5.0.1',
+    });
+  });
+
+  it('reads the build settings', () => {
+    expect(
+      loadConfig('https://survey.example.com/api/v1', 'https://survey.example.com/forgot-password'),
+    ).toMatchObject({
+      apiBaseUrl: 'https://survey.example.com/api/v1',
+      passwordResetUrl: 'https://survey.example.com/forgot-password',
+    });
+  });
+});

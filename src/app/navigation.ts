@@ -1,0 +1,10 @@
+import type { Survey } from '../api/records';
+
+export type MainStackParamList = {
+  Home: undefined;
+  Survey: { item: Survey };
+};
+
+export type LoginStackParamList = {
+  Login: undefined;
+};

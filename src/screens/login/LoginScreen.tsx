@@ -1,0 +1,159 @@
+import { StatusBar } from 'expo-status-bar';
+import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { ImageSourcePropType, TextInput as TextInputHandle } from 'react-native';
+import {
+  Image,
+  ImageBackground,
+  KeyboardAvoidingView,
+  Linking,
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+
+import { config } from '../../app/config';
+import { AppButton, showAlert } from '../../components';
+import { login } from '../../store';
+import { useAppDispatch } from '../../store/hooks';
+import { theme } from '../../theme';
+import { firstLoginError, validateLogin } from './validateLogin';
+
+// Pictures are Metro assets without module types, so they come in through require() of a literal path.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const background: ImageSourcePropType = require('../../../assets/login-background.png');
+const logo: ImageSourcePropType = require('../../../assets/logo.png');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** The sign-in form; once the login slice says someone is signed in, the root switch replaces it. */
+export default function LoginScreen() {
+  const { t } = useTranslation('global');
+  const dispatch = useAppDispatch();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [isSigningIn, setSigningIn] = useState(false);
+  const passwordInput = useRef<TextInputHandle>(null);
+
+  const showRefusal = () => {
+    showAlert(t('login.sign-in'), t('login.login-error'), [{ text: 'Aceptar' }]);
+  };
+
+  // The button stays live while a sign-in runs: each press starts its own and handles its own result.
+  const handleSignIn = async () => {
+    const { errors, isValid } = validateLogin({ email, password });
+    if (!isValid) {
+      showAlert('Aviso', firstLoginError(errors), [{ text: 'Aceptar' }]);
+      return;
+    }
+    setSigningIn(true);
+    let succeeded = false;
+    try {
+      const result: unknown = await dispatch(login(email.trim().toLowerCase(), password));
+      succeeded = (result as { success?: unknown } | null)?.success === true;
+    } catch {
+      succeeded = false;
+    }
+    if (succeeded) return;
+    setSigningIn(false);
+    showRefusal();
+  };
+
+  // A browser that cannot open the page leaves the user on the form, without a message.
+  const openPasswordReset = () => {
+    Promise.resolve()
+      .then(() => Linking.openURL(config.passwordResetUrl))
+      .catch(() => undefined);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="light" />
+      <ImageBackground source={background} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <KeyboardAvoidingView
+        style={styles.content}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <View style={styles.logoArea}>
+          <Image source={logo} resizeMode="contain" style={styles.logo} />
+        </View>
+        <View style={styles.form}>
+          <TextInput
+            testID="login-email"
+            style={styles.input}
+            placeholder={t('login.email')}
+            placeholderTextColor={theme.colors.gray}
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="default"
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordInput.current?.focus()}
+          />
+          <TextInput
+            ref={passwordInput}
+            testID="login-password"
+            style={styles.input}
+            placeholder={t('login.password')}
+            placeholderTextColor={theme.colors.gray}
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="done"
+          />
+          <AppButton
+            testID="login-submit"
+            title={isSigningIn ? t('messages.loading') : t('login.sign-in')}
+            onPress={() => void handleSignIn()}
+          />
+          <TouchableOpacity
+            testID="login-forgot"
+            accessibilityRole="link"
+            onPress={openPasswordReset}
+            style={styles.forgot}
+          >
+            <Text style={styles.forgotText}>{t('login.forgot-password')}</Text>
+          </TouchableOpacity>
+        </View>
+        <View style={styles.bottomSpace} />
+      </KeyboardAvoidingView>
+      <Text testID="app-version" style={styles.version}>
+        {config.appVersion}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.primary },
+  content: { flex: 1, alignItems: 'center', paddingHorizontal: 24 },
+  logoArea: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'flex-end' },
+  logo: { width: '60%', maxWidth: 320, height: 120 },
+  form: { width: '100%', maxWidth: 420, paddingVertical: 24 },
+  input: {
+    backgroundColor: theme.colors.white,
+    borderRadius: theme.sizes.radius,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    marginHorizontal: 12,
+    marginVertical: 8,
+    fontSize: 16,
+    color: theme.colors.black,
+  },
+  forgot: { alignSelf: 'center', padding: 8 },
+  forgotText: { color: theme.colors.white, fontSize: 15, textDecorationLine: 'underline' },
+  bottomSpace: { flex: 1 },
+  version: {
+    position: 'absolute',
+    right: 16,
+    bottom: 12,
+    color: theme.colors.white,
+    fontWeight: 'bold',
+  },
+});

@@ -1,0 +1,225 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { SurveyResponse } from '../api/records';
+import { addOfflineData, addOfflineSurvey, addQuestion, addSurvey, signOut } from './index';
+import { migrations, SECURE_KEYS } from './persistence';
+import { secureValues, startStore, stored, withCleanStorage } from './testStores';
+
+jest.mock('../api', () => ({ api: { user: { login: jest.fn() } } }));
+
+withCleanStorage();
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJpZCI6NX0.sig';
+
+const queued = (ref: string): SurveyResponse => ({
+  surveyId: 1,
+  userId: 5,
+  employeeId: null,
+  code2: '',
+  answerDate: 1700000000000,
+  ref,
+  answerResponse: [{ questionId: 1, answerText: 'ok' }],
+  source: 'offline',
+});
+
+const strip = <T extends object>(state: T) => {
+  const { _persist, ...rest } = state as T & { _persist?: unknown };
+  return rest;
+};
+
+describe('round trip', () => {
+  it('reads back every slice, with token and exit code only in secure storage', async () => {
+    const { store, persistor } = await startStore();
+    store.dispatch({ type: 'LOGIN_SUCCESS', token: TOKEN, user: { id: 5 } });
+    store.dispatch(addQuestion({ questionId: 3, answerText: 'half done' }));
+    store.dispatch(addOfflineData([{ code: '007' }], { hasAuthCode: true, authCode: 4321 }));
+    await store.dispatch(addOfflineSurvey({ id: 9, survey: { id: 90, questions: [] } }));
+    await store.dispatch(addSurvey(queued('r1')));
+    await persistor.flush();
+
+    const root = stored().root;
+    expect(root).not.toContain(TOKEN);
+    expect(root).not.toContain('4321');
+    expect(root).not.toContain('authCode');
+    expect(root).not.toContain('r1');
+    expect(JSON.parse(root)._persist.version).toBe(1);
+    expect(secureValues.get(SECURE_KEYS.token)).toBe(TOKEN);
+
+    const next = await startStore();
+    expect(strip(next.store.getState())).toEqual(strip(store.getState()));
+    expect(next.store.getState().offlineCodes.organization?.authCode).toBe(4321);
+  });
+
+  it('nothing stored yields the initial state', async () => {
+    const { store } = await startStore();
+    expect(store.getState().login.isLogged).toBe(false);
+    expect(store.getState().offlineCodes).toEqual({});
+  });
+
+  it('writes a change a second later, not on the spot', async () => {
+    const { store, persistor } = await startStore();
+    await persistor.flush();
+    await jest.advanceTimersByTimeAsync(1000);
+    const rootWrites = () =>
+      (AsyncStorage.setItem as jest.Mock).mock.calls.filter(([key]) => key === 'root').length;
+    const before = rootWrites();
+
+    store.dispatch(addQuestion({ questionId: 1, answerText: 'k' }));
+    await jest.advanceTimersByTimeAsync(999);
+    expect(rootWrites()).toBe(before);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(rootWrites()).toBe(before + 1);
+    expect(JSON.parse(stored().root).answersResponse).toEqual([{ questionId: 1, answerText: 'k' }]);
+  });
+
+  it('writes at once when a download is added or removed', async () => {
+    const { store } = await startStore();
+    await store.dispatch(addOfflineSurvey({ id: 4, survey: { id: 40 } }));
+    expect(JSON.parse(stored().root).surveyOffline).toEqual([{ id: 4, survey: { id: 40 } }]);
+    await store.dispatch(addOfflineSurvey({ id: 4, survey: { id: 40 } }));
+    expect(JSON.parse(stored().root).surveyOffline).toEqual([]);
+  });
+
+  it('writes at once when the app goes to the background', async () => {
+    const { store } = await startStore();
+    const { AppState } = require('react-native');
+    const listeners = (AppState.addEventListener as jest.Mock).mock.calls
+      .filter(([event]) => event === 'change')
+      .map(([, listener]) => listener);
+    store.dispatch(addQuestion({ questionId: 8 }));
+    listeners.forEach((listener) => listener('background'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(JSON.parse(stored().root).answersResponse).toEqual([{ questionId: 8 }]);
+  });
+});
+
+describe('sign-out', () => {
+  it('purges the copy, the queue entries and both secrets', async () => {
+    const { store, persistor } = await startStore();
+    store.dispatch({ type: 'LOGIN_SUCCESS', token: TOKEN, user: { id: 5 } });
+    store.dispatch(addOfflineData([], { authCode: '1' }));
+    await store.dispatch(addSurvey(queued('r1')));
+    await persistor.flush();
+    expect(Object.keys(stored()).length).toBeGreaterThan(1);
+
+    await store.dispatch(signOut());
+    expect(stored()).toEqual({});
+    expect(secureValues.size).toBe(0);
+    expect(store.getState().answersSurvey).toEqual([]);
+
+    const next = await startStore();
+    expect(next.store.getState().login.isLogged).toBe(false);
+    expect(next.store.getState().answersSurvey).toEqual([]);
+  });
+});
+
+describe('unreadable copies', () => {
+  const goodOffline = [{ id: 1, survey: { id: 10 } }];
+  it.each([
+    ['not JSON', '{"login":{"isLogged":tr', ['answersResponse', 'surveyOffline']],
+    ['not a record', '[1,2,3]', ['surveyOffline']],
+    [
+      'a slice of the wrong type',
+      JSON.stringify({ login: 'yes', surveyOffline: goodOffline, _persist: { version: 1 } }),
+      ['login'],
+    ],
+  ])('%s is kept aside and the app goes on', async (_, raw, unreadable) => {
+    await AsyncStorage.setItem('root', raw);
+    const { store, persistor } = await startStore();
+
+    if (raw.includes('surveyOffline')) expect(store.getState().surveyOffline).toEqual(goodOffline);
+    expect(store.getState().login.isLogged).toBe(false);
+    const line = log.mock.calls.find(([text]) => String(text).includes('unreadable'));
+    expect(line?.join(' ')).toContain(unreadable[0]);
+    expect(line?.join(' ')).not.toContain('yes');
+
+    store.dispatch(addQuestion({ questionId: 1 }));
+    await persistor.flush();
+    const aside = Object.keys(stored()).filter((key) => key.startsWith('root.unreadable.'));
+    expect(aside).toHaveLength(1);
+    expect(stored()[aside[0]]).toBe(raw);
+    expect(JSON.parse(stored().root).answersResponse).toEqual([{ questionId: 1 }]);
+  });
+
+  it('a copy that could not be read at start is kept aside before it is replaced', async () => {
+    await AsyncStorage.setItem('root', '{"surveyOffline":[]}');
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk busy'));
+    const { store, persistor } = await startStore();
+    store.dispatch(addQuestion({ questionId: 1 }));
+    await persistor.flush();
+    const aside = Object.keys(stored()).filter((key) => key.startsWith('root.unreadable.'));
+    expect(aside.map((key) => stored()[key])).toEqual(['{"surveyOffline":[]}']);
+  });
+});
+
+describe('write failures', () => {
+  it('are logged, never thrown, and made good by the next change', async () => {
+    const { store, persistor } = await startStore();
+    await persistor.flush();
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    jest.spyOn(secureValues, 'set').mockImplementationOnce(() => {
+      throw new Error('locked');
+    });
+    store.dispatch({ type: 'LOGIN_SUCCESS', token: TOKEN, user: { id: 5 } });
+    await expect(persistor.flush()).resolves.toBeDefined();
+    expect(JSON.parse(stored().root).login.isLogged).toBe(false);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('failed'), 'disk full');
+    expect(JSON.stringify(log.mock.calls)).not.toContain(TOKEN);
+
+    store.dispatch(addQuestion({ questionId: 2 }));
+    await persistor.flush();
+    const root = JSON.parse(stored().root);
+    expect(root.login.isLogged).toBe(true);
+    expect(root.answersResponse).toEqual([{ questionId: 2 }]);
+    expect(secureValues.get(SECURE_KEYS.token)).toBe(TOKEN);
+  });
+});
+
+describe('migration', () => {
+  // What redux-persist's default set-up wrote before the copy had a version.
+  const legacy = {
+    login: JSON.stringify({
+      isLogged: true,
+      isLoading: false,
+      token: TOKEN,
+      error: '',
+      user: { id: 5 },
+    }),
+    answersResponse: '[]',
+    surveyOffline: JSON.stringify([{ id: 1, survey: { id: 10 } }]),
+    offlineCodes: JSON.stringify({ employees: [], organization: { authCode: '77' } }),
+    answersSurvey: JSON.stringify([queued('old-1'), queued('old-2')]),
+    _persist: JSON.stringify({ version: -1, rehydrated: true }),
+  };
+
+  it('decodes slices stored as JSON texts', () => {
+    const state = migrations[1](legacy as never) as unknown as Record<string, unknown>;
+    expect(state.surveyOffline).toEqual([{ id: 1, survey: { id: 10 } }]);
+    expect(state._persist).toEqual({ version: -1, rehydrated: true });
+  });
+
+  it('reads an unversioned copy and moves its queue and secrets out of "root"', async () => {
+    await AsyncStorage.setItem('root', JSON.stringify(legacy));
+    const { store, persistor } = await startStore();
+    const state = store.getState();
+    expect(state.login).toMatchObject({ isLogged: true, token: TOKEN });
+    expect(state.offlineCodes.organization?.authCode).toBe('77');
+    expect(state.answersSurvey.map((r) => r.ref)).toEqual(['old-1', 'old-2']);
+
+    await persistor.flush();
+    const root = stored().root;
+    expect(JSON.parse(root)._persist.version).toBe(1);
+    expect(root).not.toContain(TOKEN);
+    expect(root).not.toContain('old-1');
+    expect(secureValues.get(SECURE_KEYS.token)).toBe(TOKEN);
+
+    const next = await startStore();
+    expect(strip(next.store.getState())).toEqual(strip(state));
+  });
+});

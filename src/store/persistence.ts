@@ -1,0 +1,277 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { MigrationManifest, PersistConfig, PersistedState, Storage } from 'redux-persist';
+import { createMigrate } from 'redux-persist';
+
+import type { Organization } from '../api/records';
+import { initialLoginState } from './login';
+import type { ResponseQueue } from './responseQueue';
+import type { SecureStorage } from './secureStorage';
+import type { RootState } from './types';
+
+export const ROOT_KEY = 'root';
+export const PERSIST_VERSION = 1;
+
+/** What goes into "root". The queue has entries of its own and is written by its own thunks. */
+export const persistedSlices: (keyof RootState)[] = [
+  'login',
+  'answersResponse',
+  'surveyOffline',
+  'offlineCodes',
+];
+
+export const SECURE_KEYS = {
+  token: 'kobri.login.token',
+  authCode: 'kobri.offlineCodes.authCode',
+} as const;
+
+type Stored = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Stored =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isId = (value: unknown) => typeof value === 'number' || typeof value === 'string';
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export const migrations: MigrationManifest = {
+  // Copies without a version were written with redux-persist's default encoding, each slice a
+  // JSON text of its own, with the queue and both secrets inside. The slices are decoded here;
+  // the queue is adopted into entries and the secrets move out at the first write.
+  1: (state) => {
+    if (!isRecord(state)) return state;
+    const decoded: Stored = {};
+    for (const [key, value] of Object.entries(state)) {
+      try {
+        decoded[key] = typeof value === 'string' ? JSON.parse(value) : value;
+      } catch {
+        decoded[key] = value;
+      }
+    }
+    return decoded as PersistedState;
+  },
+};
+
+const migrate = createMigrate(migrations);
+
+/** A slice read back is used only when it has the shape its reducer expects. */
+const readable: Record<keyof RootState, (value: unknown) => boolean> = {
+  login: (v) =>
+    isRecord(v) &&
+    typeof v.isLogged === 'boolean' &&
+    isRecord(v.user) &&
+    (v.token === undefined || typeof v.token === 'string'),
+  answersResponse: (v) => Array.isArray(v) && v.every((e) => isRecord(e) && isId(e.questionId)),
+  surveyOffline: (v) =>
+    Array.isArray(v) && v.every((s) => isRecord(s) && isId(s.id) && isRecord(s.survey)),
+  offlineCodes: (v) =>
+    isRecord(v) &&
+    (v.employees === undefined || Array.isArray(v.employees)) &&
+    (v.organization === undefined || isRecord(v.organization)),
+  // Only copies without a version hold the queue.
+  answersSurvey: (v) =>
+    Array.isArray(v) && v.every((r) => isRecord(r) && Array.isArray(r.answerResponse)),
+};
+const sliceKeys = Object.keys(readable) as (keyof RootState)[];
+
+type Secrets = { token: string | null; authCode: string | null };
+
+type Options = {
+  queue: ResponseQueue;
+  secure: SecureStorage;
+  storage?: typeof AsyncStorage;
+};
+
+/**
+ * The redux-persist set-up for "root": the copy holds every persisted slice except the two
+ * secrets, which live in secure storage and are put back on read-back. Reading back never wipes
+ * anything: a copy that cannot be used is first copied aside, and only the slices that cannot be
+ * used start from their initial values.
+ */
+export function createPersistConfig({
+  queue,
+  secure,
+  storage = AsyncStorage,
+}: Options): PersistConfig<RootState> {
+  // What secure storage holds, as far as this process knows; undefined: unknown, write again.
+  const written: { token?: string | null; authCode?: string | null } = {};
+  // Set when "root" could not be read: it is copied aside before the first write replaces it.
+  let keepBeforeWrite = false;
+  let tail: Promise<unknown> = Promise.resolve();
+
+  function serial(job: () => Promise<void>): Promise<void> {
+    const run = tail.then(job);
+    tail = run.catch(() => {});
+    return run;
+  }
+
+  async function setAside(raw: string) {
+    try {
+      await storage.setItem(`${ROOT_KEY}.unreadable.${Date.now()}`, raw);
+    } catch (error) {
+      console.log('Keeping the unreadable stored state failed:', errorText(error));
+    }
+  }
+
+  async function readRoot(): Promise<Stored | undefined> {
+    let raw: string | null;
+    try {
+      raw = await storage.getItem(ROOT_KEY);
+    } catch (error) {
+      console.log('Reading the stored state failed:', errorText(error));
+      keepBeforeWrite = true;
+      return undefined;
+    }
+    if (raw === null) return undefined;
+    let stored: unknown;
+    try {
+      stored = await migrate(JSON.parse(raw) as PersistedState, PERSIST_VERSION);
+    } catch {
+      stored = undefined;
+    }
+    const unreadable = isRecord(stored)
+      ? sliceKeys.filter((key) => key in stored && !readable[key](stored[key]))
+      : persistedSlices;
+    if (unreadable.length > 0) {
+      console.log('Stored state unreadable, starting from initial values:', unreadable.join(', '));
+      await setAside(raw);
+    }
+    if (!isRecord(stored)) return undefined;
+    const kept: Stored = {};
+    for (const key of sliceKeys) {
+      if (key in stored && !unreadable.includes(key)) kept[key] = stored[key];
+    }
+    return kept;
+  }
+
+  async function readSecrets(): Promise<Secrets> {
+    const read = async (key: string) => {
+      try {
+        return await secure.getItem(key);
+      } catch (error) {
+        console.log('Reading secure storage failed:', errorText(error));
+        return undefined;
+      }
+    };
+    const [token, authCode] = await Promise.all([
+      read(SECURE_KEYS.token),
+      read(SECURE_KEYS.authCode),
+    ]);
+    written.token = token;
+    written.authCode = authCode;
+    return { token: token ?? null, authCode: authCode ?? null };
+  }
+
+  async function readBack(): Promise<PersistedState> {
+    // Started first so that no queue write can come before the queue has been read.
+    const queued = queue.load();
+    const [stored, secrets] = await Promise.all([readRoot(), readSecrets()]);
+    const responses = await queued;
+    if (!stored && responses.length === 0) return undefined;
+    const state: Stored = {
+      ...stored,
+      _persist: { version: PERSIST_VERSION, rehydrated: false },
+    };
+    if (isRecord(state.login)) {
+      state.login = {
+        ...initialLoginState,
+        ...state.login,
+        // An older copy may still hold it in clear; secure storage wins when it has one.
+        token: secrets.token ?? state.login.token ?? '',
+      };
+    }
+    const codes = state.offlineCodes;
+    if (secrets.authCode !== null && isRecord(codes) && isRecord(codes.organization)) {
+      try {
+        const authCode: unknown = JSON.parse(secrets.authCode);
+        state.offlineCodes = { ...codes, organization: { ...codes.organization, authCode } };
+      } catch {
+        console.log('Secure storage held an unreadable exit code');
+      }
+    }
+    const legacy = Array.isArray(state.answersSurvey) ? state.answersSurvey : [];
+    state.answersSurvey = [...legacy, ...responses];
+    return state as PersistedState;
+  }
+
+  function split(state: Stored) {
+    const copy: Stored = { ...state };
+    let token: string | null = null;
+    let authCode: string | null = null;
+    if (isRecord(state.login)) {
+      const { token: clear, ...login } = state.login;
+      token = typeof clear === 'string' && clear !== '' ? clear : null;
+      copy.login = login;
+    }
+    const codes = state.offlineCodes;
+    if (isRecord(codes) && isRecord(codes.organization)) {
+      const { authCode: code, ...organization } = codes.organization as Organization;
+      authCode = code === undefined ? null : (JSON.stringify(code) ?? null);
+      copy.offlineCodes = { ...codes, organization };
+    }
+    return { text: JSON.stringify(copy), secrets: { token, authCode } };
+  }
+
+  async function writeSecret(name: keyof Secrets, value: string | null) {
+    if (written[name] === value) return;
+    try {
+      if (value === null) await secure.deleteItem(SECURE_KEYS[name]);
+      else await secure.setItem(SECURE_KEYS[name], value);
+      written[name] = value;
+    } catch (error) {
+      written[name] = undefined;
+      console.log('Writing secure storage failed; will retry:', errorText(error));
+    }
+  }
+
+  const rootStorage: Storage = {
+    getItem: () => storage.getItem(ROOT_KEY),
+    // redux-persist hands over the same object every time and goes on changing it: split it now.
+    setItem(_key: string, state: Stored) {
+      const { text, secrets } = split(state);
+      return serial(async () => {
+        await writeSecret('token', secrets.token);
+        await writeSecret('authCode', secrets.authCode);
+        try {
+          if (keepBeforeWrite) {
+            const old = await storage.getItem(ROOT_KEY);
+            if (old !== null) await setAside(old);
+            keepBeforeWrite = false;
+          }
+          await storage.setItem(ROOT_KEY, text);
+        } catch (error) {
+          // The next change writes the whole copy again.
+          console.log('Saving the app state failed; will retry:', errorText(error));
+        }
+      });
+    },
+    removeItem() {
+      return serial(async () => {
+        const results = await Promise.allSettled([
+          storage.removeItem(ROOT_KEY),
+          secure.deleteItem(SECURE_KEYS.token),
+          secure.deleteItem(SECURE_KEYS.authCode),
+          queue.clear(),
+        ]);
+        written.token = written.authCode = null;
+        for (const result of results) {
+          if (result.status === 'rejected') {
+            written.token = written.authCode = undefined;
+            console.log('Deleting stored data failed:', errorText(result.reason));
+          }
+        }
+      });
+    },
+  };
+
+  return {
+    key: ROOT_KEY,
+    version: PERSIST_VERSION,
+    storage: rootStorage,
+    whitelist: persistedSlices,
+    serialize: false,
+    getStoredState: readBack,
+    // Writes run at most once a second, so a keystroke never serializes the whole state on the spot.
+    throttle: 1000,
+    // Read-back must finish, however slow the device: a time-out would start from empty and then
+    // overwrite what is stored.
+    timeout: 0,
+  } as PersistConfig<RootState>;
+}
