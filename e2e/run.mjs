@@ -1,5 +1,5 @@
 // Builds the web app against a fresh stand-in service with its test controls, serves it, runs the browser suite.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -38,7 +38,8 @@ const webPort = await freePort();
 const web = await serveStatic(buildDir, webPort);
 
 const args = process.argv.slice(2);
-const result = spawnSync('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...args], {
+// Spawned, not run synchronously: this process serves the web build while the suite runs.
+const suite = spawn('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...args], {
   stdio: 'inherit',
   env: {
     ...process.env,
@@ -47,9 +48,10 @@ const result = spawnSync('npx', ['playwright', 'test', '-c', 'e2e/playwright.con
     E2E_SERVICE_URL: serviceUrl,
   },
 });
+const status = await new Promise((resolve) => suite.on('exit', (code) => resolve(code ?? 1)));
 
 web.close();
 service.kill();
 rmSync(dataDir, { recursive: true, force: true });
 rmSync(buildDir, { recursive: true, force: true });
-process.exit(result.status ?? 1);
+process.exit(status);
