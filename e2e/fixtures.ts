@@ -32,7 +32,9 @@ export class ServiceControls {
 
   async received(filter?: string): Promise<Received[]> {
     const { received } = await this.call('GET', '/__test/received');
-    return filter ? received.filter((r: Received) => `${r.method} ${r.url}`.startsWith(filter)) : received;
+    return filter
+      ? received.filter((r: Received) => `${r.method} ${r.url}`.startsWith(filter))
+      : received;
   }
 
   async responses(): Promise<Record<string, unknown>[]> {

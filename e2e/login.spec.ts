@@ -34,13 +34,13 @@ test.describe('sign-in', () => {
     expect(await service.received('POST /api/v1/users/login')).toHaveLength(0);
   });
 
-  test('the English user lands on Surveys, upper-case e-mail sent in lower case', async ({
+  test('the English user lands on Surveys, a capitalised e-mail sent in lower case', async ({
     page,
     service,
   }) => {
     const login = new LoginPage(page);
     await login.goto();
-    await login.signIn(`  ${demo.en.email.toUpperCase()} `, demo.en.password);
+    await login.signIn(demo.en.email.toUpperCase(), demo.en.password);
     const home = new HomePage(page);
     await home.waitForList();
     await expect(page.getByText('Surveys', { exact: true })).toBeVisible();

@@ -18,11 +18,20 @@ type ProviderOptions = Omit<RenderOptions, 'wrapper'> & {
 /** Renders `ui` under a fresh store, the translations (reset to English) and a navigation container. */
 export function renderWithProviders(
   ui: ReactElement,
-  { preloadedState, store = makeStore(preloadedState), withNavigation = true, ...options }: ProviderOptions = {},
+  {
+    preloadedState,
+    store = makeStore(preloadedState),
+    withNavigation = true,
+    ...options
+  }: ProviderOptions = {},
 ) {
   void i18n.changeLanguage('en');
   function Wrapper({ children }: { children: ReactNode }) {
-    const content = withNavigation ? <NavigationContainer>{children}</NavigationContainer> : children;
+    const content = withNavigation ? (
+      <NavigationContainer>{children}</NavigationContainer>
+    ) : (
+      children
+    );
     return (
       <Provider store={store}>
         <I18nextProvider i18n={i18n}>{content}</I18nextProvider>

@@ -14,7 +14,9 @@ function onPath() {
 }
 
 function isDebianRoot() {
-  return process.getuid?.() === 0 && existsSync('/etc/debian_version') && existsSync('/usr/bin/apt-get');
+  return (
+    process.getuid?.() === 0 && existsSync('/etc/debian_version') && existsSync('/usr/bin/apt-get')
+  );
 }
 
 export function findChromium({ install = false } = {}) {
@@ -37,5 +39,7 @@ export function findChromium({ install = false } = {}) {
   const hint = /debian|ubuntu/i.test(distro)
     ? 'sudo apt-get install chromium'
     : "install Chromium with your system's package manager";
-  throw new Error(`No Chromium found. Install it (${hint}) or set CHROMIUM_PATH to its executable.`);
+  throw new Error(
+    `No Chromium found. Install it (${hint}) or set CHROMIUM_PATH to its executable.`,
+  );
 }

@@ -35,6 +35,8 @@ const forgotPasswordPage = `<!doctype html>
 
 export function registerPages(app: FastifyInstance): void {
   app.get('/health', async () => ({ success: true, status: 'ok' }));
+  // The app's reachability monitor probes the API's base address.
+  app.get('/api/v1', async () => ({ success: true }));
 
   app.get('/forgot-password', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(forgotPasswordPage),

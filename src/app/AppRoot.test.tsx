@@ -74,7 +74,11 @@ describe('root switch', () => {
 
 describe('schema and language', () => {
   it.each([
-    ['a Spanish user', { success: true, organizationSchema: {}, globalUser: { language: 'es' } }, 'Encuestas'],
+    [
+      'a Spanish user',
+      { success: true, organizationSchema: {}, globalUser: { language: 'es' } },
+      'Encuestas',
+    ],
     ['a refused request', { success: false }, 'Surveys'],
     ['a reply without globalUser', { success: true, organizationSchema: {} }, 'Surveys'],
     ['a globalUser without language', { success: true, globalUser: {} }, 'Surveys'],

@@ -21,7 +21,8 @@ export default class ErrorBoundary extends Component<Props, State> {
   }
 
   render() {
-    if (this.state.failed) return <RecoveryScreen onRetry={() => this.setState({ failed: false })} />;
+    if (this.state.failed)
+      return <RecoveryScreen onRetry={() => this.setState({ failed: false })} />;
     return this.props.children;
   }
 }

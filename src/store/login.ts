@@ -55,7 +55,7 @@ export type LoginResult = { success: true } | LoginReply | FailureResult | Login
  * ends as the LOGIN_ERROR action. Never rejects.
  */
 export function login(email: string, password: string): AppThunk<Promise<LoginResult>> {
-  return async (dispatch) => {
+  return async (dispatch, _getState, { persistor }) => {
     dispatch({ type: 'LOGIN' });
     let result: LoginReply | FailureResult;
     try {
@@ -69,6 +69,8 @@ export function login(email: string, password: string): AppThunk<Promise<LoginRe
       // Signature and expiry are the service's business; the app only reads the claims.
       const user = jwtDecode<SessionUser>(result.token as string);
       dispatch({ type: 'LOGIN_SUCCESS', token: result.token, user });
+      // A sign-in is written at once: an app stopped a moment later must still be signed in.
+      void persistor?.flush();
       return { success: true };
     } catch (error) {
       console.log('Error dispach', describeError(error));

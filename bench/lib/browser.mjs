@@ -1,0 +1,103 @@
+// Chromium driven through playwright-core: fresh contexts, CPU throttling and in-page marks.
+import { chromium } from 'playwright-core';
+
+const ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export function launch(executablePath) {
+  return chromium.launch({ executablePath, args: ARGS });
+}
+
+export const VIEWPORT = { width: 1280, height: 800 };
+
+/**
+ * Watches, from the first frame on, for elements that can take input; each probe's mark is the
+ * page time of the first frame in which it held. Also keeps first-contentful-paint.
+ */
+function probeScript(probes) {
+  const marks = {};
+  window.__bench = { marks };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-contentful-paint') marks.fcp = entry.startTime;
+    }
+  }).observe({ type: 'paint', buffered: true });
+  const usable = (el) => {
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && !el.disabled && !el.readOnly;
+  };
+  const tick = () => {
+    const now = performance.now();
+    for (const probe of probes) {
+      if (marks[probe.name] !== undefined) continue;
+      for (const el of document.querySelectorAll(probe.selector)) {
+        if (usable(el) && (!probe.text || el.textContent.includes(probe.text))) {
+          marks[probe.name] = now;
+          break;
+        }
+      }
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+export const PROBES = [
+  { name: 'bare', selector: '[data-testid="bare-button"]' },
+  { name: 'login', selector: 'input[data-testid="login-email"]' },
+  { name: 'home', selector: '[data-testid^="survey-row-"]' },
+  { name: 'firstQuestion', selector: '[data-testid="question-text"]', text: 'Question 1:' },
+  { name: 'peerFirstQuestion', selector: '.sd-question__title', text: 'Question 1:' },
+];
+
+export async function newContext(browser) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript(probeScript, PROBES);
+  return context;
+}
+
+/** A page whose cache is off and, when `throttled`, whose CPU runs 4 times slower. */
+export async function openPage(context, { throttled }) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (throttled) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
+  return page;
+}
+
+export async function waitForMark(page, name, timeout = 60_000) {
+  await page.waitForFunction((n) => window.__bench?.marks?.[n] !== undefined, name, {
+    timeout,
+    polling: 50,
+  });
+  return page.evaluate(() => ({ ...window.__bench.marks }));
+}
+
+/** Same-origin resources whose response ended by `until` (page time), with the document. */
+export function resourcesUntil(page, until) {
+  return page.evaluate((limit) => {
+    const entries = performance.getEntriesByType('resource');
+    return [
+      location.pathname,
+      ...entries
+        .filter((e) => e.responseEnd <= limit && e.name.startsWith(location.origin))
+        .map((e) => new URL(e.name).pathname),
+    ];
+  }, until);
+}
+
+export function waitForText(page, selector, text, timeout = 30_000) {
+  return page.waitForFunction(
+    ([s, t]) => [...document.querySelectorAll(s)].some((el) => el.textContent.includes(t)),
+    [selector, text],
+    { timeout, polling: 'raf' },
+  );
+}

@@ -1,0 +1,70 @@
+// Medians and the printed table. Figures compare against a reference of the same run only.
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Runs `once` `warmUp` times unrecorded, then `runs` times; returns the recorded results. */
+export async function repeat(once, { warmUp = 1, runs = 5 } = {}) {
+  for (let i = 0; i < warmUp; i++) await once(-1 - i);
+  const results = [];
+  for (let i = 0; i < runs; i++) results.push(await once(i));
+  return results;
+}
+
+/**
+ * A figure: `value` against `reference`, met when the ratio is at most `maxRatio` (or below it
+ * when `strict`). `unit` is what both are measured in.
+ */
+export function ratioFigure({ name, value, reference, unit, maxRatio, strict = false, extra }) {
+  const ratio = value / reference;
+  const met = strict ? ratio < maxRatio : ratio <= maxRatio;
+  return {
+    name,
+    value: round(value),
+    reference: round(reference),
+    unit,
+    ratio: round(ratio, 3),
+    goal: `${strict ? '<' : '≤'} ${maxRatio}×`,
+    met,
+    ...(extra ? { extra } : {}),
+  };
+}
+
+/** A figure without a ratio goal (counted, not timed), met when `met` says so. */
+export function countFigure({ name, value, reference, unit, goal, met, extra }) {
+  return {
+    name,
+    value,
+    reference,
+    unit,
+    ratio: reference ? round(value / reference, 3) : null,
+    goal,
+    met,
+    ...(extra ? { extra } : {}),
+  };
+}
+
+export function round(value, digits = 1) {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return value;
+  const f = 10 ** digits;
+  return Math.round(value * f) / f;
+}
+
+export function printTable(figures) {
+  const head = ['figure', 'value', 'reference', 'ratio', 'goal', 'met'];
+  const rows = figures.map((f) => [
+    f.name,
+    `${f.value ?? '—'} ${f.unit ?? ''}`.trim(),
+    `${f.reference ?? '—'} ${f.reference == null ? '' : (f.unit ?? '')}`.trim(),
+    f.ratio == null ? '—' : `${f.ratio}×`,
+    f.goal,
+    f.met === null ? 'n/a' : f.met ? 'yes' : 'NO',
+  ]);
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)));
+  const line = (cells) => cells.map((c, i) => String(c).padEnd(widths[i])).join('  ');
+  console.log(line(head));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const row of rows) console.log(line(row));
+}

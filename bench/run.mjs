@@ -1,0 +1,584 @@
+// `npm run bench`: builds the app, a bare Expo app and the peer page, measures every figure
+// against its reference from this same run, prints one table and writes bench/results.json.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { findChromium } from '../scripts/lib/findChromium.mjs';
+import { freePort, startService } from '../scripts/lib/processes.mjs';
+import { serveStatic } from '../scripts/lib/serveStatic.mjs';
+import { buildBareApp } from './lib/bareApp.mjs';
+import {
+  launch,
+  newContext,
+  openPage,
+  resourcesUntil,
+  waitForMark,
+  waitForText,
+} from './lib/browser.mjs';
+import {
+  byPackage,
+  exportFiles,
+  gzipSize,
+  iconSets,
+  jsFiles,
+  jsGzip,
+  largest,
+  moduleSizes,
+  sourceFiles,
+} from './lib/bundle.mjs';
+import { kioskSurvey, plan, QUESTION_COUNT, selfAdvancing } from './lib/comparisonSurvey.mjs';
+import { buildPeerPage } from './lib/peerPage.mjs';
+import { killTree } from './lib/processTree.mjs';
+import { batchesOf, syncResponses } from './lib/queueFixture.mjs';
+import { countFigure, median, printTable, ratioFigure, repeat, round } from './lib/stats.mjs';
+
+const root = resolve(import.meta.dirname, '..');
+process.chdir(root);
+const tmp = join(root, 'bench/.tmp');
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const WARM_UP = 1;
+const started = Date.now();
+const step = (text) => console.log(`[bench ${Math.round((Date.now() - started) / 1000)}s] ${text}`);
+
+const chromiumPath = findChromium({ install: true });
+const cleanups = [];
+const cleanup = () => {
+  while (cleanups.length) {
+    try {
+      cleanups.pop()();
+    } catch {
+      // best effort on the way out
+    }
+  }
+};
+process.on('SIGINT', () => {
+  cleanup();
+  process.exit(130);
+});
+
+function exportApp(outputDir, apiBaseUrl) {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--output-dir', outputDir, '--source-maps', '--clear'],
+    {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      encoding: 'utf8',
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+      },
+    },
+  );
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout + result.stderr);
+    throw new Error('The web export of the app failed.');
+  }
+}
+
+/** gzip bytes of the export files behind these paths (unknown paths are the index page). */
+function gzipOfPaths(exportDir, paths) {
+  const files = exportFiles(exportDir);
+  const byUrl = new Map(files.map((f) => [f.url, f.path]));
+  const seen = new Set();
+  let total = 0;
+  const items = [];
+  for (const path of paths) {
+    const file = byUrl.get(decodeURIComponent(path)) ?? join(exportDir, 'index.html');
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const bytes = gzipSize(file);
+    total += bytes;
+    items.push({ path: file.slice(exportDir.length), gzip: bytes });
+  }
+  return { total, items };
+}
+
+async function serviceJson(serviceUrl, path, init) {
+  const reply = await fetch(`${serviceUrl}${path}`, init);
+  return reply.json();
+}
+
+function runJest(pattern, env) {
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(
+      'npx',
+      ['jest', '-c', 'bench/jest.bench.config.js', '--runInBand', '--forceExit', pattern],
+      { stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, ...env } },
+    );
+    child.on('exit', (code) =>
+      code === 0 ? resolvePromise() : reject(new Error(`Jest benchmark ${pattern} failed`)),
+    );
+  });
+}
+
+const figures = [];
+const details = {};
+
+try {
+  // ---------------------------------------------------------------- builds
+  const servicePort = await freePort();
+  const serviceUrl = `http://127.0.0.1:${servicePort}`;
+  step('exporting the app');
+  const appDir = join(tmp, 'app');
+  exportApp(appDir, `${serviceUrl}/api/v1`);
+  step('exporting the bare Expo app');
+  const bareDir = buildBareApp(root, join(tmp, 'bare'));
+  step('bundling the peer page');
+  const peerDir = await buildPeerPage(root, join(tmp, 'peer'));
+
+  // ---------------------------------------------------------------- figure 1: sizes
+  const appJs = jsGzip(appDir);
+  const bareJs = jsGzip(bareDir);
+  const peerJs = gzipSize(join(peerDir, 'peer.js'));
+  const modules = jsFiles(appDir).flatMap((f) => moduleSizes(f.path));
+  const jsBytes = jsFiles(appDir).reduce((s, f) => s + readFileSync(f.path).length, 0);
+  const attributed = modules.reduce((s, m) => s + m.bytes, 0);
+  const topModules = largest(modules, 10);
+  const topPackages = largest(byPackage(modules), 10);
+  const icons = iconSets(appDir, modules, sourceFiles(join(root, 'src')));
+  details.bundle = {
+    appJsGzip: appJs,
+    bareJsGzip: bareJs,
+    appJsBytes: jsBytes,
+    unmappedBytes: jsBytes - attributed,
+    topModules,
+    topPackages,
+    iconSets: icons,
+  };
+
+  // ---------------------------------------------------------------- service and servers
+  step('starting the stand-in service and the static servers');
+  const dataDir = mkdtempSync(join(tmpdir(), 'kobri-bench-'));
+  cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
+  const service = await startService(servicePort, {
+    SERVICE_TEST_CONTROLS: '1',
+    SERVICE_DATA_DIR: dataDir,
+    SERVICE_LOGIN_RATE_LIMIT: '1000',
+  });
+  cleanups.push(() => killTree(service.pid));
+  const serve = async (dir) => {
+    const port = await freePort();
+    const server = await serveStatic(dir, port);
+    cleanups.push(() => server.close());
+    return `http://127.0.0.1:${port}`;
+  };
+  const appUrl = await serve(appDir);
+  const bareUrl = await serve(bareDir);
+  const peerUrl = await serve(peerDir);
+
+  const browser = await launch(chromiumPath);
+  cleanups.push(() => void browser.close());
+
+  // ---------------------------------------------------------------- figure 2: cold start
+  step('cold start: bare app, sign-in form');
+  const coldBare = [];
+  const coldBareVisible = [];
+  const coldLogin = [];
+  let loginResources = null;
+  let bareResources = null;
+  await repeat(
+    async (run) => {
+      {
+        const context = await newContext(browser);
+        const page = await openPage(context, { throttled: true });
+        await page.goto(bareUrl);
+        const marks = await waitForMark(page, 'bare');
+        await waitForMark(page, 'fcp');
+        const final = await page.evaluate(() => ({ ...window.__bench.marks }));
+        if (run >= 0) {
+          coldBare.push(final.fcp);
+          coldBareVisible.push(marks.bare);
+        }
+        bareResources ??= await resourcesUntil(page, marks.bare);
+        await context.close();
+      }
+      {
+        const context = await newContext(browser);
+        const page = await openPage(context, { throttled: true });
+        await page.goto(appUrl);
+        const marks = await waitForMark(page, 'login');
+        if (run >= 0) coldLogin.push(marks.login);
+        loginResources ??= await resourcesUntil(page, marks.login);
+        await context.close();
+      }
+    },
+    { warmUp: WARM_UP, runs: RUNS },
+  );
+
+  // a signed-in kiosk: sign in once, then every page of this context starts signed in
+  step('cold start: persisted sign-in to Home');
+  const signedIn = await newContext(browser);
+  {
+    const page = await openPage(signedIn, { throttled: false });
+    await page.goto(appUrl);
+    await waitForMark(page, 'login');
+    await page.fill('[data-testid="login-email"]', 'demo@kobri.test');
+    await page.fill('[data-testid="login-password"]', 'kobri-demo-2025');
+    await page.click('[data-testid="login-submit"]');
+    await waitForMark(page, 'home');
+    // redux-persist writes one changed slice a second: wait until the sign-in is in the copy
+    await page.waitForFunction(
+      () => localStorage.getItem('root')?.includes('"isLogged":true'),
+      null,
+      {
+        timeout: 30_000,
+        polling: 200,
+      },
+    );
+    await page.waitForTimeout(1500);
+    await page.close();
+  }
+  const coldHome = [];
+  await repeat(
+    async (run) => {
+      const page = await openPage(signedIn, { throttled: true });
+      await page.goto(appUrl);
+      const marks = await waitForMark(page, 'home');
+      if (run >= 0) coldHome.push(marks.home);
+      await page.close();
+    },
+    { warmUp: WARM_UP, runs: RUNS },
+  );
+
+  const appBeforeUsable = gzipOfPaths(appDir, loginResources);
+  const bareBeforeUsable = gzipOfPaths(bareDir, bareResources);
+  details.bundle.loadedBeforeSignInUsable = appBeforeUsable;
+  details.bundle.bareLoadedBeforeUsable = bareBeforeUsable;
+  details.coldStart = {
+    bareFcp: coldBare,
+    bareUsable: coldBareVisible,
+    signInUsable: coldLogin,
+    homeList: coldHome,
+  };
+
+  // ---------------------------------------------------------------- figure 7: the peer
+  step('peer: SurveyJS page');
+  const peerFirst = [];
+  const peerThirty = [];
+  const peerAnswer = async (page, q) => {
+    const scope = page.locator('.sd-question').first();
+    if (q.kind === 'text') await scope.locator('input').fill('Fine, thanks');
+    else if (q.kind === 'choice') await scope.getByText('Option 1', { exact: true }).click();
+    else if (q.kind === 'scale') await scope.locator('.sd-rating__item').nth(2).click();
+    else if (q.kind === 'stars') await scope.locator('.sd-rating__item-star').nth(2).click();
+    else {
+      await scope.getByText('Option 1', { exact: true }).click();
+      await scope.getByText('Option 2', { exact: true }).click();
+    }
+    const last = q.index === QUESTION_COUNT - 1;
+    await page.click(last ? '.sd-navigation__complete-btn' : '.sd-navigation__next-btn');
+    if (last) await page.waitForSelector('.sd-completedpage', { timeout: 30_000 });
+    else await waitForText(page, '.sd-question__title', `Question ${q.index + 2}:`);
+  };
+  await repeat(
+    async (run) => {
+      const context = await newContext(browser);
+      const page = await openPage(context, { throttled: true });
+      await page.goto(peerUrl);
+      const marks = await waitForMark(page, 'peerFirstQuestion');
+      const start = performance.now();
+      for (const q of plan) await peerAnswer(page, q);
+      const ms = performance.now() - start;
+      if (run >= 0) {
+        peerFirst.push(marks.peerFirstQuestion);
+        peerThirty.push(ms);
+      }
+      await context.close();
+    },
+    { warmUp: WARM_UP, runs: RUNS },
+  );
+
+  step('peer: the kiosk with the same survey');
+  const survey = kioskSurvey(11);
+  await signedIn.route(`${serviceUrl}/api/v1/user-surveys/11`, async (route) => {
+    const reply = await route.fetch();
+    await route.fulfill({ response: reply, json: { success: true, survey } });
+  });
+  const kioskFirst = [];
+  const kioskTapToFirst = [];
+  const kioskThirty = [];
+  const kioskAnswer = async (page, q) => {
+    const option = (k) => page.click(`[data-testid="option-${q.options[k].id}"]`);
+    if (q.kind === 'text') await page.fill('[data-testid="answer-text"]', 'Fine, thanks');
+    else if (q.kind === 'choice') await option(0);
+    else if (q.kind === 'scale') await option(2);
+    else if (q.kind === 'stars') await page.click('[data-testid="star-3"]');
+    else {
+      await option(0);
+      await option(1);
+    }
+    if (!selfAdvancing.has(q.kind)) await page.click('[data-testid="next-button"]');
+    if (q.index === QUESTION_COUNT - 1) {
+      await page.waitForSelector('[data-testid="finish-button"]', { timeout: 30_000 });
+    } else {
+      await waitForText(page, '[data-testid="question-text"]', `Question ${q.index + 2}:`);
+    }
+  };
+  await repeat(
+    async (run) => {
+      const page = await openPage(signedIn, { throttled: true });
+      await page.goto(appUrl);
+      const home = await waitForMark(page, 'home');
+      await page.click('[data-testid="survey-row-101"]');
+      const marks = await waitForMark(page, 'firstQuestion');
+      const start = performance.now();
+      for (const q of plan) await kioskAnswer(page, q);
+      const ms = performance.now() - start;
+      if (run >= 0) {
+        kioskFirst.push(marks.firstQuestion);
+        kioskTapToFirst.push(marks.firstQuestion - home.home);
+        kioskThirty.push(ms);
+      }
+      await page.close();
+    },
+    { warmUp: WARM_UP, runs: RUNS },
+  );
+  await signedIn.unroute(`${serviceUrl}/api/v1/user-surveys/11`);
+  const selfAdvances = plan.filter((q) => selfAdvancing.has(q.kind)).length;
+  const designDelay = selfAdvances * 1000;
+  details.peer = {
+    peerJsGzip: peerJs,
+    peerCssGzip: gzipSize(join(peerDir, 'survey-core.min.css')),
+    peerFirstQuestion: peerFirst,
+    peerThirty,
+    kioskFirstQuestion: kioskFirst,
+    kioskHomeToFirstQuestion: kioskTapToFirst,
+    kioskThirtyRaw: kioskThirty,
+    kioskDesignDelayMs: designDelay,
+  };
+
+  // ---------------------------------------------------------------- figure 6: sync
+  step('sync: 1,000 queued responses');
+  const records = syncResponses(1000, 30);
+  const batches = batchesOf(records, 10);
+  const texts = records.map((r) => JSON.stringify(r));
+  const login = await serviceJson(serviceUrl, '/api/v1/users/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'demo@kobri.test', password: 'kobri-demo-2025' }),
+  });
+  const reset = () => serviceJson(serviceUrl, '/__test/reset', { method: 'POST' });
+  const storedCount = async () =>
+    (await serviceJson(serviceUrl, '/__test/responses')).responses.length;
+  const syncPage = await openPage(signedIn, { throttled: false });
+  await syncPage.goto(appUrl);
+  await waitForMark(syncPage, 'home');
+  const appSync = [];
+  const bareSync = [];
+  await repeat(
+    async (run) => {
+      // the app: the queue as a day leaves it in IndexedDB, read back at start, sent by the banner
+      await reset();
+      await syncPage.evaluate(async (entries) => {
+        const db = await new Promise((ok, fail) => {
+          const open = indexedDB.open('kobri-survey-queue');
+          open.onsuccess = () => ok(open.result);
+          open.onerror = () => fail(open.error);
+        });
+        const first = Date.now() - 10_000_000;
+        await new Promise((ok, fail) => {
+          const tx = db.transaction('answersSurvey', 'readwrite');
+          entries.forEach((text, i) => tx.objectStore('answersSurvey').put(text, first + i));
+          tx.oncomplete = ok;
+          tx.onerror = () => fail(tx.error);
+        });
+        db.close();
+      }, texts);
+      await syncPage.reload();
+      await waitForText(syncPage, '[data-testid="pending-sync"]', '(1000)');
+      const start = performance.now();
+      await syncPage.click('[data-testid="pending-sync"]');
+      await waitForText(syncPage, '[data-testid="pending-sync"]', '(0)', 300_000);
+      const appMs = performance.now() - start;
+      const sent = await storedCount();
+      if (sent !== 1000) throw new Error(`the app's sync stored ${sent} responses`);
+
+      // the reference: the same batches, bare fetch calls one after another, from the same page
+      await reset();
+      const bareStart = performance.now();
+      const ok = await syncPage.evaluate(
+        async ({ url, token, bodies }) => {
+          let accepted = 0;
+          for (const body of bodies) {
+            const reply = await fetch(url, {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/json', Authorization: `JWT ${token}` },
+              body: JSON.stringify(body),
+            });
+            if ((await reply.json()).success === true) accepted++;
+          }
+          return accepted;
+        },
+        { url: `${serviceUrl}/api/v1/survey-responses/all`, token: login.token, bodies: batches },
+      );
+      const bareMs = performance.now() - bareStart;
+      if (ok !== 100) throw new Error(`bare fetch: ${ok} of 100 batches accepted`);
+      if (run >= 0) {
+        appSync.push(appMs);
+        bareSync.push(bareMs);
+      }
+    },
+    { warmUp: WARM_UP, runs: RUNS },
+  );
+  await syncPage.close();
+  details.sync = { app: appSync, bareFetch: bareSync };
+  await browser.close();
+
+  // ---------------------------------------------------------------- figures 3-5: Jest
+  const jestOut = join(tmp, 'jest-out');
+  rmSync(jestOut, { recursive: true, force: true });
+  step('read-back (Jest, production checks)');
+  await runJest('bench/jest/readBack', { BENCH_OUT: jestOut, BENCH_RUNS: String(RUNS) });
+  step('typing and run start (Jest)');
+  await runJest('bench/jest/(typing|runStart)', { BENCH_OUT: jestOut, BENCH_RUNS: String(RUNS) });
+  const jest = Object.fromEntries(
+    readdirSync(jestOut).map((f) => [
+      f.replace(/\.json$/, ''),
+      JSON.parse(readFileSync(join(jestOut, f), 'utf8')),
+    ]),
+  );
+  details.jest = jest;
+
+  // ---------------------------------------------------------------- the table
+  const kb = (b) => round(b / 1024, 1);
+  figures.push(
+    ratioFigure({
+      name: '1 web JS gzip (app / bare Expo)',
+      value: kb(appJs),
+      reference: kb(bareJs),
+      unit: 'KiB',
+      maxRatio: 2.5,
+    }),
+    countFigure({
+      name: '1 loaded before sign-in usable, gzip',
+      value: kb(appBeforeUsable.total),
+      reference: kb(bareBeforeUsable.total),
+      unit: 'KiB',
+      goal: 'reported',
+      met: null,
+    }),
+  );
+  for (const set of icons) {
+    figures.push(
+      countFigure({
+        name: `1 ${set.set} glyphs shipped / used`,
+        value: set.glyphCount,
+        reference: set.usedGlyphs.length,
+        unit: 'glyphs',
+        goal: 'only used',
+        met: set.glyphCount === set.usedGlyphs.length,
+      }),
+    );
+  }
+  figures.push(
+    ratioFigure({
+      name: '2 cold start: sign-in form usable',
+      value: median(coldLogin),
+      reference: median(coldBare),
+      unit: 'ms',
+      maxRatio: 1.5,
+    }),
+    {
+      ...ratioFigure({
+        name: '2 cold start: persisted sign-in, Home list',
+        value: median(coldHome),
+        reference: median(coldBare),
+        unit: 'ms',
+        maxRatio: Infinity,
+      }),
+      goal: 'reported',
+      met: null,
+    },
+    ratioFigure({
+      name: '3 read-back of a full day (JSON.parse)',
+      value: jest['readBack-production'].readBackMs,
+      reference: jest['readBack-production'].parseMs,
+      unit: 'ms',
+      maxRatio: 1.3,
+    }),
+    ratioFigure({
+      name: '4 keystroke, full queue / empty',
+      value: jest.typing.fullMs,
+      reference: jest.typing.emptyMs,
+      unit: 'ms',
+      maxRatio: 1.1,
+    }),
+    countFigure({
+      name: '4 longest text serialized while typing',
+      value: kb(jest.typing.longestStringifyDuringTyping.full),
+      reference: kb(jest.typing.queueBytes),
+      unit: 'KiB',
+      goal: 'no queue',
+      met: !jest.typing.serializesQueue,
+    }),
+    ratioFigure({
+      name: '5 run start 200 / 10 questions',
+      value: jest.runStart.longMs,
+      reference: jest.runStart.shortMs,
+      unit: 'ms',
+      maxRatio: 20,
+    }),
+    countFigure({
+      name: '5 flow renders at run start 200 / 10',
+      value: jest.runStart.flowRenders.long.renders,
+      reference: jest.runStart.flowRenders.short.renders,
+      unit: 'renders',
+      goal: 'constant',
+      met: jest.runStart.flowRenders.long.renders === jest.runStart.flowRenders.short.renders,
+    }),
+    ratioFigure({
+      name: '6 sync 1,000 responses (bare fetch)',
+      value: median(appSync),
+      reference: median(bareSync),
+      unit: 'ms',
+      maxRatio: 1.2,
+    }),
+    ratioFigure({
+      name: '7 JS gzip (kiosk / SurveyJS)',
+      value: kb(appJs),
+      reference: kb(peerJs),
+      unit: 'KiB',
+      maxRatio: 1,
+      strict: true,
+    }),
+    ratioFigure({
+      name: '7 load to first question',
+      value: median(kioskFirst),
+      reference: median(peerFirst),
+      unit: 'ms',
+      maxRatio: 1,
+      strict: true,
+    }),
+    ratioFigure({
+      name: '7 30 answers + Next (less fixed delays)',
+      value: median(kioskThirty) - designDelay,
+      reference: median(peerThirty),
+      unit: 'ms',
+      maxRatio: 1,
+      strict: true,
+      extra: { kioskRawMs: round(median(kioskThirty)), fixedDelayMs: designDelay },
+    }),
+  );
+
+  console.log('');
+  printTable(figures);
+  console.log('');
+  console.log('Ten largest modules of the app bundle (minified bytes):');
+  for (const m of topModules) console.log(`  ${String(m.bytes).padStart(8)}  ${m.source}`);
+  const result = {
+    date: new Date().toISOString(),
+    runs: RUNS,
+    warmUp: WARM_UP,
+    cpuThrottling: 4,
+    figures,
+    details,
+  };
+  writeFileSync(join(root, 'bench/results.json'), JSON.stringify(result, null, 2) + '\n');
+  step('wrote bench/results.json');
+} finally {
+  cleanup();
+}
