@@ -22,7 +22,8 @@ console.log(`
 Kobri Survey is running.
   App:      http://localhost:${webPort}
   Service:  ${serviceUrl}/api/v1
-  Sign in:  demo@kobri.test / see README (demo credentials)
+  Sign in:  demo@kobri.test / kobri-demo-2025 (English, exit code 0427)
+            demo.es@kobri.test / encuesta-demo-2025 (Spanish)
 Press Ctrl+C to stop.
 `);
 
