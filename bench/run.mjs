@@ -30,7 +30,6 @@ import {
 } from './lib/bundle.mjs';
 import { kioskSurvey, plan, QUESTION_COUNT, selfAdvancing } from './lib/comparisonSurvey.mjs';
 import { buildPeerPage } from './lib/peerPage.mjs';
-import { killTree } from './lib/processTree.mjs';
 import { batchesOf, syncResponses } from './lib/queueFixture.mjs';
 import { countFigure, median, printTable, ratioFigure, repeat, round } from './lib/stats.mjs';
 
@@ -159,7 +158,7 @@ try {
     SERVICE_DATA_DIR: dataDir,
     SERVICE_LOGIN_RATE_LIMIT: '1000',
   });
-  cleanups.push(() => killTree(service.pid));
+  cleanups.push(() => service.kill());
   const serve = async (dir) => {
     const port = await freePort();
     const server = await serveStatic(dir, port);
@@ -392,7 +391,14 @@ try {
       await waitForText(syncPage, '[data-testid="pending-sync"]', '(1000)');
       const start = performance.now();
       await syncPage.click('[data-testid="pending-sync"]');
-      await waitForText(syncPage, '[data-testid="pending-sync"]', '(0)', 300_000);
+      // the banner leaves Home once the queue is empty
+      await syncPage.waitForFunction(
+        () =>
+          !document.querySelector('[data-testid="pending-sync"]') &&
+          !document.body.textContent.includes('Guardando encuestas'),
+        null,
+        { timeout: 300_000, polling: 'raf' },
+      );
       const appMs = performance.now() - start;
       const sent = await storedCount();
       if (sent !== 1000) throw new Error(`the app's sync stored ${sent} responses`);
@@ -432,6 +438,12 @@ try {
   const jestOut = join(tmp, 'jest-out');
   rmSync(jestOut, { recursive: true, force: true });
   step('read-back (Jest, production checks)');
+  await runJest('bench/jest/readBack', {
+    BENCH_OUT: jestOut,
+    BENCH_RUNS: String(RUNS),
+    NODE_ENV: 'production',
+  });
+  step('read-back (Jest, development build, for the details)');
   await runJest('bench/jest/readBack', { BENCH_OUT: jestOut, BENCH_RUNS: String(RUNS) });
   step('typing and run start (Jest)');
   await runJest('bench/jest/(typing|runStart)', { BENCH_OUT: jestOut, BENCH_RUNS: String(RUNS) });

@@ -30,7 +30,8 @@ export function buildWeb(outputDir, apiBaseUrl, extraEnv = {}) {
 
 /** Starts the stand-in service and resolves once it answers on /health. */
 export async function startService(port, env = {}) {
-  const child = spawn('npx', ['tsx', 'service/src/main.ts'], {
+  // Node itself, not npx: killing the child then stops the service, not only a launcher.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, PORT: String(port), ...env },
   });

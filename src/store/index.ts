@@ -57,10 +57,10 @@ function buildStore(
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({
         thunk: { extraArgument: services },
-        // The queue holds a day of responses; walking it on every action would stall a dev build.
-        immutableCheck: { ignoredPaths: ['answersSurvey'] },
+        // The queue and the downloads hold a day of data; walking them on every action would stall a dev build.
+        immutableCheck: { ignoredPaths: ['answersSurvey', 'surveyOffline'] },
         serializableCheck: {
-          ignoredPaths: ['answersSurvey'],
+          ignoredPaths: ['answersSurvey', 'surveyOffline'],
           ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER],
         },
       }),
