@@ -1,4 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '../../components/icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { api } from '../../api';
 import type { UserSurvey } from '../../api';
+import { userSurveyOf } from '../../api/replies';
 import type { MainStackParamList } from '../../app/navigation';
 import { LoadingView, showAlert, useIsConnected } from '../../components';
 import { addOfflineSurvey, selectAnswersSurvey, selectSurveyOffline, signOut } from '../../store';
@@ -67,7 +68,9 @@ export default function HomeScreen() {
     (row: UserSurvey) => {
       api.userSurvey.getUserSurvey(row.id).then(
         (reply) => {
-          if (reply.survey) dispatch(addOfflineSurvey(reply.survey));
+          // A copy the list could not show again would cost every download at the next start.
+          const copy = userSurveyOf(reply);
+          if (copy) void dispatch(addOfflineSurvey(copy));
         },
         () => undefined,
       );

@@ -64,7 +64,6 @@ jest.mock('../questions/QuestionView', () => ({
 }));
 
 // the icon font loads asynchronously and would leave its own timers and updates behind
-jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
 
 const blank = (question: Question): AnswerEntry => ({
   answerText: '',

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../../components/icons';
 import { Pressable, ScrollView, Text } from 'react-native';
 
 import { CHOSEN_COLOR, choiceLook } from './choiceLook';
@@ -26,7 +26,7 @@ export default function SingleChoiceAnswer({
             key={String(option.id)}
             testID={`option-${option.id}`}
             accessibilityRole="radio"
-            accessibilityState={{ selected: isChosen }}
+            aria-selected={isChosen}
             style={[choiceLook.box, isChosen && choiceLook.chosenBox]}
             onPress={() => choose(option)}
           >
