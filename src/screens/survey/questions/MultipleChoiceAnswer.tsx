@@ -25,7 +25,7 @@ export default function MultipleChoiceAnswer({
             key={String(option.id)}
             testID={`option-${option.id}`}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: isSelected }}
+            aria-checked={isSelected}
             style={[choiceLook.box, isSelected && choiceLook.chosenBox]}
             onPress={() => toggle(option)}
           >

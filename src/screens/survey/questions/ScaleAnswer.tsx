@@ -52,7 +52,7 @@ export default function ScaleAnswer({ item, answerState, handleSaveQuestion }: A
             key={String(option.id)}
             testID={`option-${option.id}`}
             accessibilityRole="button"
-            accessibilityState={{ selected: option === chosen }}
+            aria-selected={option === chosen}
             style={[styles.button, filled && { backgroundColor: rampColor(option.order) }]}
             onPress={() => choose(option)}
           >

@@ -49,8 +49,10 @@ export default function TextAnswer({
       value={text}
       onChangeText={onChangeText}
       onSubmitEditing={onSubmitEditing}
-      // the return key of the multi-line form submits instead of breaking the line
+      // the return key of the multi-line form submits instead of breaking the line; the web
+      // renderer knows only the older blurOnSubmit, which native ignores beside submitBehavior
       submitBehavior="blurAndSubmit"
+      blurOnSubmit
       placeholder={placeholder}
       placeholderTextColor={placeholderColor}
       keyboardType={keyboardType}

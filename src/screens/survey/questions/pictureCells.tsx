@@ -42,7 +42,7 @@ export function PictureCells({
               testID={`option-${option.id}`}
               accessibilityRole="button"
               accessibilityLabel={option.description}
-              accessibilityState={{ selected: option === chosen }}
+              aria-selected={option === chosen}
               activeOpacity={0.9}
               style={[styles.cell, { width: cellSize, height: cellSize }]}
               onPress={() => choose(option)}
