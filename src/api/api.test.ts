@@ -6,7 +6,8 @@ import type { SurveyResponse } from './index';
 import { api, configureApi, setAuthToken } from './index';
 
 type Seen = { method?: string; url?: string; headers: http.IncomingHttpHeaders; body: string };
-type Reply = { status: number; body?: unknown };
+/** `raw` is sent as it is, under `contentType`, in place of the JSON of `body`. */
+type Reply = { status: number; body?: unknown; raw?: string; contentType?: string };
 
 let server: http.Server;
 let baseUrl: string;
@@ -20,8 +21,9 @@ beforeAll(async () => {
     req.on('data', (chunk: Buffer) => (body += chunk.toString()));
     req.on('end', () => {
       seen.push({ method: req.method, url: req.url, headers: req.headers, body });
-      res.writeHead(reply.status, { 'Content-Type': 'application/json' });
-      res.end(reply.body === undefined ? '' : JSON.stringify(reply.body));
+      res.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'application/json' });
+      if (reply.raw !== undefined) res.end(reply.raw);
+      else res.end(reply.body === undefined ? '' : JSON.stringify(reply.body));
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -255,5 +257,60 @@ describe('failures', () => {
     it('getSchema gives back success false without a message', async () => {
       await expect(api.organization.getSchema()).resolves.toEqual({ success: false });
     });
+  });
+});
+
+describe('2xx bodies that are no JSON reply', () => {
+  const html = '<!DOCTYPE html><html><body><h1>Bad Gateway</h1></body></html>';
+  const catching = [
+    ['user.login', () => api.user.login(credentials)],
+    ['userSurvey.getAll', () => api.userSurvey.getAll()],
+    ['surveyResponse.save', () => api.surveyResponse.save(response)],
+    ['surveyResponse.saveAll', () => api.surveyResponse.saveAll([response])],
+  ] as const;
+  const rejecting = [
+    ['userSurvey.get', () => api.userSurvey.get(12)],
+    ['userSurvey.getUserSurvey', () => api.userSurvey.getUserSurvey(57)],
+    ['employee.getByUser', () => api.employee.getByUser(7)],
+    ['organization.get', () => api.organization.get()],
+  ] as const;
+  const bodies: [string, Reply][] = [
+    ['an HTML page', { status: 200, raw: html, contentType: 'text/html' }],
+    ['HTML sent as JSON', { status: 200, raw: html }],
+    ['an empty body', { status: 200, raw: '' }],
+    ['JSON cut short', { status: 200, raw: '{"surveys":[{"id":1' }],
+    ['a bare JSON value', { status: 200, raw: '"ok"' }],
+    ['JSON null', { status: 200, raw: 'null' }],
+    ['a 2 MB HTML page', { status: 200, raw: html.repeat(35_000), contentType: 'text/html' }],
+  ];
+
+  describe.each(bodies)('%s', (_body, body) => {
+    beforeEach(() => {
+      setAuthToken('secret.jwt.value');
+      reply = body;
+    });
+
+    it.each(catching)('%s gives back a FailureResult', async (_name, call) => {
+      await expect(call()).resolves.toEqual({ success: false, message: expect.any(String) });
+      expect(loggedText()).not.toMatch(/secret\.jwt\.value|S3cret|hola|Bad Gateway/);
+    });
+
+    it.each(rejecting)('%s rejects', async (_name, call) => {
+      await expect(call()).rejects.toThrow();
+    });
+
+    it('getSchema gives back success false', async () => {
+      await expect(api.organization.getSchema()).resolves.toEqual({ success: false });
+    });
+  });
+
+  it('hands back a 2 MB JSON reply whole', async () => {
+    const surveys = Array.from({ length: 8000 }, (_, i) => ({
+      id: i,
+      survey: { id: i, name: `Survey ${i} ${'x'.repeat(200)}` },
+    }));
+    reply = { status: 200, body: { surveys } };
+    expect(JSON.stringify(reply.body).length).toBeGreaterThan(2_000_000);
+    await expect(api.userSurvey.getAll()).resolves.toEqual({ surveys });
   });
 });

@@ -5,6 +5,13 @@ import type { Id } from './records';
 /** The one HTTP client of the app: every operation shares its base URL and default headers. */
 export const client = axios.create();
 
+// A 2xx body that is no JSON object or array (a proxy's HTML page, an empty body, a bare value) is
+// not a reply of the service: every operation treats it as a failed request.
+client.interceptors.response.use((response) => {
+  if (typeof response.data === 'object' && response.data !== null) return response;
+  return Promise.reject(new Error(`Reply of status ${response.status} is not JSON`));
+});
+
 export const JSON_HEADERS = { 'Content-Type': 'application/json' } as const;
 
 export function configureApi(baseUrl: string): void {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { api } from '../api';
+import { isRecord } from '../api/replies';
 import { LoadingView } from '../components';
 import i18n from '../i18n';
 import MainStack from './MainStack';
@@ -16,12 +17,12 @@ export default function SchemaLoader() {
     let active = true;
     void api.organization.getSchema().then((result) => {
       if (!active) return;
-      if (result.success === true && 'globalUser' in result) {
-        setSchema({ organizationSchema: result.organizationSchema, globalUser: result.globalUser });
-        const language = result.globalUser?.language;
+      if (isRecord(result) && result.success === true) {
+        // A globalUser that is no record carries no language; the schema is handed on regardless.
+        const globalUser = isRecord(result.globalUser) ? result.globalUser : undefined;
+        setSchema({ organizationSchema: result.organizationSchema, globalUser });
+        const language = globalUser?.language;
         if (typeof language === 'string' && language !== '') void i18n.changeLanguage(language);
-      } else if (result.success === true) {
-        setSchema({ organizationSchema: result.organizationSchema, globalUser: undefined });
       }
       setWaiting(false);
     });

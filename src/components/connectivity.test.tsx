@@ -31,4 +31,19 @@ describe('reachability', () => {
     const { result } = renderHook(() => useIsConnected());
     expect(result.current).toBe(expected);
   });
+
+  it('a hook mounted after the app went offline starts offline, before its own answer', () => {
+    configureReachability('https://surveys.example/api/v1');
+    const listener = (NetInfo.addEventListener as jest.Mock).mock.lastCall?.[0];
+    const unknown = { isConnected: null, isInternetReachable: null };
+    for (const [state, expected] of [
+      [{ isConnected: false, isInternetReachable: false }, false],
+      [{ isConnected: true, isInternetReachable: null }, true],
+    ] as const) {
+      listener(state);
+      (useNetInfo as jest.Mock).mockReturnValueOnce(unknown);
+      const { result } = renderHook(() => useIsConnected());
+      expect(result.current).toBe(expected);
+    }
+  });
 });

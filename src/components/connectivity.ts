@@ -1,8 +1,19 @@
+import type { NetInfoState } from '@react-native-community/netinfo';
 import NetInfo, { useNetInfo } from '@react-native-community/netinfo';
 
 // One file for every platform: NetInfo runs on web too, and the probe below is the same there.
 
 const probeInterval = 5000;
+
+const connectedIn = ({
+  isConnected,
+  isInternetReachable,
+}: Pick<NetInfoState, 'isConnected' | 'isInternetReachable'>) =>
+  isConnected !== false && isInternetReachable !== false;
+
+// Each useNetInfo starts as "unknown" until its own subscription answers, so a screen opened
+// offline would take its first render for connected; it starts from what the app already knows.
+let lastKnown = true;
 
 /**
  * Points the reachability probe at the survey service. Any HTTP answer, whatever its status, means
@@ -17,10 +28,15 @@ export function configureReachability(baseUrl: string): void {
     reachabilityRequestTimeout: 4000,
     useNativeReachability: false,
   });
+  // After configure, which drops the subscriptions made before it.
+  NetInfo.addEventListener((state) => {
+    lastKnown = connectedIn(state);
+  });
 }
 
 /** Whether the device is connected; an answer not known yet counts as connected. */
 export function useIsConnected(): boolean {
-  const { isConnected, isInternetReachable } = useNetInfo();
-  return isConnected !== false && isInternetReachable !== false;
+  const state = useNetInfo();
+  if (state.isConnected === null && state.isInternetReachable === null) return lastKnown;
+  return connectedIn(state);
 }

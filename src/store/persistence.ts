@@ -4,6 +4,7 @@ import { createMigrate } from 'redux-persist';
 
 import type { Organization } from '../api/records';
 import { initialLoginState } from './login';
+import type { LoginState } from './login';
 import type { ResponseQueue } from './responseQueue';
 import type { SecureStorage } from './secureStorage';
 import type { RootState } from './types';
@@ -170,12 +171,20 @@ export function createPersistConfig({
       _persist: { version: PERSIST_VERSION, rehydrated: false },
     };
     if (isRecord(state.login)) {
-      state.login = {
+      const login: LoginState = {
         ...initialLoginState,
         ...state.login,
         // An older copy may still hold it in clear; secure storage wins when it has one.
-        token: secrets.token ?? state.login.token ?? '',
+        token: secrets.token ?? (typeof state.login.token === 'string' ? state.login.token : ''),
       };
+      // Without its secret every request would be refused, and signing out would drop the
+      // queue: ask for a new sign-in instead and keep everything else.
+      if (login.isLogged && !login.token) {
+        console.log('The stored sign-in cannot be used; the user must sign in again');
+        state.login = initialLoginState;
+      } else {
+        state.login = login;
+      }
     }
     const codes = state.offlineCodes;
     if (secrets.authCode !== null && isRecord(codes) && isRecord(codes.organization)) {

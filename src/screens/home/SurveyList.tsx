@@ -26,7 +26,8 @@ export default function SurveyList({
     <FlatList
       testID="survey-list"
       data={surveys}
-      keyExtractor={(item) => String(item.id)}
+      // 5 and "5" are two assignments to the service, so the kind is part of the key.
+      keyExtractor={(item) => `${typeof item.id}:${item.id}`}
       renderItem={({ item }) => (
         <SurveyListItem
           item={item}

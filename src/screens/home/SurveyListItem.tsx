@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Switch, TouchableOpacity, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, TouchableOpacity, View } from 'react-native';
 
 import type { UserSurvey } from '../../api';
 import { Block, TextLabel } from '../../components';
@@ -16,6 +16,9 @@ type Props = {
 export default function SurveyListItem({ item, downloaded, onOpen, onToggleDownload }: Props) {
   const { t } = useTranslation('global');
   const id = String(item.id);
+  // Only these two members of a list entry are shown; anything but a text or number shows nothing.
+  const name = shown(item.survey.name, '');
+  const total = shown(item.total, 0);
 
   return (
     <TouchableOpacity testID={`survey-row-${id}`} style={styles.card} onPress={() => onOpen(item)}>
@@ -23,27 +26,35 @@ export default function SurveyListItem({ item, downloaded, onOpen, onToggleDownl
         <TextLabel white style={styles.downloadText}>
           {t('survey-item.download-btn')}
         </TextLabel>
-        {/* Controlled: where the user slid it is ignored, only a completed download moves it. */}
-        <Switch
-          testID={`download-switch-${id}`}
-          value={downloaded}
-          onValueChange={() => onToggleDownload(item)}
-        />
+        {/* On web the switch's click bubbles up to the card and would open the survey as well;
+            a press handler of its own stops it here. */}
+        <Pressable accessible={false} focusable={false}>
+          {/* Controlled: where the user slid it is ignored, only a completed download moves it. */}
+          <Switch
+            testID={`download-switch-${id}`}
+            value={downloaded}
+            onValueChange={() => onToggleDownload(item)}
+          />
+        </Pressable>
       </Block>
       <TextLabel h3 bold white>
-        {item.survey.name}
+        {name}
       </TextLabel>
       <View style={styles.divider} />
       <Block row left center flex={false}>
         <View style={styles.badge}>
           <TextLabel testID={`survey-total-${id}`} bold primary>
-            {item.total ?? 0}
+            {total}
           </TextLabel>
         </View>
         <TextLabel white>{` ${t('survey-item.answers')}`}</TextLabel>
       </Block>
     </TouchableOpacity>
   );
+}
+
+function shown(value: unknown, fallback: string | number): string | number {
+  return typeof value === 'string' || typeof value === 'number' ? value : fallback;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { api } from '../../api';
+import { employeesOf, organizationOf } from '../../api/replies';
 import { addOfflineData, selectUser } from '../../store';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
@@ -17,8 +18,8 @@ export function useOfflineCodesLoader(isConnected: boolean): void {
     if (!isConnected || userId === undefined) return;
     Promise.all([api.employee.getByUser(userId), api.organization.get()]).then(
       ([employeesReply, organizationReply]) => {
-        const employees = employeesReply.user?.employees;
-        const { organization } = organizationReply;
+        const employees = employeesOf(employeesReply);
+        const organization = organizationOf(organizationReply);
         // A reply without its member is no better than a failure: keep what the cache holds.
         if (employees && organization) dispatch(addOfflineData(employees, organization));
       },

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { api } from '../../api';
 import type { UserSurvey } from '../../api';
+import { isUserSurvey, surveysOf } from '../../api/replies';
 
 export type SurveyListSource = {
   list: UserSurvey[];
@@ -40,10 +41,9 @@ export function useSurveyListSource(
   const load = useCallback(async (): Promise<void> => {
     let surveys: UserSurvey[];
     if (isConnected) {
-      const result = await api.userSurvey.getAll();
-      surveys = ('surveys' in result && result.surveys) || [];
+      surveys = surveysOf(await api.userSurvey.getAll());
     } else {
-      surveys = copies.current;
+      surveys = copies.current.filter(isUserSurvey);
     }
     // Overlapping loads are not ordered: whichever result arrives last is what the list shows.
     if (mounted.current) {

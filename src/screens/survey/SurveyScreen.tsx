@@ -2,7 +2,7 @@ import type { RouteProp } from '@react-navigation/native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { SurveyResponse } from '../../api';
@@ -21,6 +21,7 @@ import ExitCodePad from './ExitCodePad';
 import LoadError from './LoadError';
 import SurveyRunner from './SurveyRunner';
 import ThankYouScreen from './ThankYouScreen';
+import { runnableOrganization } from './runnableSurvey';
 import { useKioskLockDown } from './useKioskLockDown';
 import { useSurveyLoader } from './useSurveyLoader';
 
@@ -30,7 +31,11 @@ export default function SurveyScreen() {
   const { params } = useRoute<RouteProp<MainStackParamList, 'Survey'>>();
   const dispatch = useAppDispatch();
   const isConnected = useIsConnected();
-  const organization = useAppSelector(selectOrganization);
+  const storedOrganization = useAppSelector(selectOrganization);
+  const organization = useMemo(
+    () => runnableOrganization(storedOrganization),
+    [storedOrganization],
+  );
   const employees = useAppSelector(selectEmployees);
   const surveyOffline = useAppSelector(selectSurveyOffline);
   const user = useAppSelector(selectUser);

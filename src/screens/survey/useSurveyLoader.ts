@@ -3,6 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 
 import { api } from '../../api';
 import type { Id, Survey, UserSurvey } from '../../api';
+import { isRecord, surveyOf } from '../../api/replies';
+import { runnableSurvey } from './runnableSurvey';
 
 /** Codes accepted on the codes screen; kept by the survey screen so a keypad detour keeps them. */
 export type AcceptedCodes = { code1: string | null; code2: string };
@@ -70,10 +72,10 @@ export function useSurveyLoader({
       let loaded: Survey | undefined;
       try {
         if (connected) {
-          const reply = await api.userSurvey.get(id);
-          loaded = reply?.survey;
+          loaded = surveyOf(await api.userSurvey.get(id));
         } else {
-          loaded = downloads.find((entry) => entry?.survey?.id === id)?.survey;
+          const copy = downloads.find((entry) => isRecord(entry?.survey) && entry.survey.id === id);
+          loaded = copy?.survey;
         }
       } catch (error) {
         console.log('Survey load failed', error instanceof Error ? error.message : String(error));
@@ -84,12 +86,11 @@ export function useSurveyLoader({
         setLoadFailed(true);
         return;
       }
-      setHasCodes(loaded.hasCode1 === true || loaded.hasCode2 === true);
+      const runnable = runnableSurvey(loaded);
+      setHasCodes(runnable.hasCode1 === true || runnable.hasCode2 === true);
       setCodes(noCodes);
-      if (typeof loaded.instructions === 'string' && loaded.instructions.length > 0) {
-        latest.current.setStep(3);
-      }
-      setSurvey(loaded);
+      if (runnable.instructions) latest.current.setStep(3);
+      setSurvey(runnable);
     }
 
     if (surveyRef.current === null) {

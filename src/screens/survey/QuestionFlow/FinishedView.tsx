@@ -41,7 +41,8 @@ export default function FinishedView({
           handleGoBack={handleGoBack}
         />
       </View>
-      <Block center middle>
+      {/* The header keeps the height it has above the questions (0.5 : 0.8 + 1.5). */}
+      <Block flex={2.3} center middle>
         <TextLabel h1 center>
           {t('survey-app.finish-survey')}
         </TextLabel>

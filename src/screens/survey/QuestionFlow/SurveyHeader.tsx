@@ -58,7 +58,8 @@ export default function SurveyHeader({ width, hasBack, urlLogo, handleGoBack }: 
 }
 
 const styles = StyleSheet.create({
-  header: { flex: 1, flexDirection: 'row' },
+  // Kept off the screen edges, where rounded tablet corners would clip the arrow and badge.
+  header: { flex: 1, flexDirection: 'row', paddingHorizontal: 12 },
   half: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   right: { justifyContent: 'flex-end' },
   backArea: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
