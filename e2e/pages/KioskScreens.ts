@@ -1,0 +1,63 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** The survey's instructions, between the codes and the first question. */
+export class InstructionsView {
+  readonly start: Locator;
+  readonly back: Locator;
+
+  constructor(page: Page) {
+    this.start = page.getByTestId('instructions-start');
+    this.back = page.getByTestId('instructions-back');
+  }
+}
+
+/** The exit keypad that guards the way out of the kiosk. */
+export class ExitKeypad {
+  readonly close: Locator;
+  readonly backspace: Locator;
+
+  constructor(private readonly page: Page) {
+    this.close = page.getByTestId('keypad-close');
+    this.backspace = page.getByTestId('keypad-backspace');
+  }
+
+  key(digit: string) {
+    return this.page.getByTestId(`keypad-key-${digit}`);
+  }
+
+  async enter(code: string) {
+    for (const digit of code) await this.key(digit).click();
+  }
+
+  /** The four slots as drawn: "-" for an empty one, a dot for a filled one. */
+  async slots(): Promise<string> {
+    const texts = await this.page
+      .locator('text=/^[-•]$/')
+      .evaluateAll((nodes) => nodes.map((node) => node.textContent ?? ''));
+    return texts.join('');
+  }
+}
+
+/** What the survey screen shows when there is no survey to run. */
+export class LoadErrorView {
+  readonly root: Locator;
+  readonly back: Locator;
+
+  constructor(page: Page) {
+    this.root = page.getByTestId('load-error');
+    this.back = page.getByTestId('load-error-back');
+  }
+}
+
+/** What the question view offers beyond `KioskPage`: the stars and the Previous button. */
+export class QuestionExtras {
+  readonly previous: Locator;
+
+  constructor(private readonly page: Page) {
+    this.previous = page.getByTestId('previous-button');
+  }
+
+  star(k: number) {
+    return this.page.getByTestId(`star-${k}`);
+  }
+}
