@@ -14,16 +14,7 @@ import { SECURE_KEYS } from '../store/persistence';
 import { secureValues, stored } from '../store/testStores';
 import App from './App';
 
-jest.mock('../api', () => ({
-  ...jest.requireActual('../api'),
-  api: {
-    user: { login: jest.fn() },
-    userSurvey: { getAll: jest.fn(), get: jest.fn(), getUserSurvey: jest.fn() },
-    surveyResponse: { save: jest.fn(), saveAll: jest.fn() },
-    employee: { getByUser: jest.fn() },
-    organization: { getSchema: jest.fn(), get: jest.fn() },
-  },
-}));
+jest.mock('../api');
 
 // The app's one store, caught as App creates it, so a test can look inside and flush it.
 const mockStarted: { store: AppStore; persistor: Persistor }[] = [];

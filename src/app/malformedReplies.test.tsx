@@ -11,16 +11,7 @@ import { renderWithProviders } from '../test-utils';
 import SchemaLoader from './SchemaLoader';
 
 // Every operation is a mock that resolves with the body under test, as the client hands it back.
-jest.mock('../api', () => ({
-  ...jest.requireActual('../api'),
-  api: {
-    user: { login: jest.fn() },
-    userSurvey: { getAll: jest.fn(), get: jest.fn(), getUserSurvey: jest.fn() },
-    surveyResponse: { save: jest.fn(), saveAll: jest.fn() },
-    employee: { getByUser: jest.fn() },
-    organization: { getSchema: jest.fn(), get: jest.fn() },
-  },
-}));
+jest.mock('../api');
 jest.mock('../components', () => ({
   ...jest.requireActual('../components'),
   showAlert: jest.fn(),

@@ -4,7 +4,7 @@ import type { AnswerEntry, SurveyResponse } from '../api/records';
 import { addSurvey, cleanSurvey, removeSentResponses } from './index';
 import { startStore, stored, withCleanStorage } from './testStores';
 
-jest.mock('../api', () => ({ api: { user: { login: jest.fn() } } }));
+jest.mock('../api');
 
 withCleanStorage();
 

@@ -1,7 +1,7 @@
 import { api } from '../api';
 import { login, makeStore } from './index';
 
-jest.mock('../api', () => ({ api: { user: { login: jest.fn() } } }));
+jest.mock('../api');
 
 const apiLogin = api.user.login as jest.Mock;
 

@@ -5,7 +5,7 @@ import { addOfflineData, addOfflineSurvey, addQuestion, addSurvey, signOut } fro
 import { migrations, SECURE_KEYS } from './persistence';
 import { secureValues, startStore, stored, withCleanStorage } from './testStores';
 
-jest.mock('../api', () => ({ api: { user: { login: jest.fn() } } }));
+jest.mock('../api');
 
 withCleanStorage();
 

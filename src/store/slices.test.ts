@@ -10,7 +10,7 @@ import {
   signOut,
 } from './index';
 
-jest.mock('../api', () => ({ api: { user: { login: jest.fn() } } }));
+jest.mock('../api');
 
 const userSurvey = (id: number | string, name = `s${id}`): UserSurvey => ({
   id,

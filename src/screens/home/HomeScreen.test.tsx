@@ -6,16 +6,7 @@ import { showAlert } from '../../components';
 import { makeStore } from '../../store';
 import { deferred, queuedResponse, renderHome, signedIn, userSurvey } from './homeTestKit';
 
-jest.mock('../../api', () => ({
-  ...jest.requireActual('../../api'),
-  api: {
-    user: { login: jest.fn() },
-    userSurvey: { getAll: jest.fn(), get: jest.fn(), getUserSurvey: jest.fn() },
-    surveyResponse: { save: jest.fn(), saveAll: jest.fn() },
-    employee: { getByUser: jest.fn() },
-    organization: { getSchema: jest.fn(), get: jest.fn() },
-  },
-}));
+jest.mock('../../api');
 
 const mockNet = {
   connected: true,

@@ -5,16 +5,7 @@ import type { SaveReply, SurveyResponse } from '../../api';
 import { addSurvey } from '../../store';
 import { deferred, queuedResponse, renderHome } from './homeTestKit';
 
-jest.mock('../../api', () => ({
-  ...jest.requireActual('../../api'),
-  api: {
-    user: { login: jest.fn() },
-    userSurvey: { getAll: jest.fn(), get: jest.fn(), getUserSurvey: jest.fn() },
-    surveyResponse: { save: jest.fn(), saveAll: jest.fn() },
-    employee: { getByUser: jest.fn() },
-    organization: { getSchema: jest.fn(), get: jest.fn() },
-  },
-}));
+jest.mock('../../api');
 
 let mockConnected = true;
 jest.mock('../../components', () => ({
