@@ -1,4 +1,3 @@
-import { FontAwesome } from '../../components/icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
@@ -6,6 +5,7 @@ import { useCallback, useLayoutEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { FontAwesome } from '../../components/icons';
 import { api } from '../../api';
 import type { UserSurvey } from '../../api';
 import { userSurveyOf } from '../../api/replies';

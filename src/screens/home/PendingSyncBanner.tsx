@@ -1,6 +1,6 @@
-import { MaterialIcons } from '../../components/icons';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { MaterialIcons } from '../../components/icons';
 import { useIsConnected } from '../../components';
 import { theme } from '../../theme';
 import { useBatchSync } from './useBatchSync';

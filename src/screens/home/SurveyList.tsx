@@ -3,6 +3,7 @@ import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 import type { UserSurvey } from '../../api';
 import { Block, TextLabel } from '../../components';
 import { theme } from '../../theme';
+import { idKey } from '../../components/idKey';
 import SurveyListItem from './SurveyListItem';
 
 type Props = {
@@ -27,7 +28,7 @@ export default function SurveyList({
       testID="survey-list"
       data={surveys}
       // 5 and "5" are two assignments to the service, so the kind is part of the key.
-      keyExtractor={(item) => `${typeof item.id}:${item.id}`}
+      keyExtractor={(item) => idKey(item.id)}
       renderItem={({ item }) => (
         <SurveyListItem
           item={item}

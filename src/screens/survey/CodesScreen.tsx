@@ -1,9 +1,9 @@
-import { Ionicons } from '../../components/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Ionicons } from '../../components/icons';
 import type { Employee, Survey } from '../../api';
 import { AppButton, showAlert, TextLabel } from '../../components';
 import { theme } from '../../theme';

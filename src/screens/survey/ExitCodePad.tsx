@@ -1,8 +1,8 @@
-import { Ionicons } from '../../components/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '../../components/icons';
 import type { Organization } from '../../api';
 import { showAlert } from '../../components';
 import { theme } from '../../theme';

@@ -1,7 +1,7 @@
-import { Ionicons } from '../../components/icons';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '../../components/icons';
 import type { Survey } from '../../api';
 import { TextLabel } from '../../components';
 import { dropShadow, theme } from '../../theme';

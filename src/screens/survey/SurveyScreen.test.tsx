@@ -302,6 +302,17 @@ describe('loading', () => {
     expect(screen.getByText('right copy')).toBeOnTheScreen();
   });
 
+  it('a failed request falls back to the downloaded copy (a just-opened screen is not yet told it is offline)', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    getSurvey.mockRejectedValue(new Error('Network Error'));
+    await openScreen(
+      stateWith({
+        surveyOffline: [{ id: 1, survey: makeSurvey({ id: 10, instructions: 'copy' }) }],
+      }),
+    );
+    expect(screen.getByText('copy')).toBeOnTheScreen();
+  });
+
   it('reads connectivity when a load begins: a change takes effect at the next restart', async () => {
     connected.mockReturnValue(false);
     const { rerender } = await openScreen(

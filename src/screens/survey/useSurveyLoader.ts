@@ -68,17 +68,18 @@ export function useSurveyLoader({
     let cancelled = false;
     const { surveyId: id, isConnected: connected, surveyOffline: downloads } = latest.current;
 
+    const downloaded = () =>
+      downloads.find((entry) => isRecord(entry?.survey) && entry.survey.id === id)?.survey;
+
     async function load() {
       let loaded: Survey | undefined;
       try {
-        if (connected) {
-          loaded = surveyOf(await api.userSurvey.get(id));
-        } else {
-          const copy = downloads.find((entry) => isRecord(entry?.survey) && entry.survey.id === id);
-          loaded = copy?.survey;
-        }
+        loaded = connected ? surveyOf(await api.userSurvey.get(id)) : downloaded();
       } catch (error) {
         console.log('Survey load failed', error instanceof Error ? error.message : String(error));
+        // A screen just opened hears "unknown" from the monitor, which counts as connected:
+        // offline, its request fails, and the downloaded copy is what the kiosk can still run.
+        loaded = downloaded();
       }
       // The screen closed or restarted while the request was out: this reply is stale.
       if (cancelled) return;

@@ -1,6 +1,6 @@
-import { Ionicons } from '../../../components/icons';
 import { StyleSheet } from 'react-native';
 
+import { Ionicons } from '../../../components/icons';
 import { AppButton } from '../../../components';
 
 export type NextButtonProps = { onPress(): void };

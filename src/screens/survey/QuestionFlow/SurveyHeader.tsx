@@ -1,8 +1,8 @@
-import { Ionicons } from '../../../components/icons';
 import { useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { Ionicons } from '../../../components/icons';
 import PoweredByBadge from '../../../components/PoweredByBadge';
 import { theme } from '../../../theme';
 

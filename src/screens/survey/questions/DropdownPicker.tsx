@@ -1,4 +1,3 @@
-import { Ionicons } from '../../../components/icons';
 import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -11,7 +10,9 @@ import {
   View,
 } from 'react-native';
 
+import { Ionicons } from '../../../components/icons';
 import type { Id } from '../../../api/records';
+import { idKey } from '../../../components/idKey';
 
 export type DropdownItem = { value: Id; label: string };
 
@@ -110,7 +111,7 @@ function OpenList({
         <ScrollView showsVerticalScrollIndicator contentContainerStyle={styles.list}>
           {data.map((item) => (
             <Pressable
-              key={String(item.value)}
+              key={idKey(item.value)}
               testID={`list-item-${item.value}`}
               accessibilityRole="button"
               style={styles.item}

@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, Text } from 'react-native';
 
+import { idKey } from '../../../components/idKey';
 import { choiceLook } from './choiceLook';
 import { useMultipleChoiceState } from './MultipleChoiceState';
 import type { AnswerWidgetProps } from './types';
@@ -22,7 +23,7 @@ export default function MultipleChoiceAnswer({
         const isSelected = selectedIds.includes(option.id);
         return (
           <Pressable
-            key={String(option.id)}
+            key={idKey(option.id)}
             testID={`option-${option.id}`}
             accessibilityRole="checkbox"
             aria-checked={isSelected}

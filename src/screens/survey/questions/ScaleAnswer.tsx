@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { AnswerOption } from '../../../api/records';
 import { normalize, windowLongSide } from '../../../theme';
+import { idKey } from '../../../components/idKey';
 import { findChosen, useSingleChoiceState } from './SingleChoiceState';
 import type { AnswerWidgetProps } from './types';
 
@@ -49,7 +50,7 @@ export default function ScaleAnswer({ item, answerState, handleSaveQuestion }: A
         const filled = isFilled(option, chosen);
         return (
           <Pressable
-            key={String(option.id)}
+            key={idKey(option.id)}
             testID={`option-${option.id}`}
             accessibilityRole="button"
             aria-selected={option === chosen}

@@ -1,6 +1,7 @@
-import { Ionicons } from '../../../components/icons';
 import { Pressable, ScrollView, Text } from 'react-native';
 
+import { Ionicons } from '../../../components/icons';
+import { idKey } from '../../../components/idKey';
 import { CHOSEN_COLOR, choiceLook } from './choiceLook';
 import { useSingleChoiceState } from './SingleChoiceState';
 import type { AnswerWidgetProps } from './types';
@@ -23,7 +24,7 @@ export default function SingleChoiceAnswer({
         const isChosen = selectedId !== null && option.id === selectedId;
         return (
           <Pressable
-            key={String(option.id)}
+            key={idKey(option.id)}
             testID={`option-${option.id}`}
             accessibilityRole="radio"
             aria-selected={isChosen}

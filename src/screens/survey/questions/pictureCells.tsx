@@ -3,6 +3,7 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { AnswerOption } from '../../../api/records';
 import { windowLongSide } from '../../../theme';
+import { idKey } from '../../../components/idKey';
 import { findChosen, useSingleChoiceState } from './SingleChoiceState';
 import type { AnswerWidgetProps } from './types';
 
@@ -38,7 +39,7 @@ export function PictureCells({
           if (!drawn) return null;
           return (
             <TouchableOpacity
-              key={String(option.id)}
+              key={idKey(option.id)}
               testID={`option-${option.id}`}
               accessibilityRole="button"
               accessibilityLabel={option.description}
