@@ -1,0 +1,297 @@
+import type { BrowserContext, Page, Route } from '@playwright/test';
+
+import type { ServiceControls } from './fixtures';
+import { expect, test } from './fixtures';
+import { KioskSession, outcomeLine, readStoredQueue } from './lib/kiosk';
+
+// Every finished run must end stored by the service exactly once, or waiting in the stored
+// queue. Each scenario plays one fault, ends with a sync and counts response by response.
+
+const SAVE = 'POST /api/v1/survey-responses';
+const SAVE_ALL = 'POST /api/v1/survey-responses/all';
+const SAVE_URL = '**/api/v1/survey-responses';
+const SAVE_ALL_URL = '**/api/v1/survey-responses/all';
+
+type Play = { s: KioskSession; page: Page; context: BrowserContext; service: ServiceControls };
+
+type Scenario = {
+  name: string;
+  play(play: Play): Promise<void>;
+  /** Responses the service ends up holding twice; only a reply lost after the write may cause it. */
+  duplicated?: number;
+};
+
+/** Requests of exactly this route (the received list filters by prefix only). */
+async function requests(service: ServiceControls, route: string) {
+  const received = await service.received(route);
+  return received.filter((r) => `${r.method} ${r.url}` === route);
+}
+
+/** How many requests of the route met this fault (the service records it beside each). */
+async function faultHit(service: ServiceControls, route: string, fault: string) {
+  const met = await requests(service, route);
+  return met.filter((r) => r.fault === fault).length;
+}
+
+/** `count` respondents whose own send fails with a 500, so that each ends in the queue. */
+async function queueRespondents(
+  s: KioskSession,
+  service: ServiceControls,
+  prefix: string,
+  count: number,
+) {
+  await service.fault(SAVE, 'status', count, { status: 500 });
+  for (let n = 1; n <= count; n += 1) await s.respondent(`${prefix}-${n}`);
+}
+
+/** One respondent sent under `fault`, between two that are sent normally. */
+function saveFault(
+  name: string,
+  mode: Parameters<ServiceControls['fault']>[1],
+  extra: { status?: number } = {},
+  queues = true,
+): Scenario['play'] {
+  return async ({ s, service }) => {
+    await s.openSurvey();
+    await s.respondent(`${name}-1`);
+    await service.fault(SAVE, mode, 1, extra);
+    await s.respondent(`${name}-2`);
+    await s.respondent(`${name}-3`);
+    expect(await faultHit(service, SAVE, mode)).toBe(1);
+    await s.leaveKiosk();
+    if (queues) await expect(s.home.pendingSync).toContainText('(1)');
+    // A dropped connection may be retried by the browser itself, out of the app's sight.
+    if (await s.home.pendingSync.isVisible()) await s.sync();
+  };
+}
+
+/** The app's own sign of being offline: the list shrinks to the downloaded survey. */
+async function waitForConnectivity(page: Page, s: KioskSession, online: boolean) {
+  const otherRow = s.home.row(101);
+  for (let probe = 0; probe < 20; probe += 1) {
+    if ((await otherRow.count()) === (online ? 1 : 0)) return;
+    // The reachability probe runs every 5 s of the page's clock.
+    await page.clock.fastForward(5000);
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`The app never noticed it was ${online ? 'online' : 'offline'}`);
+}
+
+/** Holds every request to `url` in the browser until `release` is called. */
+async function holdRequests(page: Page, url: string) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held = 0;
+  await page.route(url, async (route: Route) => {
+    held += 1;
+    await released;
+    await route.continue();
+  });
+  return { release, held: () => held };
+}
+
+const scenarios: Scenario[] = [
+  {
+    name: 'offline at submission',
+    async play({ s, page, context, service }) {
+      await s.downloadAndOpen();
+      await s.respondent('offline-1');
+      // The connection goes while the respondent answers; the restart runs the downloaded copy.
+      await s.answer('offline-2');
+      await context.setOffline(true);
+      await page.clock.fastForward(5000);
+      await s.finish('offline-2');
+      await s.nextRespondent();
+      await s.respondent('offline-3');
+      await s.leaveKiosk();
+      await waitForConnectivity(page, s, false);
+      // Known to be offline now: a survey opened like this queues without even trying to send.
+      let attempted = 0;
+      page.on('request', (request) => {
+        if (request.method() === 'POST' && request.url().endsWith('/survey-responses')) {
+          attempted += 1;
+        }
+      });
+      await s.openSurvey();
+      await s.respondent('offline-4');
+      expect(attempted).toBe(0);
+      await s.leaveKiosk();
+      await expect(s.home.pendingSync).toContainText('(3)');
+      await context.setOffline(false);
+      await waitForConnectivity(page, s, true);
+      await s.sync();
+      expect(await requests(service, SAVE)).toHaveLength(1);
+    },
+  },
+  { name: 'save 500', play: saveFault('save-500', 'status', { status: 500 }) },
+  { name: 'save 401', play: saveFault('save-401', 'status', { status: 401 }) },
+  { name: 'save 200 success false', play: saveFault('save-200-false', 'status', { status: 200 }) },
+  { name: 'save malformed body', play: saveFault('save-malformed', 'malformed') },
+  { name: 'connection dropped mid-request', play: saveFault('save-drop', 'drop', {}, false) },
+  {
+    // The service stored it and the reply never came. Either the browser resends the request on
+    // its own (a reused connection closed before any answer) or the app queues it and the sync
+    // sends it again; `ref` is no identity (a random number below 9999), so the service stores
+    // it twice either way. The known limit of this record format.
+    name: 'reply lost after the write',
+    play: saveFault('save-drop-after-write', 'drop-after-write', {}, false),
+    duplicated: 1,
+  },
+  {
+    name: 'reply slower than the inactivity restart',
+    async play({ s, page, service }) {
+      await s.openSurvey();
+      await s.respondent('slow-1');
+      // Held in the browser past the 60 s restart of the page's clock, then slowed by the service.
+      const hold = await holdRequests(page, SAVE_URL);
+      await service.fault(SAVE, 'hang', 1, { ms: 1000 });
+      await s.answer('slow-2');
+      await s.kiosk.finish.click();
+      await page.clock.fastForward(61_000);
+      // The restart closed the run view while its send was still out.
+      await s.kiosk.code1.waitFor();
+      expect(hold.held()).toBe(1);
+      hold.release();
+      await s.kiosk.thankYou.waitFor();
+      s.finished.push('slow-2');
+      await page.unroute(SAVE_URL);
+      await s.nextRespondent();
+      await s.respondent('slow-3');
+      expect(await faultHit(service, SAVE, 'hang')).toBe(1);
+      await s.leaveKiosk();
+      await expect(s.home.pendingSync).toHaveCount(0);
+    },
+  },
+  {
+    name: 'reload right after the thank-you screen',
+    async play({ s, page, service }) {
+      await s.openSurvey();
+      await s.answer('reload-thanks-1');
+      await s.finish('reload-thanks-1');
+      await page.reload();
+      await s.home.waitForList();
+      await s.openSurvey();
+      await service.fault(SAVE, 'status', 1, { status: 500 });
+      await s.answer('reload-thanks-2');
+      await s.finish('reload-thanks-2');
+      await page.reload();
+      await s.home.waitForList();
+      await expect(s.home.pendingSync).toContainText('(1)');
+      await s.sync();
+    },
+  },
+  {
+    name: 'reload right after a response was queued',
+    async play({ s, page, service }) {
+      await s.openSurvey();
+      await s.respondent('reload-queued-1');
+      await service.fault(SAVE, 'status', 1, { status: 500 });
+      await s.answer('reload-queued-2');
+      await s.kiosk.finish.click();
+      // Killed as soon as the entry is on disk, whether or not the thank-you screen came up.
+      await expect
+        .poll(async () => (await readStoredQueue(page)).length, { intervals: [10] })
+        .toBe(1);
+      await page.reload();
+      s.finished.push('reload-queued-2');
+      await s.home.waitForList();
+      await expect(s.home.pendingSync).toContainText('(1)');
+      await s.sync();
+    },
+  },
+  {
+    name: 'second batch refused',
+    async play({ s, page, service }) {
+      await s.openSurvey();
+      await queueRespondents(s, service, 'batch', 12);
+      await s.leaveKiosk();
+      await expect(s.home.pendingSync).toContainText('(12)');
+      // The refusal is armed only once the first batch is on its way, so that one is accepted.
+      let batches = 0;
+      await page.route(SAVE_ALL_URL, async (route) => {
+        batches += 1;
+        if (batches === 2) await service.fault(SAVE_ALL, 'status', 1, { status: 500 });
+        await route.continue();
+      });
+      await s.sync();
+      expect(await faultHit(service, SAVE_ALL, 'status')).toBe(1);
+      expect(await service.responses()).toHaveLength(10);
+      // The accepted batch left the queue; the refused one waits for the next touch.
+      await expect(s.home.pendingSync).toContainText('(2)');
+      expect(await readStoredQueue(page)).toHaveLength(2);
+      await s.sync();
+      expect(await requests(service, SAVE_ALL)).toHaveLength(3);
+    },
+  },
+  {
+    // The same limit at the size of a batch: every record of it is stored twice.
+    name: 'batch reply lost after the write',
+    async play({ s, service }) {
+      await s.openSurvey();
+      await queueRespondents(s, service, 'batch-lost-reply', 3);
+      await s.leaveKiosk();
+      await service.fault(SAVE_ALL, 'drop-after-write', 1);
+      await s.sync();
+      if (await s.home.pendingSync.isVisible()) await s.sync();
+      expect(await faultHit(service, SAVE_ALL, 'drop-after-write')).toBe(1);
+    },
+    duplicated: 3,
+  },
+  {
+    name: 'response queued while a sync runs',
+    async play({ s, page, service }) {
+      await s.openSurvey();
+      await queueRespondents(s, service, 'during-sync', 3);
+      await s.leaveKiosk();
+      const hold = await holdRequests(page, SAVE_ALL_URL);
+      await s.home.pendingSync.click();
+      await expect(page.getByText('Guardando encuestas')).toBeVisible();
+      await s.openSurvey();
+      await service.fault(SAVE, 'status', 1, { status: 500 });
+      await s.respondent('during-sync-4');
+      // The batch is still held: the response above was queued while the sync ran.
+      expect(hold.held()).toBe(1);
+      expect(await service.responses()).toHaveLength(0);
+      hold.release();
+      await s.leaveKiosk();
+      await expect(s.home.pendingSync).toContainText('(1)');
+      await s.sync();
+    },
+  },
+  {
+    name: 'two quick touches on the banner',
+    async play({ s, page, service }) {
+      await s.openSurvey();
+      await queueRespondents(s, service, 'two-touches', 12);
+      await s.leaveKiosk();
+      // Both touches in one task, before the saving flag can redraw the banner.
+      await s.home.pendingSync.evaluate((box: HTMLElement) => {
+        box.click();
+        box.click();
+      });
+      await expect(page.getByText('Guardando encuestas')).toHaveCount(0);
+      await expect(s.home.pendingSync).toHaveCount(0);
+      expect(await requests(service, SAVE_ALL)).toHaveLength(2);
+    },
+  },
+];
+
+test.describe('no finished run is lost or stored twice', () => {
+  for (const scenario of scenarios) {
+    test(scenario.name, async ({ page, context, service }) => {
+      await page.clock.install();
+      const s = new KioskSession(page);
+      await s.start();
+      await scenario.play({ s, page, context, service });
+
+      const outcome = await s.outcome(service);
+      console.log(outcomeLine(scenario.name, outcome));
+      const duplicated = scenario.duplicated ?? 0;
+      expect(outcome.missing).toEqual([]);
+      expect(outcome.lost).toBe(0);
+      expect(outcome.duplicated).toBe(duplicated);
+      expect(outcome.queued).toBe(0);
+      expect(outcome.stored).toBe(outcome.finished + duplicated);
+    });
+  }
+});

@@ -1,0 +1,208 @@
+// Drives whole respondents through the "Quick check-in" kiosk and counts, response by response,
+// what the service stored and what still waits on the device. Shared by the fault scenarios and
+// the soak, which is why it takes a page rather than Playwright Test fixtures.
+import type { Page } from '@playwright/test';
+
+import { HomePage } from '../pages/HomePage';
+import { KioskPage } from '../pages/KioskPage';
+import { LoginPage } from '../pages/LoginPage';
+
+/** Survey 13 of the English demo user: code 1, a like/dislike tap, an optional name. */
+export const quickCheckIn = {
+  assignmentId: 103,
+  surveyId: 13,
+  employee: '1001',
+  like: 130102,
+  nameQuestionId: 1302,
+};
+
+export const english = {
+  email: 'demo@kobri.test',
+  password: 'kobri-demo-2025',
+  exitCode: '0427',
+};
+
+// Longer than the one-tap move (1000 ms) and the thank-you wait (3000 ms); the clock jumps it.
+const MOVE_MS = 1000;
+const THANK_YOU_MS = 3000;
+
+/** The one thing the counts need from the service: every stored response. */
+export type StoredResponses = { responses(): Promise<Record<string, unknown>[]> };
+
+export type Outcome = {
+  finished: number;
+  stored: number;
+  queued: number;
+  lost: number;
+  duplicated: number;
+  /** Markers the service holds more than once, for the failure message. */
+  doubled: string[];
+  /** Finished markers found nowhere. */
+  missing: string[];
+};
+
+type Body = { answerResponse?: { questionId?: unknown; answerText?: unknown }[] };
+
+/** The free-text name each run typed: the marker that tells one respondent from another. */
+export function markerOf(record: unknown): string | undefined {
+  const sheet = (record as Body | null)?.answerResponse;
+  const entry = Array.isArray(sheet)
+    ? sheet.find((e) => e?.questionId === quickCheckIn.nameQuestionId)
+    : undefined;
+  return typeof entry?.answerText === 'string' ? entry.answerText : undefined;
+}
+
+/** The queued responses as the app stored them in IndexedDB, oldest first. */
+export async function readStoredQueue(page: Page): Promise<unknown[]> {
+  return page.evaluate(
+    () =>
+      new Promise<unknown[]>((resolve, reject) => {
+        const open = indexedDB.open('kobri-survey-queue');
+        open.onupgradeneeded = () => open.result.createObjectStore('answersSurvey');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('answersSurvey', 'readonly');
+          const store = tx.objectStore('answersSurvey');
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          tx.oncomplete = () => {
+            db.close();
+            // Only number keys are queue entries; text keys hold entries set aside.
+            const queued = keys.result
+              .map((key, i) => ({ key, value: values.result[i] }))
+              .filter((entry) => typeof entry.key === 'number')
+              .sort((a, b) => (a.key as number) - (b.key as number));
+            resolve(queued.map((entry) => JSON.parse(entry.value as string)));
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+}
+
+/** Counts, per marker, what reached the service and what waits in the stored queue. */
+export function countOutcome(finished: string[], stored: unknown[], queued: unknown[]): Outcome {
+  const storedCount = new Map<string, number>();
+  for (const body of stored) {
+    const marker = markerOf(body) ?? '(none)';
+    storedCount.set(marker, (storedCount.get(marker) ?? 0) + 1);
+  }
+  const queuedMarkers = new Set(queued.map(markerOf));
+  const doubled = [...storedCount].filter(([, n]) => n > 1).map(([marker]) => marker);
+  const missing = finished.filter((m) => !storedCount.has(m) && !queuedMarkers.has(m));
+  // A response both stored and still queued would be sent again by the next sync.
+  const storedAndQueued = queued.filter((r) => storedCount.has(markerOf(r) ?? '')).length;
+  return {
+    finished: finished.length,
+    stored: stored.length,
+    queued: queued.length,
+    lost: missing.length,
+    duplicated: [...storedCount.values()].reduce((sum, n) => sum + n - 1, 0) + storedAndQueued,
+    doubled,
+    missing,
+  };
+}
+
+export function outcomeLine(name: string, o: Outcome): string {
+  return `fault ${name}: finished ${o.finished}, stored ${o.stored}, queued ${o.queued}, lost ${o.lost}, duplicated ${o.duplicated}`;
+}
+
+/**
+ * One kiosk session on survey 13. The page's clock must be installed before `start`; it runs
+ * on its own, and the driver only jumps it over the app's fixed waits.
+ */
+export class KioskSession {
+  readonly login: LoginPage;
+  readonly home: HomePage;
+  readonly kiosk: KioskPage;
+  /** Markers of the runs that reached the thank-you screen, in order. */
+  readonly finished: string[] = [];
+
+  constructor(readonly page: Page) {
+    this.login = new LoginPage(page);
+    this.home = new HomePage(page);
+    this.kiosk = new KioskPage(page);
+  }
+
+  async start() {
+    await this.login.goto();
+    await this.login.signIn(english.email, english.password);
+    await this.home.waitForList();
+  }
+
+  /**
+   * Downloads the survey, so that a run can start (and restart) without a connection, and opens
+   * it. On web the switch's click also reaches its row, which opens the survey by itself.
+   */
+  async downloadAndOpen() {
+    const row = this.home.row(quickCheckIn.assignmentId);
+    await this.home.downloadSwitch(quickCheckIn.assignmentId).click();
+    await this.page.waitForFunction((id) => {
+      const input = document.querySelector(`[data-testid="download-switch-${id}"] input`);
+      return (input as HTMLInputElement | null)?.checked === true;
+    }, quickCheckIn.assignmentId);
+    // The list is hidden while the survey screen covers it.
+    await this.kiosk.code1.or(row).first().waitFor();
+    if (await row.isVisible()) await this.openSurvey();
+  }
+
+  async openSurvey() {
+    await this.home.row(quickCheckIn.assignmentId).click();
+    await this.kiosk.code1.waitFor();
+  }
+
+  /** From the codes screen to the finish button, with `marker` typed as the name. */
+  async answer(marker: string) {
+    await this.kiosk.code1.fill(quickCheckIn.employee);
+    await this.kiosk.codesSubmit.click();
+    await this.kiosk.option(quickCheckIn.like).click();
+    await this.page.clock.fastForward(MOVE_MS);
+    await this.kiosk.answerText.fill(marker);
+    await this.kiosk.next.click();
+    await this.kiosk.finish.waitFor();
+  }
+
+  /** Presses finish and waits for the thank-you screen: from then on the run counts as finished. */
+  async finish(marker: string) {
+    await this.kiosk.finish.click();
+    await this.kiosk.thankYou.waitFor();
+    this.finished.push(marker);
+  }
+
+  /** From the thank-you screen to the next respondent's codes screen. */
+  async nextRespondent() {
+    await this.page.clock.fastForward(THANK_YOU_MS);
+    await this.kiosk.code1.waitFor();
+  }
+
+  async respondent(marker: string) {
+    await this.answer(marker);
+    await this.finish(marker);
+    await this.nextRespondent();
+  }
+
+  /** From the codes screen through the exit keypad to the survey list. */
+  async leaveKiosk() {
+    await this.kiosk.codesBack.click();
+    await this.kiosk.enterExitCode(english.exitCode);
+    await this.home.waitForList();
+  }
+
+  /** Touches the banner once and waits until the sync is over (banner gone or touchable again). */
+  async sync() {
+    await this.home.pendingSync.click();
+    await this.page.waitForFunction(
+      () =>
+        !document.body.innerText.includes('Guardando encuestas') &&
+        (document.querySelector('[data-testid="pending-sync"]') === null ||
+          document.body.innerText.includes('Sincronizar pendientes')),
+    );
+  }
+
+  /** The figures once everything that can be sent has been. */
+  async outcome(service: StoredResponses): Promise<Outcome> {
+    const stored = (await service.responses()).map((r) => r.body);
+    return countOutcome(this.finished, stored, await readStoredQueue(this.page));
+  }
+}

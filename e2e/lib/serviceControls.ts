@@ -1,0 +1,45 @@
+// The stand-in service's test controls, shared by the browser suite and the scripts that drive
+// Chromium themselves.
+
+export type Received = {
+  method: string;
+  url: string;
+  body: unknown;
+  status: number | 'dropped' | null;
+  fault: FaultMode | null;
+};
+export type FaultMode = 'status' | 'hang' | 'drop' | 'drop-after-write' | 'malformed';
+
+export class ServiceControls {
+  constructor(private readonly serviceUrl: string) {}
+
+  private async call(method: string, path: string, body?: unknown) {
+    const reply = await fetch(`${this.serviceUrl}${path}`, {
+      method,
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!reply.ok) throw new Error(`${method} ${path} answered ${reply.status}`);
+    return reply.json();
+  }
+
+  reset() {
+    return this.call('POST', '/__test/reset');
+  }
+
+  fault(route: string, mode: FaultMode, count = 1, extra: { status?: number; ms?: number } = {}) {
+    return this.call('POST', '/__test/faults', { route, mode, count, ...extra });
+  }
+
+  async received(filter?: string): Promise<Received[]> {
+    const { received } = await this.call('GET', '/__test/received');
+    return filter
+      ? received.filter((r: Received) => `${r.method} ${r.url}`.startsWith(filter))
+      : received;
+  }
+
+  async responses(): Promise<Record<string, unknown>[]> {
+    const { responses } = await this.call('GET', '/__test/responses');
+    return responses;
+  }
+}
