@@ -34,7 +34,7 @@ for (const [set, names] of Object.entries(glyphs)) {
   console.log(`${set}: ${names.length} glyphs, ${font.length} → ${subset.length} bytes`);
 }
 
-const source = `// Written by scripts/make-icon-fonts.mjs: the glyphs of the cut-down icon fonts.
-export const glyphMaps = ${JSON.stringify(maps, null, 2)} as const;
-`;
-writeFileSync(resolve(root, 'src/components/icons/glyphMaps.ts'), source);
+writeFileSync(
+  resolve(root, 'src/components/icons/glyphMaps.json'),
+  `${JSON.stringify(maps, null, 2)}\n`,
+);

@@ -136,18 +136,17 @@ export function byPackage(modules) {
 export function iconSets(exportDir, modules, srcFiles) {
   const fonts = exportFiles(exportDir).filter((f) => f.path.endsWith('.ttf'));
   return fonts.map((font) => {
-    const set = /Fonts\/([A-Za-z]+)\./.exec(font.url)?.[1] ?? font.url;
+    const subset = /fonts\/([A-Za-z]+)\.subset\./.exec(font.url)?.[1];
+    const set = subset ?? /Fonts\/([A-Za-z]+)\./.exec(font.url)?.[1] ?? font.url;
     const glyphModule = modules.find((m) => m.source.endsWith(`glyphmaps/${set}.json`));
-    const glyphMapPath = join(GLYPHMAPS, `${set}.json`);
-    let glyphCount = null;
+    const glyphs = subset ? subsetGlyphs(set) : fullGlyphs(set);
     let used = [];
-    if (existsSync(glyphMapPath)) {
-      const glyphs = JSON.parse(readFileSync(glyphMapPath, 'utf8'));
-      glyphCount = Object.keys(glyphs).length;
+    if (glyphs) {
       const names = new Set();
+      // A glyph counts as used when a file that draws the set names it in a string.
       for (const file of srcFiles) {
         const text = readFileSync(file, 'utf8');
-        if (!text.includes(`@expo/vector-icons/${set}`)) continue;
+        if (!new RegExp(`<${set}\\b`).test(text)) continue;
         for (const m of text.matchAll(/['"]([a-z0-9-]+)['"]/g)) if (m[1] in glyphs) names.add(m[1]);
       }
       used = [...names].sort();
@@ -158,10 +157,21 @@ export function iconSets(exportDir, modules, srcFiles) {
       fontBytes: statSync(font.path).size,
       fontGzip: gzipSize(font.path),
       glyphMapBytes: glyphModule?.bytes ?? 0,
-      glyphCount,
+      glyphCount: glyphs ? Object.keys(glyphs).length : null,
       usedGlyphs: used,
     };
   });
+}
+
+function fullGlyphs(set) {
+  const path = join(GLYPHMAPS, `${set}.json`);
+  return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : null;
+}
+
+// The cut-down fonts hold exactly the glyphs of the app's own glyph maps.
+function subsetGlyphs(set) {
+  const maps = JSON.parse(readFileSync('src/components/icons/glyphMaps.json', 'utf8'));
+  return maps[set] ?? null;
 }
 
 export function sourceFiles(dir) {

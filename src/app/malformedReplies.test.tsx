@@ -17,13 +17,6 @@ jest.mock('../components', () => ({
   showAlert: jest.fn(),
   useIsConnected: jest.fn(),
 }));
-jest.mock('expo-keep-awake', () => ({ useKeepAwake: jest.fn() }));
-jest.mock('expo-navigation-bar', () => ({ NavigationBar: { setHidden: jest.fn() } }));
-jest.mock('expo-screen-orientation', () => ({
-  OrientationLock: { LANDSCAPE: 5 },
-  lockAsync: jest.fn(async () => undefined),
-  unlockAsync: jest.fn(async () => undefined),
-}));
 
 const mockNavigation = { goBack: jest.fn(), navigate: jest.fn(), setOptions: jest.fn() };
 const mockRoute = { params: { item: { id: 10 } as Survey } };

@@ -1,6 +1,6 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-import { glyphMaps } from './glyphMaps';
+import glyphMaps from './glyphMaps.json';
 
 // Cut-down sets: neither the bundle nor the fonts carry the thousands of glyphs the app never draws.
 /* eslint-disable @typescript-eslint/no-require-imports */

@@ -13,13 +13,6 @@ import SurveyScreen from './SurveyScreen';
 jest.mock('../../api', () => ({
   api: { userSurvey: { get: jest.fn() }, surveyResponse: { save: jest.fn() } },
 }));
-jest.mock('expo-keep-awake', () => ({ useKeepAwake: jest.fn() }));
-jest.mock('expo-navigation-bar', () => ({ NavigationBar: { setHidden: jest.fn() } }));
-jest.mock('expo-screen-orientation', () => ({
-  OrientationLock: { LANDSCAPE: 5 },
-  lockAsync: jest.fn(async () => undefined),
-  unlockAsync: jest.fn(async () => undefined),
-}));
 const mockRoute = { params: { item: { id: 13 } as Survey } };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

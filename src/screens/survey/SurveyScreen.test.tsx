@@ -10,11 +10,6 @@ import type { RootState } from '../../store';
 import { renderWithProviders } from '../../test-utils';
 import SurveyScreen from './SurveyScreen';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: jest.fn(async () => undefined),
-}));
 jest.mock('../../api', () => ({
   api: { userSurvey: { get: jest.fn() }, surveyResponse: { save: jest.fn() } },
 }));
@@ -22,13 +17,6 @@ jest.mock('../../components', () => ({
   ...jest.requireActual('../../components'),
   showAlert: jest.fn(),
   useIsConnected: jest.fn(),
-}));
-jest.mock('expo-keep-awake', () => ({ useKeepAwake: jest.fn() }));
-jest.mock('expo-navigation-bar', () => ({ NavigationBar: { setHidden: jest.fn() } }));
-jest.mock('expo-screen-orientation', () => ({
-  OrientationLock: { LANDSCAPE: 5 },
-  lockAsync: jest.fn(async () => undefined),
-  unlockAsync: jest.fn(async () => undefined),
 }));
 
 const mockGoBack = jest.fn();
