@@ -8,4 +8,3 @@ export type { AlertButton, AlertOptions } from './alert';
 export { AlertHost, showAlert } from './alert';
 export { useBackKeyRefusal } from './backKeyRefusal';
 export { configureReachability, useIsConnected } from './connectivity';
-export { default as PoweredByBadge } from './PoweredByBadge';
