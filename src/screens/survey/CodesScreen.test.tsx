@@ -6,11 +6,6 @@ import { showAlert } from '../../components';
 import i18n from '../../i18n';
 import CodesScreen from './CodesScreen';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: jest.fn(async () => undefined),
-}));
 jest.mock('../../components', () => ({
   ...jest.requireActual('../../components'),
   showAlert: jest.fn(),

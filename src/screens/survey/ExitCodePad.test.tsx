@@ -6,12 +6,6 @@ import { showAlert } from '../../components';
 import i18n from '../../i18n';
 import ExitCodePad from './ExitCodePad';
 
-// Icon fonts count as loaded, so the glyphs do not redraw after a test has finished.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: jest.fn(async () => undefined),
-}));
 jest.mock('../../components', () => ({
   ...jest.requireActual('../../components'),
   showAlert: jest.fn(),
