@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Ionicons } from '../../components/icons';
 import type { Employee, Survey } from '../../api';
 import { AppButton, showAlert, TextLabel } from '../../components';
 import { theme } from '../../theme';
+import BackArrow from './BackArrow';
 
 type Props = {
   survey: Survey;
@@ -36,51 +36,58 @@ export default function CodesScreen({ survey, employees, handleGoBack, handleSet
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.titleRow}>
-        <Pressable
-          onPress={handleGoBack}
-          testID="codes-back"
-          accessibilityRole="button"
-          hitSlop={8}
-        >
-          <Ionicons name="arrow-back" size={32} color={theme.colors.black} />
-        </Pressable>
+        <BackArrow onPress={handleGoBack} color={theme.colors.black} testID="codes-back" />
         <TextLabel h1 bold style={styles.title}>
           {t('survey-app.title-codes')}
         </TextLabel>
       </View>
       <View style={styles.form}>
         {survey.hasCode1 === true ? (
-          <>
-            <TextLabel h3 bold>
-              {survey.code1Description}
-            </TextLabel>
-            <TextInput
-              style={styles.input}
-              placeholder=""
-              autoFocus
-              value={code1 ?? ''}
-              onChangeText={setCode1}
-              testID="code1-input"
-            />
-          </>
+          <CodeField
+            label={survey.code1Description}
+            value={code1 ?? ''}
+            onChangeText={setCode1}
+            testID="code1-input"
+            autoFocus
+          />
         ) : null}
         {survey.hasCode2 === true ? (
-          <>
-            <TextLabel h3 bold>
-              {survey.code2Description}
-            </TextLabel>
-            <TextInput
-              style={styles.input}
-              placeholder=""
-              value={code2}
-              onChangeText={setCode2}
-              testID="code2-input"
-            />
-          </>
+          <CodeField
+            label={survey.code2Description}
+            value={code2}
+            onChangeText={setCode2}
+            testID="code2-input"
+          />
         ) : null}
         <AppButton title={t('survey-app.codes-btn')} onPress={submit} testID="codes-submit" />
       </View>
     </SafeAreaView>
+  );
+}
+
+type CodeFieldProps = {
+  label: string | undefined;
+  value: string;
+  onChangeText: (text: string) => void;
+  testID: string;
+  autoFocus?: boolean;
+};
+
+function CodeField({ label, value, onChangeText, testID, autoFocus = false }: CodeFieldProps) {
+  return (
+    <>
+      <TextLabel h3 bold>
+        {label}
+      </TextLabel>
+      <TextInput
+        style={styles.input}
+        placeholder=""
+        autoFocus={autoFocus}
+        value={value}
+        onChangeText={onChangeText}
+        testID={testID}
+      />
+    </>
   );
 }
 

@@ -1,10 +1,10 @@
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Ionicons } from '../../components/icons';
 import type { Survey } from '../../api';
 import { TextLabel } from '../../components';
 import { dropShadow, theme } from '../../theme';
+import BackArrow from './BackArrow';
 
 type Props = {
   urlLogo?: string | null;
@@ -19,14 +19,7 @@ export default function InstructionsScreen({ urlLogo, survey, onStart, onClose }
   return (
     <View style={styles.screen}>
       <View style={styles.topRow}>
-        <Pressable
-          onPress={onClose}
-          testID="instructions-back"
-          accessibilityRole="button"
-          hitSlop={8}
-        >
-          <Ionicons name="arrow-back" size={32} color={theme.colors.primary} />
-        </Pressable>
+        <BackArrow onPress={onClose} color={theme.colors.primary} testID="instructions-back" />
       </View>
       <View style={styles.body}>
         {urlLogo ? (
