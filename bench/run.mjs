@@ -155,6 +155,7 @@ try {
   cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
   const service = await startService(servicePort, {
     SERVICE_TEST_CONTROLS: '1',
+    HOST: '127.0.0.1',
     SERVICE_DATA_DIR: dataDir,
     SERVICE_LOGIN_RATE_LIMIT: '1000',
   });

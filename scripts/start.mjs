@@ -11,7 +11,7 @@ const servicePort = Number(process.env.PORT ?? 4000);
 const webPort = Number(process.env.WEB_PORT ?? 8081);
 const serviceUrl = process.env.PUBLIC_SERVICE_URL ?? `http://localhost:${servicePort}`;
 
-const service = await startService(servicePort);
+const service = await startService(servicePort, { SERVICE_PUBLIC_URL: serviceUrl });
 const buildDir = join(root, 'dist');
 buildWeb(buildDir, `${serviceUrl}/api/v1`, {
   EXPO_PUBLIC_PASSWORD_RESET_URL: `${serviceUrl}/forgot-password`,

@@ -39,6 +39,7 @@ export async function startStack() {
     });
     service = await startService(servicePort, {
       SERVICE_TEST_CONTROLS: '1',
+      HOST: '127.0.0.1',
       SERVICE_DATA_DIR: dataDir,
       SERVICE_LOGIN_RATE_LIMIT: '1000',
     });

@@ -1,7 +1,7 @@
 // A tiny static file server for the exported web app: unknown paths fall back to index.html.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+import { extname, join, resolve, sep } from 'node:path';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -18,18 +18,37 @@ const types = {
   '.map': 'application/json',
 };
 
+/** The decoded path of a request target, or null when it is not a well-formed path. */
+function requestPath(target) {
+  if (!target?.startsWith('/')) return null;
+  try {
+    const path = decodeURIComponent(target.split(/[?#]/, 1)[0]);
+    return path.includes('\0') ? null : path;
+  } catch {
+    return null;
+  }
+}
+
+function answer(res, status, text) {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+  res.end(text);
+}
+
 export function serveStatic(root, port, host = '127.0.0.1') {
+  const base = resolve(root);
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(root, path));
-    const inside = file === root || file.startsWith(root.endsWith(sep) ? root : root + sep);
-    const target =
-      inside && existsSync(file) && statSync(file).isFile() ? file : join(root, 'index.html');
+    const path = requestPath(req.url);
+    if (path === null) return answer(res, 400, 'Bad request');
+    const file = join(base, path);
+    if (file !== base && !file.startsWith(base + sep)) return answer(res, 404, 'Not found');
+    const target = existsSync(file) && statSync(file).isFile() ? file : join(base, 'index.html');
     res.writeHead(200, {
       'Content-Type': types[extname(target)] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
     });
-    createReadStream(target).pipe(res);
+    createReadStream(target)
+      .on('error', () => res.destroy())
+      .pipe(res);
   });
   return new Promise((resolve) => server.listen(port, host, () => resolve(server)));
 }

@@ -11,16 +11,24 @@ import {
   findUserByEmail,
   insertResponses,
   organizationOf,
+  setPasswordHash,
   type Assignment,
   type Db,
   type Json,
   type UserRow,
 } from './db';
-import { spendDecoyHash, verifyPassword } from './passwords';
+import { hashPassword, isWeakerThan, spendDecoyHash, verifyPassword } from './passwords';
 import { isResponseBatch, isResponseRecord, type ResponseRecord } from './responses';
 import { signToken, verifyToken } from './tokens';
 
-type ApiOptions = { db: Db; key: Uint8Array; loginRateLimit: number; tokenTtlSeconds: number };
+type ApiOptions = {
+  db: Db;
+  key: Uint8Array;
+  loginRateLimit: number;
+  tokenTtlSeconds: number;
+  publicBase: URL;
+  passwordCost: number;
+};
 
 const MAX_CREDENTIAL_LENGTH = 1024;
 const failure = { success: false } as const;
@@ -38,13 +46,14 @@ function listEntry({ id, surveyId, survey, total }: Assignment) {
   return { id, idSurvey: surveyId, survey: summary, total };
 }
 
-function absoluteUrl(request: FastifyRequest, url: unknown): unknown {
+// Never from the request's Host header: a client could make the service hand out any address.
+function absoluteUrl(base: URL, url: unknown): unknown {
   if (typeof url !== 'string' || !url.startsWith('/')) return url;
-  return new URL(url, `${request.protocol}://${request.host || 'localhost'}`).href;
+  return new URL(url.replace(/^\/+/, ''), base).href;
 }
 
 export async function registerApi(api: FastifyInstance, options: ApiOptions): Promise<void> {
-  const { db, key } = options;
+  const { db, key, passwordCost } = options;
 
   api.post(
     '/users/login',
@@ -62,10 +71,13 @@ export async function registerApi(api: FastifyInstance, options: ApiOptions): Pr
       }
       const user = findUserByEmail(db, body.email.trim().toLowerCase());
       if (!user) {
-        await spendDecoyHash(body.password);
+        await spendDecoyHash(body.password, passwordCost);
         return failure;
       }
       if (!(await verifyPassword(body.password, user.passwordHash))) return failure;
+      if (isWeakerThan(user.passwordHash, passwordCost)) {
+        setPasswordHash(db, user.id, await hashPassword(body.password, passwordCost));
+      }
       const { id, email, name, organizationId } = user.profile;
       const token = await signToken(
         { id, email, name, organizationId },
@@ -84,11 +96,11 @@ export async function registerApi(api: FastifyInstance, options: ApiOptions): Pr
       if (!user) return reply.code(401).send(failure);
       request.sessionUser = user;
     });
-    registerUserRoutes(scope, db);
+    registerUserRoutes(scope, db, options.publicBase);
   });
 }
 
-function registerUserRoutes(scope: FastifyInstance, db: Db): void {
+function registerUserRoutes(scope: FastifyInstance, db: Db, publicBase: URL): void {
   const userOf = (request: FastifyRequest): UserRow => request.sessionUser as UserRow;
 
   scope.get('/user-surveys', async (request) => ({
@@ -165,7 +177,7 @@ function registerUserRoutes(scope: FastifyInstance, db: Db): void {
     const { organizationSchema: _schema, ...rest } = organization;
     return {
       success: true,
-      organization: { ...rest, urlLogo: absoluteUrl(request, rest.urlLogo) },
+      organization: { ...rest, urlLogo: absoluteUrl(publicBase, rest.urlLogo) },
     };
   });
 }

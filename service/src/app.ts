@@ -13,6 +13,7 @@ import { isEmpty, loadSeed, openDb, type Db, type UserRow } from './db';
 import { registerApi } from './api';
 import { registerPages } from './pages';
 import { registerTestControls } from './testControls';
+import { DEFAULT_PASSWORD_COST } from './passwords';
 import { secretKey } from './tokens';
 
 export type ServiceOptions = {
@@ -27,12 +28,17 @@ export type ServiceOptions = {
   /** Sign-in attempts per minute and client address. */
   loginRateLimit?: number;
   tokenTtlSeconds?: number;
+  /** Where devices reach this service; the addresses it hands out (the logo) start with it. */
+  publicUrl?: string;
+  /** scrypt's N for new password hashes; stored hashes below it are replaced at sign-in. */
+  passwordCost?: number;
   logger?: FastifyServerOptions['logger'];
 };
 
 export const DEFAULT_LOGIN_RATE_LIMIT = 20;
 export const DEFAULT_TOKEN_TTL_SECONDS = 12 * 60 * 60;
 export const BODY_LIMIT = 1024 * 1024;
+export const DEFAULT_PUBLIC_URL = 'http://localhost:4000';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -50,8 +56,28 @@ export function isAllowedOrigin(origin: string, allowed: string[] | undefined): 
   return allowed.includes('*') || allowed.includes(origin);
 }
 
+/** The public base address as a URL ending in "/", so that paths are resolved below it. */
+export function publicBase(url: string): URL {
+  let base: URL;
+  try {
+    base = new URL(url);
+  } catch {
+    throw new Error(`The public URL "${url}" is not a valid address.`);
+  }
+  if (!['http:', 'https:'].includes(base.protocol) || base.search || base.hash || base.username) {
+    throw new Error(`The public URL "${url}" must be a plain http(s) address.`);
+  }
+  if (!base.pathname.endsWith('/')) base.pathname += '/';
+  return base;
+}
+
 export async function buildService(options: ServiceOptions): Promise<FastifyInstance> {
   const key = secretKey(options.jwtSecret ?? randomBytes(32).toString('hex'));
+  const base = publicBase(options.publicUrl ?? DEFAULT_PUBLIC_URL);
+  const passwordCost = options.passwordCost ?? DEFAULT_PASSWORD_COST;
+  if (!Number.isInteger(Math.log2(passwordCost)) || passwordCost < 2) {
+    throw new Error('The password cost must be a power of two.');
+  }
   const loginRateLimit = options.loginRateLimit ?? DEFAULT_LOGIN_RATE_LIMIT;
   if (!Number.isInteger(loginRateLimit) || loginRateLimit < 1) {
     throw new Error('The login rate limit must be a whole number of at least 1.');
@@ -105,6 +131,8 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     db,
     key,
     loginRateLimit,
+    publicBase: base,
+    passwordCost,
     tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
   });
   return app;

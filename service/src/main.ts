@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { buildService } from './app';
+import { refusedListenHost } from './listenHost';
 import { loadOrCreateSecret } from './tokens';
 
 function positiveInteger(name: string): number | undefined {
@@ -18,6 +19,11 @@ async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 4000);
   // All interfaces by default, so that a phone on the same network can reach the service.
   const host = process.env.HOST ?? '0.0.0.0';
+  const testControls = process.env.SERVICE_TEST_CONTROLS === '1';
+  const refused = refusedListenHost(host, testControls);
+  if (refused) throw new Error(refused);
+  const anyInterface = host === '0.0.0.0' || host === '::';
+  const shownHost = anyInterface ? 'localhost' : host.includes(':') ? `[${host}]` : host;
   const dataDir = resolve(process.env.SERVICE_DATA_DIR ?? join(__dirname, '..', 'data'));
   mkdirSync(dataDir, { recursive: true });
   const dbPath = process.env.SERVICE_DB || join(dataDir, 'kobri.sqlite');
@@ -29,7 +35,8 @@ async function main(): Promise<void> {
   const app = await buildService({
     dbPath,
     jwtSecret: process.env.SERVICE_JWT_SECRET || loadOrCreateSecret(dataDir),
-    testControls: process.env.SERVICE_TEST_CONTROLS === '1',
+    testControls,
+    publicUrl: process.env.SERVICE_PUBLIC_URL || `http://${shownHost}:${port}`,
     corsOrigins: corsOrigins.length ? corsOrigins : undefined,
     loginRateLimit: positiveInteger('SERVICE_LOGIN_RATE_LIMIT'),
     logger: { level: process.env.SERVICE_LOG_LEVEL ?? 'warn' },
@@ -47,10 +54,10 @@ async function main(): Promise<void> {
   const address = await app.listen({ port, host });
   const bound = app.server.address();
   const boundPort = typeof bound === 'object' && bound ? bound.port : port;
-  const local = host === '0.0.0.0' || host === '::' ? `http://localhost:${boundPort}` : address;
+  const local = anyInterface ? `http://localhost:${boundPort}` : address;
   console.log(`Kobri stand-in service listening on ${host}:${boundPort} (API: ${local}/api/v1)`);
   console.log(`Data: ${dbPath === ':memory:' ? 'in memory' : dbPath}`);
-  if (process.env.SERVICE_TEST_CONTROLS === '1') console.log('Test controls are on (/__test/*).');
+  if (testControls) console.log('Test controls are on (/__test/*).');
 }
 
 main().catch((error: unknown) => {

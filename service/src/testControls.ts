@@ -58,13 +58,17 @@ const routeKeys = (request: FastifyRequest) => {
   return [`${request.method} ${request.routeOptions.url ?? path}`, `${request.method} ${path}`];
 };
 
-const redact = (request: FastifyRequest): unknown => {
-  const body = request.body;
-  if (request.url.startsWith('/api/v1/users/login') && typeof body === 'object' && body !== null) {
-    return { ...body, password: '[redacted]' };
-  }
-  return body;
-};
+/** The body with every `password` member masked, at any depth and whatever the path. */
+export function redact(body: unknown): unknown {
+  if (Array.isArray(body)) return body.map(redact);
+  if (typeof body !== 'object' || body === null) return body;
+  return Object.fromEntries(
+    Object.entries(body).map(([name, value]) => [
+      name,
+      name === 'password' ? '[redacted]' : redact(value),
+    ]),
+  );
+}
 
 export function registerTestControls(app: FastifyInstance, db: Db): void {
   let faults: Fault[] = [];
@@ -103,7 +107,7 @@ export function registerTestControls(app: FastifyInstance, db: Db): void {
   // After the body is parsed, so the record shows it, and before the route's own checks.
   app.addHook('preValidation', async (request, reply) => {
     if (!request.received) return;
-    request.received.body = redact(request) ?? null;
+    request.received.body = redact(request.body) ?? null;
     const fault = takeFault(request);
     if (!fault) return;
     request.received.fault = fault.mode;

@@ -8,7 +8,7 @@ describe('signed-in routes', () => {
   let english: string;
   let spanish: string;
   before(async () => {
-    service = await makeService();
+    service = await makeService({ publicUrl: 'https://kiosk.example.org/survey' });
     english = await service.signIn(ENGLISH);
     spanish = await service.signIn(SPANISH);
   });
@@ -96,17 +96,14 @@ describe('signed-in routes', () => {
     );
   });
 
-  it('gives each user their own organization, with the logo on this service', async () => {
-    const a = await service.call(english, {
-      url: '/api/v1/organization',
-      headers: { host: 'kiosk.local:4000' },
-    });
+  it('gives each user their own organization, with the logo under the public URL', async () => {
+    const a = await service.call(english, { url: '/api/v1/organization' });
     const organization = a.json().organization;
     assert.equal(organization.hasAuthCode, true);
     assert.equal(organization.authCode, 427);
-    assert.equal(organization.urlLogo, 'http://kiosk.local:4000/static/logo.png');
+    assert.equal(organization.urlLogo, 'https://kiosk.example.org/survey/static/logo.png');
     assert.equal(organization.organizationSchema, undefined);
-    const logo = await service.app.inject({ url: new URL(organization.urlLogo).pathname });
+    const logo = await service.app.inject({ url: '/static/logo.png' });
     assert.equal(logo.statusCode, 200);
     assert.equal(logo.headers['content-type'], 'image/png');
     assert.deepEqual([...logo.rawPayload.subarray(1, 4)], [...Buffer.from('PNG')]);
@@ -114,6 +111,18 @@ describe('signed-in routes', () => {
     const b = (await get(spanish, '/api/v1/organization')).body.organization;
     assert.equal(b.hasAuthCode, false);
     assert.notEqual(b.id, organization.id);
+  });
+
+  it('builds the logo address from the public URL whatever Host the request names', async () => {
+    for (const host of ['evil.example', 'a b', 'kiosk.example.org:1', '']) {
+      const reply = await service.call(english, { url: '/api/v1/organization', headers: { host } });
+      assert.equal(reply.statusCode, 200, host);
+      assert.equal(
+        reply.json().organization.urlLogo,
+        'https://kiosk.example.org/survey/static/logo.png',
+        host,
+      );
+    }
   });
 
   it('gives the schema with the user’s language', async () => {
@@ -209,6 +218,14 @@ describe('service pages and browser access', () => {
       assert.equal(local.headers['access-control-allow-origin'], undefined);
     } finally {
       await custom.app.close();
+    }
+  });
+});
+
+describe('public URL setting', () => {
+  it('refuses an address that cannot prefix the logo', async () => {
+    for (const publicUrl of ['kiosk.example.org', 'ftp://kiosk.example.org', 'http://x/?a=1']) {
+      await assert.rejects(makeService({ publicUrl }), /public URL/, publicUrl);
     }
   });
 });

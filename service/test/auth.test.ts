@@ -6,8 +6,17 @@ import { after, before, describe, it } from 'node:test';
 import { SignJWT, decodeJwt } from 'jose';
 
 import { buildService } from '../src/app';
+import { findUser, setPasswordHash } from '../src/db';
+import { DEFAULT_PASSWORD_COST, hashPassword } from '../src/passwords';
 import { loadOrCreateSecret } from '../src/tokens';
-import { ENGLISH, SPANISH, makeService, randomSecret, type TestService } from './helpers';
+import {
+  ENGLISH,
+  SPANISH,
+  TEST_PASSWORD_COST,
+  makeService,
+  randomSecret,
+  type TestService,
+} from './helpers';
 
 const login = (service: TestService, payload: unknown, contentType = 'application/json') =>
   service.app.inject({
@@ -86,6 +95,43 @@ describe('sign-in', () => {
   });
 });
 
+describe('password hashes', () => {
+  const costOf = (service: TestService) =>
+    Number(findUser(service.app.db, ENGLISH.id)!.passwordHash.split('$')[1]);
+  const signInWith = (service: TestService, password: string) =>
+    login(service, { email: ENGLISH.email, password }).then((reply) => reply.json().success);
+
+  it('are made at N 2^17 by default', async () => {
+    assert.equal(DEFAULT_PASSWORD_COST, 2 ** 17);
+    // Not passing a cost leaves the service's own default.
+    const service = await makeService({ passwordCost: undefined });
+    try {
+      await service.signIn(ENGLISH);
+      assert.equal(costOf(service), 2 ** 17);
+    } finally {
+      await service.app.close();
+    }
+  });
+
+  it('made at a lower cost still verify, and are replaced at the configured cost at sign-in', async () => {
+    const service = await makeService({ passwordCost: TEST_PASSWORD_COST * 4 });
+    try {
+      setPasswordHash(
+        service.app.db,
+        ENGLISH.id,
+        await hashPassword('old-hash-pass', TEST_PASSWORD_COST),
+      );
+      assert.equal(await signInWith(service, 'wrong-pass'), false);
+      assert.equal(costOf(service), TEST_PASSWORD_COST);
+      assert.equal(await signInWith(service, 'old-hash-pass'), true);
+      assert.equal(costOf(service), TEST_PASSWORD_COST * 4);
+      assert.equal(await signInWith(service, 'old-hash-pass'), true);
+    } finally {
+      await service.app.close();
+    }
+  });
+});
+
 describe('sign-in rate limit', () => {
   it('answers 429 once a client has used up its attempts for the minute', async () => {
     const service = await makeService({ loginRateLimit: 3 });
@@ -114,9 +160,9 @@ describe('access tokens', () => {
   });
   after(() => service.app.close());
 
-  const sign = (claims: Record<string, unknown>, secret: string, exp: number) =>
+  const sign = (claims: Record<string, unknown>, secret: string, exp: number, alg = 'HS256') =>
     new SignJWT(claims)
-      .setProtectedHeader({ alg: 'HS256' })
+      .setProtectedHeader({ alg })
       .setIssuedAt(exp - 3600)
       .setExpirationTime(exp)
       .sign(new TextEncoder().encode(secret));
@@ -144,6 +190,14 @@ describe('access tokens', () => {
       ],
       ['for no such user', `JWT ${await sign({ id: 999 }, service.secret, now + 3600)}`],
       ['with a text id', `JWT ${await sign({ id: '7' }, service.secret, now + 3600)}`],
+      [
+        'signed with the real secret but HS384',
+        `JWT ${await sign({ id: ENGLISH.id }, service.secret, now + 3600, 'HS384')}`,
+      ],
+      [
+        'signed with the real secret but HS512',
+        `JWT ${await sign({ id: ENGLISH.id }, service.secret, now + 3600, 'HS512')}`,
+      ],
       [
         'unsigned',
         `JWT ${Buffer.from('{"alg":"none"}').toString('base64url')}.${Buffer.from(JSON.stringify({ id: 7, exp: now + 3600 })).toString('base64url')}.`,

@@ -11,6 +11,9 @@ export const SPANISH = { id: 8, email: 'demo.es@kobri.test' };
 
 export const randomSecret = () => randomBytes(32).toString('hex');
 
+/** Keeps sign-ins quick where the hash cost is not what is tested; those tests pass their own. */
+export const TEST_PASSWORD_COST = 2 ** 10;
+
 export type TestService = {
   app: FastifyInstance;
   secret: string;
@@ -21,13 +24,19 @@ export type TestService = {
 
 export async function makeService(options: Partial<ServiceOptions> = {}): Promise<TestService> {
   const secret = options.jwtSecret ?? randomSecret();
-  const app = await buildService({ dbPath: ':memory:', jwtSecret: secret, ...options });
+  const app = await buildService({
+    dbPath: ':memory:',
+    jwtSecret: secret,
+    passwordCost: TEST_PASSWORD_COST,
+    ...options,
+  });
+  const cost = options.passwordCost ?? TEST_PASSWORD_COST;
   return {
     app,
     secret,
     async signIn(user) {
       const password = randomBytes(9).toString('base64');
-      setPasswordHash(app.db, user.id, await hashPassword(password));
+      setPasswordHash(app.db, user.id, await hashPassword(password, cost));
       const reply = await app.inject({
         method: 'POST',
         url: '/api/v1/users/login',

@@ -193,6 +193,25 @@ describe('test controls', () => {
     assert.equal(body.storedResponses, 1);
   });
 
+  it('masks every password in the received bodies, whatever the path', async () => {
+    const bodies = [
+      ['/api/v1//users/login', { email: 'a@kobri.test', password: 'typed-1' }],
+      ['/api/v1/users/login/', { email: 'a@kobri.test', password: 'typed-2' }],
+      ['/api/v1/users/LOGIN', { password: 'typed-3' }],
+      ['/api/v1/survey-responses', { nested: [{ password: 'typed-4' }], password: 'typed-5' }],
+    ] as const;
+    for (const [url, payload] of bodies) {
+      await service.call(token, { method: 'POST', url, payload });
+    }
+    const { body } = await control('GET', '/__test/received');
+    assert.equal(body.received.length, bodies.length);
+    assert.doesNotMatch(JSON.stringify(body), /typed-/);
+    assert.deepEqual(body.received[3].body, {
+      nested: [{ password: '[redacted]' }],
+      password: '[redacted]',
+    });
+  });
+
   it('resets to the seed: stored responses, faults and the received list go', async () => {
     await save();
     await fault({ route: SAVE, count: 3, mode: 'drop' });
