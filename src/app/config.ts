@@ -24,18 +24,15 @@ export const config: AppConfig = {
   appVersion: `v${appJson.expo.version}`,
 };
 
-// Parsed by hand: the URL class differs between the native runtimes and the browser.
-const URL_PATTERN = /^([a-z][a-z\d+.-]*):\/\/(?:[^@/?#]*@)?([^:/?#]*)(?::\d*)?(?:[/?#].*)?$/i;
-
 /** Gives the reason the base URL cannot be used, or null when it can. */
 export function checkBaseUrl(url: string): string | null {
-  const match = URL_PATTERN.exec(url.trim());
-  if (!match || !match[2]) {
+  // The parsed host is the one the client will connect to: a pattern can be fooled by a user
+  // part or a backslash ("http://evil.example\@localhost") that the URL parser reads otherwise.
+  const parsed = URL.canParse(url.trim()) ? new URL(url.trim()) : null;
+  if (!parsed?.hostname) {
     return `The service address "${url}" is not a valid URL. Set EXPO_PUBLIC_API_BASE_URL to the service's HTTPS address.`;
   }
-  const scheme = match[1].toLowerCase();
-  const host = match[2].toLowerCase();
-  if (scheme === 'https') return null;
-  if (scheme === 'http' && LOCAL_HOSTS.has(host)) return null;
+  if (parsed.protocol === 'https:') return null;
+  if (parsed.protocol === 'http:' && LOCAL_HOSTS.has(parsed.hostname)) return null;
   return `The service address "${url}" must use HTTPS. Plain HTTP is only allowed for localhost, 127.0.0.1 and 10.0.2.2.`;
 }

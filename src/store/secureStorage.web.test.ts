@@ -14,6 +14,20 @@ describe('web secure storage', () => {
     expect(sealed.iv).toHaveLength(12);
     expect(new TextDecoder().decode(sealed.data)).not.toContain('clear-secret-value');
     expect(Array.from(raw.keys()).sort()).toEqual(['sealing-key', 'value:kobri.login.token']);
+    const clearBytes = new TextEncoder().encode('clear-secret-value');
+    const storedBytes = new Uint8Array(sealed.data);
+    expect(Buffer.from(storedBytes).includes(Buffer.from(clearBytes))).toBe(false);
+  });
+
+  it('seals with a key that script cannot read out', async () => {
+    // fake-indexeddb keeps no real CryptoKey, so take the key from the sealing call itself.
+    const encrypt = jest.spyOn(crypto.subtle, 'encrypt');
+    await secureStorage.setItem('kobri.login.token', 'clear-secret-value');
+    const key = encrypt.mock.calls[0][1];
+    encrypt.mockRestore();
+    expect(key.extractable).toBe(false);
+    expect(key.usages.sort()).toEqual(['decrypt', 'encrypt']);
+    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
   });
 
   it('seals each write with a fresh iv, and forgets deleted values', async () => {
