@@ -219,6 +219,7 @@ export const en = {
     'start-btn': 'Start',
     'end-message': 'Thank You',
     'authcode-wrong': 'Incorrect authorization number.',
+    'authcode-locked': 'Too many wrong codes. Try again in {{time}}.',
     'next-btn': 'Next',
     'back-btn': 'Back',
     'start-message': 'Welcome',

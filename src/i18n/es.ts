@@ -225,6 +225,7 @@ export const es: SpanishTable = {
     'start-btn': 'Comenzar',
     'end-message': 'Gracias',
     'authcode-wrong': 'Código de autorización es incorrecto.',
+    'authcode-locked': 'Demasiados códigos incorrectos. Inténtalo de nuevo en {{time}}.',
     'next-btn': 'Siguiente',
     'back-btn': 'Atrás',
     'start-message': 'Bienvenido',

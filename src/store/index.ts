@@ -43,6 +43,15 @@ export {
   selectOrganization,
 } from './offlineCodes';
 export { addSurvey, cleanSurvey, removeSentResponses, selectAnswersSurvey } from './answersSurvey';
+export {
+  lockRemainingMs,
+  lockWaitMs,
+  recordRightExitCode,
+  recordWrongExitCode,
+  restartExitLock,
+  selectExitLock,
+} from './exitLock';
+export type { ExitLockState } from './exitLock';
 
 type StateReducer = Reducer<RootState, UnknownAction, Partial<RootState>>;
 

@@ -129,6 +129,11 @@ describe('unreadable copies', () => {
       JSON.stringify({ login: 'yes', surveyOffline: goodOffline, _persist: { version: 1 } }),
       ['login'],
     ],
+    [
+      'an exit lock of the wrong shape',
+      JSON.stringify({ exitLock: { wrongCodes: 'many' }, surveyOffline: goodOffline }),
+      ['exitLock'],
+    ],
   ])('%s is kept aside and the app goes on', async (_, raw, unreadable) => {
     await AsyncStorage.setItem('root', raw);
     const { store, persistor } = await startStore();
@@ -202,6 +207,20 @@ describe('migration', () => {
     const state = migrations[1](legacy as never) as unknown as Record<string, unknown>;
     expect(state.surveyOffline).toEqual([{ id: 1, survey: { id: 10 } }]);
     expect(state._persist).toEqual({ version: -1, rehydrated: true });
+  });
+
+  it('reads a copy from before the exit lock with the keypad unlocked and the rest kept', async () => {
+    const before = {
+      login: { isLogged: true, isLoading: false, error: '', user: { id: 5 } },
+      surveyOffline: [{ id: 1, survey: { id: 10 } }],
+      _persist: { version: 1, rehydrated: true },
+    };
+    await AsyncStorage.setItem('root', JSON.stringify(before));
+    secureValues.set(SECURE_KEYS.token, TOKEN);
+    const { store } = await startStore();
+    expect(store.getState().exitLock).toEqual({ wrongCodes: 0, lockedUntil: 0 });
+    expect(store.getState().surveyOffline).toEqual(before.surveyOffline);
+    expect(store.getState().login.isLogged).toBe(true);
   });
 
   it('reads an unversioned copy and moves its queue and secrets out of "root"', async () => {

@@ -33,6 +33,7 @@ const fullState = (): RootState => ({
   surveyOffline: [userSurvey(1)],
   offlineCodes: { employees: [{ code: '1' }], organization: { authCode: '99' } },
   answersSurvey: [response('r1')],
+  exitLock: { wrongCodes: 6, lockedUntil: 1_766_000_060_000 },
 });
 
 const initialState = makeStore().getState();
@@ -91,6 +92,7 @@ describe('RESET', () => {
       surveyOffline: [],
       offlineCodes: {},
       answersSurvey: [],
+      exitLock: { wrongCodes: 0, lockedUntil: 0 },
     });
   });
 

@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { I18nextProvider } from 'react-i18next';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Organization } from '../../api';
 import { showAlert } from '../../components';
 import i18n from '../../i18n';
+import { renderWithProviders } from '../../test-utils';
 import ExitCodePad from './ExitCodePad';
 
 jest.mock('../../components', () => ({
@@ -16,10 +16,9 @@ const alert = showAlert as jest.Mock;
 function renderPad(organization: Organization | undefined) {
   const handleAuthCode = jest.fn();
   const onClose = jest.fn();
-  const view = render(
-    <I18nextProvider i18n={i18n}>
-      <ExitCodePad organization={organization} handleAuthCode={handleAuthCode} onClose={onClose} />
-    </I18nextProvider>,
+  const view = renderWithProviders(
+    <ExitCodePad organization={organization} handleAuthCode={handleAuthCode} onClose={onClose} />,
+    { withNavigation: false },
   );
   return { ...view, handleAuthCode, onClose };
 }

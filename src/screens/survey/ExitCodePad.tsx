@@ -6,6 +6,7 @@ import { Ionicons } from '../../components/icons';
 import type { Organization } from '../../api';
 import { showAlert } from '../../components';
 import { theme } from '../../theme';
+import { formatWait, useExitLock } from './useExitLock';
 
 type Props = {
   organization: Organization | undefined;
@@ -26,6 +27,7 @@ const ROWS = [
 /** Guards the way out of the kiosk with the organization's 4-digit code. */
 export default function ExitCodePad({ organization, handleAuthCode, onClose }: Props) {
   const { t } = useTranslation('global');
+  const lock = useExitLock();
   const [digits, setDigits] = useState('');
   // Two taps can land before a redraw; each must see the digits the other entered.
   const digitsRef = useRef('');
@@ -47,6 +49,7 @@ export default function ExitCodePad({ organization, handleAuthCode, onClose }: P
   };
 
   const pressDigit = (digit: string) => {
+    if (lock.isLocked()) return;
     const current = digitsRef.current;
     const next = current.length < CODE_LENGTH ? current + digit : current;
     enter(next);
@@ -54,8 +57,10 @@ export default function ExitCodePad({ organization, handleAuthCode, onClose }: P
     // Read as a decimal number, so the keys 0,1,2,3 match the code 123.
     const authCode = organization?.authCode;
     if (typeof authCode === 'number' && Number.parseInt(next, 10) === authCode) {
+      lock.rightCode();
       handleAuthCode();
     } else {
+      lock.wrongCode();
       showAlert(t('survey-app.authcode-wrong'));
     }
   };
@@ -76,6 +81,11 @@ export default function ExitCodePad({ organization, handleAuthCode, onClose }: P
           </Text>
         ))}
       </View>
+      {lock.remainingMs > 0 && (
+        <Text style={styles.locked} testID="keypad-locked" accessibilityLiveRegion="polite">
+          {t('survey-app.authcode-locked', { time: formatWait(lock.remainingMs) })}
+        </Text>
+      )}
       <View style={styles.panel}>
         {ROWS.map((row) => (
           <View key={row[0]} style={styles.row}>
@@ -140,6 +150,13 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     width: 56,
     textAlign: 'center',
+  },
+  locked: {
+    color: theme.colors.white,
+    fontSize: 18,
+    textAlign: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 12,
   },
   panel: {
     flex: 3,

@@ -1,0 +1,83 @@
+import type { Action, Reducer } from '@reduxjs/toolkit';
+
+import type { AppThunk, RootState } from './types';
+
+/**
+ * Wrong exit codes typed in a row, and until when the keypad refuses input (ms since the epoch,
+ * 0 when it does not). Persisted, so that restarting the app does not give a guesser new tries.
+ */
+export type ExitLockState = { wrongCodes: number; lockedUntil: number };
+
+export type ExitLockAction =
+  | { type: 'EXIT_CODE_WRONG'; at: number }
+  | { type: 'EXIT_CODE_RIGHT' }
+  | { type: 'EXIT_LOCK_RESTART'; at: number };
+
+export const initialExitLockState: ExitLockState = { wrongCodes: 0, lockedUntil: 0 };
+
+export const FREE_WRONG_CODES = 5;
+const FIRST_WAIT_MS = 30_000;
+const LONGEST_WAIT_MS = 15 * 60_000;
+
+/** The wait after this many wrong codes in a row: none for the first four, then 30 s doubling. */
+export function lockWaitMs(wrongCodes: number): number {
+  if (wrongCodes < FREE_WRONG_CODES) return 0;
+  return Math.min(FIRST_WAIT_MS * 2 ** (wrongCodes - FREE_WRONG_CODES), LONGEST_WAIT_MS);
+}
+
+/** How long the keypad still refuses input at `now`, never more than the rule's wait. */
+export function lockRemainingMs({ wrongCodes, lockedUntil }: ExitLockState, now: number): number {
+  return Math.max(0, Math.min(lockedUntil - now, lockWaitMs(wrongCodes)));
+}
+
+export const exitLockReducer: Reducer<ExitLockState> = (
+  state = initialExitLockState,
+  action: Action,
+) => {
+  const a = action as ExitLockAction;
+  switch (a.type) {
+    case 'EXIT_CODE_WRONG': {
+      const wrongCodes = state.wrongCodes + 1;
+      const wait = lockWaitMs(wrongCodes);
+      return { wrongCodes, lockedUntil: wait > 0 ? a.at + wait : 0 };
+    }
+    case 'EXIT_CODE_RIGHT':
+      return initialExitLockState;
+    case 'EXIT_LOCK_RESTART':
+      return { ...state, lockedUntil: a.at + lockWaitMs(state.wrongCodes) };
+    default:
+      return state;
+  }
+};
+
+/** Counts a wrong exit code; from the fifth in a row the keypad locks, and the count is saved at once. */
+export function recordWrongExitCode(): AppThunk {
+  return (dispatch, getState, { persistor }) => {
+    dispatch({ type: 'EXIT_CODE_WRONG', at: Date.now() });
+    const { wrongCodes } = getState().exitLock;
+    const wait = lockWaitMs(wrongCodes);
+    if (wait > 0) {
+      console.log(
+        `Exit keypad locked for ${wait / 1000} s after ${wrongCodes} wrong codes in a row`,
+      );
+    }
+    // The write throttle would leave a second in which a reload forgets this try.
+    void persistor?.flush();
+  };
+}
+
+export function recordRightExitCode(): AppThunk {
+  return (dispatch, getState) => {
+    if (getState().exitLock.wrongCodes > 0) dispatch({ type: 'EXIT_CODE_RIGHT' });
+  };
+}
+
+/** Starts the current wait again from now: for a clock that was set back during a lock. */
+export function restartExitLock(): AppThunk {
+  return (dispatch, _getState, { persistor }) => {
+    dispatch({ type: 'EXIT_LOCK_RESTART', at: Date.now() });
+    void persistor?.flush();
+  };
+}
+
+export const selectExitLock = (state: RootState) => state.exitLock;
