@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import { findChromium } from '../scripts/lib/findChromium.mjs';
 import { freePort, startService } from '../scripts/lib/processes.mjs';
 import { serveStatic } from '../scripts/lib/serveStatic.mjs';
+import { addContentSecurityPolicy } from '../scripts/lib/webPolicy.mjs';
 import { buildBareApp } from './lib/bareApp.mjs';
 import {
   launch,
@@ -76,6 +77,7 @@ function exportApp(outputDir, apiBaseUrl) {
     process.stderr.write(result.stdout + result.stderr);
     throw new Error('The web export of the app failed.');
   }
+  addContentSecurityPolicy(outputDir, apiBaseUrl);
 }
 
 /** gzip bytes of the export files behind these paths (unknown paths are the index page). */

@@ -15,10 +15,13 @@ export class InstructionsView {
 export class ExitKeypad {
   readonly close: Locator;
   readonly backspace: Locator;
+  /** The notice of a keypad locked after wrong codes, with its wait. */
+  readonly locked: Locator;
 
   constructor(private readonly page: Page) {
     this.close = page.getByTestId('keypad-close');
     this.backspace = page.getByTestId('keypad-backspace');
+    this.locked = page.getByTestId('keypad-locked');
   }
 
   key(digit: string) {

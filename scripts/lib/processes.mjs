@@ -2,6 +2,8 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 
+import { addContentSecurityPolicy } from './webPolicy.mjs';
+
 export function freePort() {
   return new Promise((resolve, reject) => {
     const server = createServer();
@@ -26,6 +28,7 @@ export function buildWeb(outputDir, apiBaseUrl, extraEnv = {}) {
     },
   });
   if (result.status !== 0) throw new Error('The web build failed.');
+  addContentSecurityPolicy(outputDir, apiBaseUrl);
 }
 
 /** Starts the stand-in service and resolves once it answers on /health. */

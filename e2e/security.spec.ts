@@ -1,0 +1,145 @@
+import type { Page } from '@playwright/test';
+
+import { demo, expect, serviceUrl, test } from './fixtures';
+import { AlertDialog } from './pages/AlertDialog';
+import { HomePage } from './pages/HomePage';
+import { KioskPage } from './pages/KioskPage';
+import { ExitKeypad } from './pages/KioskScreens';
+import { LoginPage } from './pages/LoginPage';
+
+/** "Quick check-in": the employee number only, then a like and a text question. */
+const CHECK_IN = 103;
+
+async function signIn(page: Page) {
+  const login = new LoginPage(page);
+  await login.goto();
+  const organization = page.waitForResponse(
+    (reply) => new URL(reply.url()).pathname.endsWith('/organization') && reply.ok(),
+  );
+  await login.signIn(demo.en.email, demo.en.password);
+  const home = new HomePage(page);
+  await home.waitForList();
+  await (await organization).finished();
+  return home;
+}
+
+/** From Home to the exit keypad, by the codes screen's back arrow. */
+async function openKeypad(page: Page, home: HomePage) {
+  await home.row(CHECK_IN).click();
+  await new KioskPage(page).codesBack.click();
+  const keypad = new ExitKeypad(page);
+  await expect(keypad.close).toBeVisible();
+  return keypad;
+}
+
+test.describe('exit keypad lock', () => {
+  test('five wrong codes lock the keypad; a reload keeps the lock; the right code works after the wait', async ({
+    page,
+  }) => {
+    const home = await signIn(page);
+    const alert = new AlertDialog(page);
+    let keypad = await openKeypad(page, home);
+    await keypad.enter('1111');
+    await alert.press('OK');
+    // With four digits shown, each further digit is another try.
+    for (let i = 0; i < 4; i += 1) {
+      await expect(keypad.locked).toHaveCount(0);
+      await keypad.key('1').click();
+      await alert.press('OK');
+    }
+    await expect(keypad.locked).toHaveText('Too many wrong codes. Try again in 0:30.');
+    for (let i = 0; i < 4; i += 1) await keypad.backspace.click();
+    await keypad.enter(demo.en.exitCode);
+    await expect(alert.root).toHaveCount(0);
+    await expect(keypad.close).toBeVisible();
+
+    // A controllable clock from here on, so the wait can be skipped rather than sat through.
+    await page.clock.install();
+    await page.reload();
+    await home.waitForList();
+    keypad = await openKeypad(page, home);
+    await expect(keypad.locked).toContainText('Too many wrong codes. Try again in 0:');
+    await keypad.enter(demo.en.exitCode);
+    await expect(alert.root).toHaveCount(0);
+    await expect(keypad.close).toBeVisible();
+    await expect(keypad.locked).toBeVisible();
+
+    // The keypad closes by its own 20 s time-out meanwhile; opened again, it is free.
+    await page.clock.fastForward(31_000);
+    await expect(keypad.close).toHaveCount(0);
+    await new KioskPage(page).codesBack.click();
+    await expect(keypad.close).toBeVisible();
+    await expect(keypad.locked).toHaveCount(0);
+    await keypad.enter(demo.en.exitCode);
+    await home.waitForList();
+  });
+});
+
+declare global {
+  interface Window {
+    __violations: string[];
+    __inline?: number;
+  }
+}
+
+test.describe('content security policy', () => {
+  test('the app signs in, runs a survey and shows the logo and icons with nothing refused', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      window.__violations = [];
+      document.addEventListener('securitypolicyviolation', (event) =>
+        window.__violations.push(`${event.violatedDirective} ${event.blockedURI}`),
+      );
+    });
+    const refusals: string[] = [];
+    page.on('console', (message) => {
+      if (/content security policy/i.test(message.text())) refusals.push(message.text());
+    });
+    const iconFont = page.waitForResponse((reply) =>
+      /Ionicons\.subset[^/]*\.ttf/.test(reply.url()),
+    );
+    const logo = page.waitForResponse((reply) => reply.url() === `${serviceUrl}/static/logo.png`);
+
+    const home = await signIn(page);
+    const policy = await page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute('content');
+    expect(policy).toContain("default-src 'none'");
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).toContain(`connect-src ${serviceUrl};`);
+    expect(policy).toContain(`img-src 'self' ${serviceUrl};`);
+
+    const kiosk = new KioskPage(page);
+    await home.row(CHECK_IN).click();
+    await kiosk.code1.fill('1001');
+    await kiosk.codesSubmit.click();
+    await kiosk.option(130102).click();
+    await kiosk.answerText.fill('Ana');
+    await kiosk.next.click();
+    await kiosk.finish.click();
+    await expect(kiosk.thankYou).toBeVisible();
+    expect((await logo).ok()).toBe(true);
+    // The kiosk's arrows and keys are Ionicons glyphs.
+    expect((await iconFont).ok()).toBe(true);
+
+    expect(await page.evaluate(() => window.__violations)).toEqual([]);
+    expect(refusals).toEqual([]);
+
+    // The policy is in force: an inline script and a call to another origin are refused.
+    const outcome = await page.evaluate(async () => {
+      const script = document.createElement('script');
+      script.textContent = 'window.__inline = 1';
+      document.head.append(script);
+      const call = await fetch('http://elsewhere.invalid/').then(
+        () => 'sent',
+        () => 'refused',
+      );
+      return { inline: window.__inline, call };
+    });
+    expect(outcome).toEqual({ inline: undefined, call: 'refused' });
+    await expect
+      .poll(() => page.evaluate(() => window.__violations.map((v) => v.split(' ')[0])))
+      .toEqual(['script-src-elem', 'connect-src']);
+  });
+});
