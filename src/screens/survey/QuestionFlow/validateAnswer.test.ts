@@ -38,3 +38,25 @@ describe('validateAnswer', () => {
     expect(validateAnswer(answer, type)).toBe(valid);
   });
 });
+
+describe('e-mail answers', () => {
+  it.each([
+    'ana@',
+    '@x.org',
+    'ana@example',
+    'ana.example.com',
+    'ana@@example.com',
+    'ana@example..com',
+    'ana @example.com',
+    'ana@exam ple.com',
+  ])('refuses %p', (address) => {
+    expect(validateAnswer(entry({ answerText: address }), 3)).toBe(false);
+  });
+
+  it.each(['ana.maria+tag@sub.example.org', 'ANA@EXAMPLE.COM', 'ana@xn--bcher-kva.example'])(
+    'accepts %p',
+    (address) => {
+      expect(validateAnswer(entry({ answerText: address }), 3)).toBe(true);
+    },
+  );
+});
