@@ -72,10 +72,16 @@ export function recordRightExitCode(): AppThunk {
   };
 }
 
-/** Starts the current wait again from now: for a clock that was set back during a lock. */
-export function restartExitLock(): AppThunk {
-  return (dispatch, _getState, { persistor }) => {
-    dispatch({ type: 'EXIT_LOCK_RESTART', at: Date.now() });
+/**
+ * A clock set back during a lock would keep the keypad shut until it caught up: start the wait
+ * again from now instead.
+ */
+export function checkExitLockClock(): AppThunk {
+  return (dispatch, getState, { persistor }) => {
+    const { wrongCodes, lockedUntil } = getState().exitLock;
+    const at = Date.now();
+    if (lockedUntil - at <= lockWaitMs(wrongCodes)) return;
+    dispatch({ type: 'EXIT_LOCK_RESTART', at });
     void persistor?.flush();
   };
 }

@@ -44,11 +44,11 @@ export {
 } from './offlineCodes';
 export { addSurvey, cleanSurvey, removeSentResponses, selectAnswersSurvey } from './answersSurvey';
 export {
+  checkExitLockClock,
   lockRemainingMs,
   lockWaitMs,
   recordRightExitCode,
   recordWrongExitCode,
-  restartExitLock,
   selectExitLock,
 } from './exitLock';
 export type { ExitLockState } from './exitLock';

@@ -3,11 +3,10 @@ import { useStore } from 'react-redux';
 
 import type { RootState } from '../../store';
 import {
+  checkExitLockClock,
   lockRemainingMs,
-  lockWaitMs,
   recordRightExitCode,
   recordWrongExitCode,
-  restartExitLock,
   selectExitLock,
 } from '../../store';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -31,11 +30,7 @@ export function useExitLock() {
 
   useEffect(() => {
     if (lockRemainingMs(lock, Date.now()) <= 0) return;
-    if (lock.lockedUntil - Date.now() > lockWaitMs(lock.wrongCodes)) {
-      // The clock was set back: wait the rule's time from now, not until the clock catches up.
-      dispatch(restartExitLock());
-      return;
-    }
+    dispatch(checkExitLockClock());
     // Wake at each whole second of the wait, so the count and the unlock land on time.
     let timer: ReturnType<typeof setTimeout>;
     const tick = () => {
