@@ -4,7 +4,14 @@ import { NavigationBar } from 'expo-navigation-bar';
 import { BackHandler, Platform, StatusBar } from 'react-native';
 
 import { api } from '../../api';
-import type { Organization, SaveReply, Survey, SurveyReply, SurveyResponse } from '../../api';
+import type {
+  Organization,
+  SaveReply,
+  Survey,
+  SurveyReply,
+  SurveyResponse,
+  UserSurvey,
+} from '../../api';
 import { showAlert, useIsConnected } from '../../components';
 import type { RootState } from '../../store';
 import { renderWithProviders } from '../../test-utils';
@@ -398,6 +405,38 @@ describe('loading', () => {
       }),
     );
     expect(screen.getByText('copy')).toBeOnTheScreen();
+  });
+
+  // The client gives up on a request that hangs (its time-out); until then the kiosk waits.
+  it.each<[string, UserSurvey[], string]>([
+    [
+      'falls back to the downloaded copy',
+      [{ id: 1, survey: makeSurvey({ instructions: 'copy' }) }],
+      'instructions-start',
+    ],
+    ['without one shows the load error', [], 'load-error'],
+  ])('a request that times out after 20 s %s', async (_, surveyOffline, shown) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: jest.fn() };
+    });
+    getSurvey.mockImplementationOnce(
+      () =>
+        new Promise((_resolve, reject) =>
+          setTimeout(() => reject(new Error('Request timed out')), 20000),
+        ),
+    );
+    await openScreen(stateWith({ surveyOffline }));
+    await act(async () => jest.advanceTimersByTime(19999));
+    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+    expect(handlers.map((handler) => handler())).toContain(true);
+    expect(alert).toHaveBeenCalledWith('This option is not available');
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    expect(screen.getByTestId(shown)).toBeOnTheScreen();
+    expect(mockGoBack).not.toHaveBeenCalled();
   });
 
   it('reads connectivity when a load begins: a change takes effect at the next restart', async () => {
