@@ -6,7 +6,6 @@ import { AlertDialog } from './pages/AlertDialog';
 import { HomePage } from './pages/HomePage';
 import { KioskPage } from './pages/KioskPage';
 import { ExitKeypad, InstructionsView, LoadErrorView } from './pages/KioskScreens';
-import { LoginPage } from './pages/LoginPage';
 import { QuestionPage } from './pages/QuestionPage';
 import { outsideWindow } from './pages/WindowFit';
 
@@ -19,14 +18,7 @@ const ROOM_SERVICE = { row: 104, surveyId: 14, dateQuestion: 'When was it delive
 const GET_EVERY_TYPE = 'GET /api/v1/user-surveys/11';
 const SAVE = 'POST /api/v1/survey-responses';
 
-async function signIn(page: Page) {
-  const login = new LoginPage(page);
-  await login.goto();
-  await login.signIn(demo.en.email, demo.en.password);
-  const home = new HomePage(page);
-  await home.waitForList();
-  return home;
-}
+const signIn = (page: Page) => HomePage.signedIn(page, demo.en);
 
 async function openEveryType(page: Page) {
   const home = await signIn(page);
@@ -36,12 +28,7 @@ async function openEveryType(page: Page) {
   return { home, q };
 }
 
-/** Requests to exactly this route; the service's own filter also counts longer paths. */
-async function requestsTo(service: ServiceControls, route: string) {
-  return (await service.received(route)).filter(
-    (request) => `${request.method} ${request.url}` === route,
-  );
-}
+const requestsTo = (service: ServiceControls, route: string) => service.receivedExactly(route);
 
 test.describe('nothing of one respondent reaches the next', () => {
   test('after the keypad detour times out, the first question is blank again', async ({ page }) => {
