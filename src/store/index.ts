@@ -52,6 +52,7 @@ export {
   selectExitLock,
 } from './exitLock';
 export type { ExitLockState } from './exitLock';
+export { closeKiosk, openKiosk, selectOpenSurveyId } from './kiosk';
 
 type StateReducer = Reducer<RootState, UnknownAction, Partial<RootState>>;
 

@@ -19,6 +19,7 @@ export const persistedSlices: (keyof RootState)[] = [
   'surveyOffline',
   'offlineCodes',
   'exitLock',
+  'kiosk',
 ];
 
 export const SECURE_KEYS = {
@@ -72,6 +73,7 @@ const readable: Record<keyof RootState, (value: unknown) => boolean> = {
     Number.isInteger(v.wrongCodes) &&
     (v.wrongCodes as number) >= 0 &&
     typeof v.lockedUntil === 'number',
+  kiosk: (v) => isRecord(v) && (v.openSurveyId === null || isId(v.openSurveyId)),
   // Only copies without a version hold the queue.
   answersSurvey: (v) =>
     Array.isArray(v) && v.every((r) => isRecord(r) && Array.isArray(r.answerResponse)),

@@ -4,6 +4,7 @@ import { combineReducers } from '@reduxjs/toolkit';
 import { answersResponseReducer } from './answersResponse';
 import { answersSurveyReducer } from './answersSurvey';
 import { exitLockReducer } from './exitLock';
+import { kioskReducer } from './kiosk';
 import { loginReducer } from './login';
 import { offlineCodesReducer } from './offlineCodes';
 import { surveyOfflineReducer } from './surveyOffline';
@@ -15,6 +16,7 @@ const slices = combineReducers({
   offlineCodes: offlineCodesReducer,
   answersSurvey: answersSurveyReducer,
   exitLock: exitLockReducer,
+  kiosk: kioskReducer,
 });
 
 type State = ReturnType<typeof slices>;

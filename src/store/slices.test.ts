@@ -34,6 +34,7 @@ const fullState = (): RootState => ({
   offlineCodes: { employees: [{ code: '1' }], organization: { authCode: '99' } },
   answersSurvey: [response('r1')],
   exitLock: { wrongCodes: 6, lockedUntil: 1_766_000_060_000 },
+  kiosk: { openSurveyId: 12 },
 });
 
 const initialState = makeStore().getState();
@@ -93,6 +94,7 @@ describe('RESET', () => {
       offlineCodes: {},
       answersSurvey: [],
       exitLock: { wrongCodes: 0, lockedUntil: 0 },
+      kiosk: { openSurveyId: null },
     });
   });
 
