@@ -6,9 +6,15 @@ import { useTranslation } from 'react-i18next';
 import { LoadingView } from '../components';
 import HomeScreen from '../screens/home/HomeScreen';
 import { navigationHeaderOptions } from '../theme';
+import HeaderTitle from './HeaderTitle';
 import type { MainStackParamList } from './navigation';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
+
+const screenOptions = {
+  ...navigationHeaderOptions,
+  headerTitle: ({ children }: { children: string }) => <HeaderTitle>{children}</HeaderTitle>,
+};
 
 // The kiosk is a bundle of its own on web, so the sign-in form does not wait for it; it is
 // fetched as soon as the signed-in side shows, so a survey still opens after the network drops.
@@ -30,7 +36,7 @@ export default function MainStack() {
   }, []);
   return (
     <NavigationContainer>
-      <Stack.Navigator initialRouteName="Home" screenOptions={navigationHeaderOptions}>
+      <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
         <Stack.Screen name="Home" component={HomeScreen} options={{ title: t('surveys.title') }} />
         <Stack.Screen
           name="Survey"

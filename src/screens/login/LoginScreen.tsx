@@ -4,7 +4,6 @@ import { useTranslation } from 'react-i18next';
 import type { ImageSourcePropType, TextInput as TextInputHandle } from 'react-native';
 import {
   Image,
-  ImageBackground,
   KeyboardAvoidingView,
   Linking,
   Platform,
@@ -71,19 +70,23 @@ export default function LoginScreen() {
   return (
     <View style={styles.screen}>
       <StatusBar style="light" />
-      <ImageBackground source={background} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      {/* Sized to the window, not to the picture: the web draws an unsized picture at its own size. */}
+      <Image source={background} resizeMode="cover" style={styles.background} aria-hidden />
       <KeyboardAvoidingView
         style={styles.content}
+        role="main"
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <View style={styles.logoArea}>
-          <Image source={logo} resizeMode="contain" style={styles.logo} />
+          <Image source={logo} resizeMode="contain" style={styles.logo} alt="Kobri Survey" />
         </View>
         <View style={styles.form}>
           <TextInput
             testID="login-email"
             style={styles.input}
             placeholder={t('login.email')}
+            aria-label={t('login.email')}
+            autoComplete="email"
             placeholderTextColor={theme.colors.gray}
             value={email}
             onChangeText={setEmail}
@@ -99,13 +102,20 @@ export default function LoginScreen() {
             testID="login-password"
             style={styles.input}
             placeholder={t('login.password')}
+            aria-label={t('login.password')}
+            autoComplete="current-password"
             placeholderTextColor={theme.colors.gray}
             value={password}
             onChangeText={setPassword}
             secureTextEntry
             autoCapitalize="none"
             autoCorrect={false}
-            returnKeyType="done"
+            returnKeyType="go"
+            // Enter in the last field sends the form, as the button does, and keeps the focus there
+            // for when the refusal alert closes
+            onSubmitEditing={() => void handleSignIn()}
+            submitBehavior="submit"
+            blurOnSubmit={false}
           />
           <AppButton
             testID="login-submit"
@@ -114,7 +124,7 @@ export default function LoginScreen() {
           />
           <TouchableOpacity
             testID="login-forgot"
-            accessibilityRole="link"
+            role="link"
             onPress={openPasswordReset}
             style={styles.forgot}
           >
@@ -132,6 +142,7 @@ export default function LoginScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.primary },
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   content: { flex: 1, alignItems: 'center', paddingHorizontal: 24 },
   logoArea: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'flex-end' },
   logo: { width: '60%', maxWidth: 320, height: 120 },
@@ -146,7 +157,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: theme.colors.black,
   },
-  forgot: { alignSelf: 'center', padding: 8 },
+  forgot: { alignSelf: 'center', padding: 8, minHeight: 44, justifyContent: 'center' },
   forgotText: { color: theme.colors.white, fontSize: 15, textDecorationLine: 'underline' },
   bottomSpace: { flex: 1 },
   version: {

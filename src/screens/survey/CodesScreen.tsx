@@ -34,10 +34,10 @@ export default function CodesScreen({ survey, employees, handleGoBack, handleSet
   };
 
   return (
-    <SafeAreaView style={styles.screen}>
+    <SafeAreaView style={styles.screen} role="main">
       <View style={styles.titleRow}>
         <BackArrow onPress={handleGoBack} color={theme.colors.black} testID="codes-back" />
-        <TextLabel h1 bold style={styles.title}>
+        <TextLabel h1 bold style={styles.title} role="heading">
           {t('survey-app.title-codes')}
         </TextLabel>
       </View>
@@ -49,6 +49,7 @@ export default function CodesScreen({ survey, employees, handleGoBack, handleSet
             onChangeText={setCode1}
             testID="code1-input"
             autoFocus
+            onSubmit={survey.hasCode2 === true ? undefined : submit}
           />
         ) : null}
         {survey.hasCode2 === true ? (
@@ -57,6 +58,7 @@ export default function CodesScreen({ survey, employees, handleGoBack, handleSet
             value={code2}
             onChangeText={setCode2}
             testID="code2-input"
+            onSubmit={submit}
           />
         ) : null}
         <AppButton title={t('survey-app.codes-btn')} onPress={submit} testID="codes-submit" />
@@ -71,9 +73,18 @@ type CodeFieldProps = {
   onChangeText: (text: string) => void;
   testID: string;
   autoFocus?: boolean;
+  /** Given to the last field: Enter there sends the form. */
+  onSubmit?: () => void;
 };
 
-function CodeField({ label, value, onChangeText, testID, autoFocus = false }: CodeFieldProps) {
+function CodeField({
+  label,
+  value,
+  onChangeText,
+  testID,
+  autoFocus = false,
+  onSubmit,
+}: CodeFieldProps) {
   return (
     <>
       <TextLabel h3 bold>
@@ -86,6 +97,12 @@ function CodeField({ label, value, onChangeText, testID, autoFocus = false }: Co
         value={value}
         onChangeText={onChangeText}
         testID={testID}
+        aria-label={label}
+        onSubmitEditing={onSubmit}
+        // the field keeps the focus, so it gets it back when the wrong-code alert closes; the web
+        // renderer knows only the older blurOnSubmit
+        submitBehavior="submit"
+        blurOnSubmit={false}
       />
     </>
   );

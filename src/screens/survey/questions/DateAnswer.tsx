@@ -41,7 +41,12 @@ export default function DateAnswer({ item, answerState, handleSaveQuestion }: An
   return (
     <View style={styles.area}>
       <View style={styles.field}>
-        <DatePickerField value={shownDate} placeholder="select date" onPick={onPick} />
+        <DatePickerField
+          label={item.description ?? ''}
+          value={shownDate}
+          placeholder="select date"
+          onPick={onPick}
+        />
       </View>
     </View>
   );

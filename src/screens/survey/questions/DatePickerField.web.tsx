@@ -1,9 +1,12 @@
-// Web picker field: browsers have no native date spinner, so the browser's own date input stands
-// in the same grey box; DatePickerField.tsx is the native form.
-import { createElement } from 'react';
-import { StyleSheet, View, useColorScheme } from 'react-native';
+// Web picker field: browsers have no native date spinner, so the browser's own date picker opens
+// from the same grey box. The box shows the date as "DD-MM-YYYY" in the app's font, as native does;
+// the browser's input, which would show its own order and font, lies invisible over it and takes
+// the clicks, the typed digits and the screen reader. DatePickerField.tsx is the native form.
+import { createElement, useState } from 'react';
+import { StyleSheet, Text, View, useColorScheme } from 'react-native';
 
-import { inputLook } from './answerLook';
+import { theme } from '../../../theme';
+import { inputLook, placeholderColor } from './answerLook';
 import type { DatePickerFieldComponent } from './datePickerContract';
 import {
   EARLIEST_DATE,
@@ -14,33 +17,57 @@ import {
   toIsoDate,
 } from './datePickerContract';
 
-const DatePickerField = (({ value, placeholder, onPick }) => {
+type PickerInput = HTMLInputElement & { showPicker?: () => void };
+
+function openPicker(input: PickerInput) {
+  try {
+    input.showPicker?.();
+  } catch {
+    // a browser that refuses (no user gesture) leaves the typed entry, which still works
+  }
+}
+
+const DatePickerField = (({ label, value, placeholder, onPick }) => {
   const isDark = useColorScheme() === 'dark';
+  const [focused, setFocused] = useState(false);
   const shown = parseDisplayDate(value);
 
   return (
-    <View style={[inputLook.box, styles.box]}>
+    <View style={[inputLook.box, styles.box, focused && styles.focused]}>
+      <Text style={[styles.text, !value && styles.placeholder]} aria-hidden>
+        {value || placeholder}
+      </Text>
       {createElement('input', {
         type: 'date',
         min: toIsoDate(EARLIEST_DATE),
         max: toIsoDate(LATEST_DATE),
         'data-testid': 'answer-date',
-        'aria-label': placeholder,
-        placeholder,
+        'aria-label': label,
         value: shown ? toIsoDate(shown) : '',
         onChange: (event: { target: { value: string } }) => {
           // clearing the input is no pick: the stored date stays as it was
           const picked = parseIsoDate(event.target.value);
           if (picked) onPick(formatDisplayDate(picked));
         },
+        onClick: (event: { currentTarget: PickerInput }) => openPicker(event.currentTarget),
+        onKeyDown: (event: { key: string; currentTarget: PickerInput; preventDefault(): void }) => {
+          if (event.key === 'Enter' || event.key === ' ') {
+            event.preventDefault();
+            openPicker(event.currentTarget);
+          }
+        },
+        onFocus: () => setFocused(true),
+        onBlur: () => setFocused(false),
         style: {
+          position: 'absolute',
+          inset: 0,
           width: '100%',
           height: '100%',
+          margin: 0,
+          padding: 0,
           border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          color: inputLook.box.color,
-          fontSize: inputLook.box.fontSize,
+          opacity: 0,
+          cursor: 'pointer',
           colorScheme: isDark ? 'dark' : 'light',
         },
       })}
@@ -50,6 +77,10 @@ const DatePickerField = (({ value, placeholder, onPick }) => {
 
 const styles = StyleSheet.create({
   box: { justifyContent: 'center' },
+  // the input itself is invisible, so the box shows where the keyboard is
+  focused: { outlineColor: theme.colors.primary, outlineStyle: 'solid', outlineWidth: 2 },
+  text: { color: inputLook.box.color, fontSize: inputLook.box.fontSize },
+  placeholder: { color: placeholderColor },
 });
 
 export default DatePickerField;

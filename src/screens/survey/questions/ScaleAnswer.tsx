@@ -1,7 +1,8 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { AnswerOption } from '../../../api/records';
-import { normalize, windowLongSide } from '../../../theme';
+import { ChoiceGroup, ChoiceOption } from '../../../components';
+import { normalize, theme, windowLongSide } from '../../../theme';
 import { idKey } from '../../../components/idKey';
 import { findChosen, useSingleChoiceState } from './SingleChoiceState';
 import type { AnswerWidgetProps } from './types';
@@ -19,10 +20,22 @@ const RAMP = [
   '#22b14a',
 ];
 
+function rampPlace(order: number | undefined): number {
+  const place = Math.round(Number.isFinite(order) ? (order as number) : 1);
+  return Math.min(RAMP.length, Math.max(1, place));
+}
+
 /** Colour of a filled button; an order off the 1-10 ramp takes the nearer end. */
 export function rampColor(order: number | undefined): string {
-  const place = Math.round(Number.isFinite(order) ? (order as number) : 1);
-  return RAMP[Math.min(RAMP.length, Math.max(1, place)) - 1];
+  return RAMP[rampPlace(order) - 1];
+}
+
+/**
+ * Text on a filled button: white reads on the red only; on the orange, yellow and greens white
+ * falls below a contrast of 3:1, so those take the theme's dark text.
+ */
+export function rampTextColor(order: number | undefined): string {
+  return rampPlace(order) <= 2 ? '#FFFFFF' : theme.colors.black;
 }
 
 function isFilled(option: AnswerOption, chosen: AnswerOption | undefined): boolean {
@@ -46,21 +59,25 @@ export default function ScaleAnswer({ item, answerState, handleSaveQuestion }: A
 
   return (
     <ScrollView horizontal style={styles.row} contentContainerStyle={styles.content}>
-      {options.map((option) => {
-        const filled = isFilled(option, chosen);
-        return (
-          <Pressable
-            key={idKey(option.id)}
-            testID={`option-${option.id}`}
-            accessibilityRole="button"
-            aria-selected={option === chosen}
-            style={[styles.button, filled && { backgroundColor: rampColor(option.order) }]}
-            onPress={() => choose(option)}
-          >
-            <Text style={[styles.label, filled && styles.filledLabel]}>{option.description}</Text>
-          </Pressable>
-        );
-      })}
+      <ChoiceGroup label={item.description ?? ''} style={styles.group}>
+        {options.map((option) => {
+          const filled = isFilled(option, chosen);
+          return (
+            <ChoiceOption
+              key={idKey(option.id)}
+              testID={`option-${option.id}`}
+              label={option.description ?? ''}
+              checked={option === chosen}
+              style={[styles.button, filled && { backgroundColor: rampColor(option.order) }]}
+              onPress={() => choose(option)}
+            >
+              <Text style={[styles.label, filled && { color: rampTextColor(option.order) }]}>
+                {option.description}
+              </Text>
+            </ChoiceOption>
+          );
+        })}
+      </ChoiceGroup>
     </ScrollView>
   );
 }
@@ -79,6 +96,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: '#f1f5fe',
   },
-  label: { color: '#7f91b0', fontSize: normalize(12), textAlign: 'center' },
-  filledLabel: { color: '#FFFFFF' },
+  group: { flexDirection: 'row' },
+  // darker than the drawn "#7f91b0", which reads at 3:1 on the button's pale blue
+  label: { color: '#5b6b88', fontSize: normalize(12), textAlign: 'center' },
 });

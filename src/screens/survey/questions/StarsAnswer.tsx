@@ -1,9 +1,11 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet } from 'react-native';
 import { StarIcon } from 'react-native-star-rating-widget';
 import type { StarIconProps } from 'react-native-star-rating-widget';
 
 import type { AnswerEntry, Id } from '../../../api/records';
+import { ChoiceGroup, ChoiceOption } from '../../../components';
 import { windowLongSide } from '../../../theme';
 import { findChosen, useSingleChoiceState } from './SingleChoiceState';
 import type { AnswerWidgetProps } from './types';
@@ -21,6 +23,7 @@ function starType(rating: number, star: number): StarIconProps['type'] {
 type Seen = { id: Id; entry: AnswerEntry; selectedId: Id | null };
 
 export default function StarsAnswer({ item, answerState, handleSaveQuestion }: AnswerWidgetProps) {
+  const { t } = useTranslation('global');
   const { choose, selectedId, options } = useSingleChoiceState({
     questionId: item.id,
     answers: item.answers,
@@ -45,16 +48,16 @@ export default function StarsAnswer({ item, answerState, handleSaveQuestion }: A
     choose(option);
   };
 
-  // Each star is its own touchable (the widget's single swipe surface cannot tell which star a
+  // Each star is a radio of its own (the widget's single swipe surface cannot tell which star a
   // test or a screen reader touched), drawn with the widget's own star icon.
   return (
-    <View style={styles.row} accessibilityRole="adjustable" accessibilityValue={{ now: rating }}>
+    <ChoiceGroup label={item.description ?? ''} style={styles.row}>
       {Array.from({ length: MAX_STARS }, (_, i) => i + 1).map((star) => (
-        <Pressable
+        <ChoiceOption
           key={star}
           testID={`star-${star}`}
-          accessibilityRole="button"
-          accessibilityLabel={`${star}`}
+          label={t('labels.star', { count: star })}
+          checked={rating === star}
           style={styles.star}
           onPress={() => onStar(star)}
         >
@@ -64,9 +67,9 @@ export default function StarsAnswer({ item, answerState, handleSaveQuestion }: A
             size={STAR_SIZE}
             color={STAR_COLOR}
           />
-        </Pressable>
+        </ChoiceOption>
       ))}
-    </View>
+    </ChoiceGroup>
   );
 }
 

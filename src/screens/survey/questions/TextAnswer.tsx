@@ -32,7 +32,10 @@ export default function TextAnswer({
     setText(answerState.answerText ?? '');
   }
 
-  const onChangeText = (next: string) => {
+  const onChangeText = (typed: string) => {
+    const next = keyboardType === 'numeric' ? numberKeysOnly(typed) : typed;
+    // a letter typed on a hardware keyboard changes nothing, so nothing is written
+    if (next === text) return;
     setText(next);
     // stored exactly as typed: "0123" stays a text, spaces stay
     handleSaveQuestion({ answerText: next, questionId: item.id, answerId: null });
@@ -46,6 +49,7 @@ export default function TextAnswer({
   return (
     <TextInput
       testID="answer-text"
+      aria-label={item.description ?? ''}
       value={text}
       onChangeText={onChangeText}
       onSubmitEditing={onSubmitEditing}
@@ -65,6 +69,11 @@ export default function TextAnswer({
       style={[inputLook.box, isMultiple && styles.multiple]}
     />
   );
+}
+
+/** What a phone's numeric keyboard offers: digits, the two decimal marks and the minus sign. */
+export function numberKeysOnly(text: string): string {
+  return text.replace(/[^0-9.,-]/g, '');
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
+// the widgets look their names up in the translation tables, as under the app's provider
+import '../../../i18n';
 
 import DatePickerFieldWeb from './DatePickerField.web';
 import QuestionView from './QuestionView';
@@ -28,7 +30,7 @@ describe('question type dispatch', () => {
   it.each([
     [1, '', 'default', false],
     [2, '', 'default', true],
-    [3, 'nombre@ejemplo.com', 'email-address', false],
+    [3, 'name@example.com', 'email-address', false],
     [5, '1234', 'numeric', false],
   ])(
     'type %s is a text answer with its placeholder and keyboard',
@@ -81,13 +83,34 @@ describe('text answers', () => {
     expect(input.props.value).toBe('');
   });
 
-  it('stores a number typed as 0123 as that text, untrimmed', () => {
+  it('stores a number typed as 0123 as that text, not as a number', () => {
     const props = widgetProps(question(7, 5));
     render(<QuestionView {...props} />);
-    fireEvent.changeText(screen.getByTestId('answer-text'), '0123 ');
+    fireEvent.changeText(screen.getByTestId('answer-text'), '0123');
     expect(props.handleSaveQuestion).toHaveBeenCalledWith(
-      expect.objectContaining({ answerText: '0123 ' }),
+      expect.objectContaining({ answerText: '0123' }),
     );
+  });
+
+  it.each([
+    ['letters from a hardware keyboard', '12a', '12'],
+    ['a blank', '12 ', '12'],
+    ['decimal marks and a minus sign', '-1,5.0', '-1,5.0'],
+  ])('keeps a number answer to the keys of a numeric keyboard: %s', (_case, typed, stored) => {
+    const props = widgetProps(question(7, 5));
+    render(<QuestionView {...props} />);
+    fireEvent.changeText(screen.getByTestId('answer-text'), typed);
+    expect(props.handleSaveQuestion).toHaveBeenLastCalledWith(
+      expect.objectContaining({ answerText: stored }),
+    );
+    expect(screen.getByTestId('answer-text').props.value).toBe(stored);
+  });
+
+  it('writes nothing for a key that a number answer refuses', () => {
+    const props = widgetProps(question(7, 5), { ...blankEntry(7), answerText: '12' });
+    render(<QuestionView {...props} />);
+    fireEvent.changeText(screen.getByTestId('answer-text'), '12x');
+    expect(props.handleSaveQuestion).not.toHaveBeenCalled();
   });
 
   it('submits a multi-line answer from the return key instead of breaking the line', () => {
@@ -183,11 +206,13 @@ describe('date answers', () => {
     expect(screen.UNSAFE_getByType(DateTimePickerModal).props.isVisible).toBe(false);
   });
 
-  it('reports the browser date input as DD-MM-YYYY and shows the value in its form', () => {
+  it('reports the browser date input as DD-MM-YYYY and shows the value in that form', () => {
     const onPick = jest.fn();
     const { rerender } = render(
-      <DatePickerFieldWeb value="17-09-1985" placeholder="select date" onPick={onPick} />,
+      <DatePickerFieldWeb label="Q" value="17-09-1985" placeholder="select date" onPick={onPick} />,
     );
+    // what the respondent reads is the app's own text, not the browser's MM/DD/YYYY
+    expect(screen.getByText('17-09-1985', { includeHiddenElements: true })).toBeTruthy();
     const input = () => screen.UNSAFE_getByType('input' as never);
     expect(input().props).toEqual(
       expect.objectContaining({ type: 'date', min: '1960-01-01', max: '2030-01-01' }),
@@ -198,7 +223,8 @@ describe('date answers', () => {
     input().props.onChange({ target: { value: '' } });
     expect(onPick.mock.calls).toEqual([['05-03-2020']]);
 
-    rerender(<DatePickerFieldWeb value="" placeholder="select date" onPick={onPick} />);
+    rerender(<DatePickerFieldWeb label="Q" value="" placeholder="select date" onPick={onPick} />);
     expect(input().props.value).toBe('');
+    expect(screen.getByText('select date', { includeHiddenElements: true })).toBeTruthy();
   });
 });
