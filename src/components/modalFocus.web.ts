@@ -8,7 +8,11 @@ const FOCUSABLE = '[tabindex="0"], button, input, textarea, select, a[href]';
  */
 export function holdFocusIn(layer: HTMLElement, onEscape: () => void): () => void {
   const madeInert: Element[] = [];
-  for (let node: HTMLElement | null = layer; node && node !== document.body; node = node.parentElement) {
+  for (
+    let node: HTMLElement | null = layer;
+    node && node !== document.body;
+    node = node.parentElement
+  ) {
     const parent: HTMLElement | null = node.parentElement;
     if (!parent) break;
     for (const sibling of Array.from(parent.children)) {

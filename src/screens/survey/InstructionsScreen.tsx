@@ -30,12 +30,7 @@ export default function InstructionsScreen({ urlLogo, survey, onStart, onClose }
         <TextLabel bold center style={styles.instructions} ref={instructions}>
           {survey.instructions}
         </TextLabel>
-        <Pressable
-          style={styles.start}
-          onPress={onStart}
-          testID="instructions-start"
-          role="button"
-        >
+        <Pressable style={styles.start} onPress={onStart} testID="instructions-start" role="button">
           <Text style={styles.startText}>{t('survey-app.start-btn')}</Text>
         </Pressable>
       </View>

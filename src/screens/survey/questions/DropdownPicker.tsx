@@ -36,7 +36,13 @@ export function panelHeight(itemCount: number): number {
   return PANEL_PADDING + ROW_HEIGHT * Math.min(VISIBLE_ROWS, itemCount);
 }
 
-export default function DropdownPicker({ label, name, data, value, onChange }: DropdownPickerProps) {
+export default function DropdownPicker({
+  label,
+  name,
+  data,
+  value,
+  onChange,
+}: DropdownPickerProps) {
   const [isOpen, setOpen] = useState(false);
   const chosen = value === '' || value === null ? undefined : data.find((i) => i.value === value);
 
@@ -62,6 +68,8 @@ export default function DropdownPicker({ label, name, data, value, onChange }: D
         animationType="none"
         onRequestClose={() => setOpen(false)}
         supportedOrientations={['landscape', 'portrait']}
+        // the web draws the modal as a dialog and takes its name from here; native ignores it
+        {...({ 'aria-label': name } as object)}
       >
         {isOpen && (
           <OpenList
@@ -117,8 +125,6 @@ function OpenList({
       {/* The panel comes first, so the modal's focus lands on its first item, not on the backdrop. */}
       <Animated.View
         testID="list-panel"
-        role="dialog"
-        aria-label={name}
         style={[styles.panel, { height: panelHeight(data.length) }, zoomIn]}
       >
         <ScrollView showsVerticalScrollIndicator contentContainerStyle={styles.list}>

@@ -19,7 +19,5 @@ export default function LikeAnswer(props: AnswerWidgetProps) {
   const { t } = useTranslation('global');
   const thumbName = (option: AnswerOption) =>
     option.order === 1 ? t('labels.dislike') : t('labels.like');
-  return (
-    <PictureCells {...props} cellSize={CELL_SIZE} picture={thumb} pictureName={thumbName} />
-  );
+  return <PictureCells {...props} cellSize={CELL_SIZE} picture={thumb} pictureName={thumbName} />;
 }

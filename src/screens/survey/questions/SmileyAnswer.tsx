@@ -24,7 +24,5 @@ export default function SmileyAnswer(props: AnswerWidgetProps) {
   // the face is what the respondent sees, so the face is what a screen reader says
   const faceName = (option: AnswerOption) =>
     t(`labels.${FACE_NAMES[(faceOrder(option) ?? 3) - 1]}`);
-  return (
-    <PictureCells {...props} cellSize={CELL_SIZE} picture={face} pictureName={faceName} />
-  );
+  return <PictureCells {...props} cellSize={CELL_SIZE} picture={face} pictureName={faceName} />;
 }

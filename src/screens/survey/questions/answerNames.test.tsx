@@ -72,21 +72,22 @@ describe('choice answers', () => {
     expect(checkedNames()).toEqual(['Apple']);
   });
 
-  it('list: the picker says the question and the choice; the open list is a named dialog', () => {
+  it('list: the picker says the question and the choice; the open list is a named group', () => {
     const props = widgetProps(question(52, 6, fruit), { ...blankEntry(52), answerId: 2 });
     render(<QuestionView {...props} />);
     const picker = screen.getByRole('button', { name: 'Question 52: Pear' });
     expect(picker.props.accessibilityState).toMatchObject({ expanded: false });
 
     fireEvent.press(picker);
-    expect(screen.getAllByLabelText('Question 52').map((node) => node.props.role)).toEqual([
-      'dialog',
+    expect(picker.props.accessibilityState).toMatchObject({ expanded: true });
+    // the modal that holds the list carries the question's name too, for the web's dialog
+    expect(screen.getAllByLabelText('Question 52').map((node) => node.props.role)).toContain(
       'radiogroup',
-    ]);
+    );
     expect(checkedNames()).toEqual(['Pear']);
     fireEvent.press(screen.getByRole('radio', { name: 'Apple' }));
     expect(props.handleSaveQuestion).toHaveBeenCalledWith(expect.objectContaining({ answerId: 1 }));
-    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByRole('radio')).toBeNull();
   });
 });
 
