@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
-import { Keyboard, StyleSheet, TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import type { AnswerEntry, Id } from '../../../api/records';
 import { normalize } from '../../../theme';
@@ -41,20 +41,17 @@ export default function TextAnswer({
     handleSaveQuestion({ answerText: next, questionId: item.id, answerId: null });
   };
 
-  const onSubmitEditing = () => {
-    Keyboard.dismiss();
-    handleNextQuestion();
-  };
-
   return (
     <TextInput
       testID="answer-text"
       aria-label={item.description ?? ''}
       value={text}
       onChangeText={onChangeText}
-      onSubmitEditing={onSubmitEditing}
-      // the return key of the multi-line form submits instead of breaking the line; the web
-      // renderer knows only the older blurOnSubmit, which native ignores beside submitBehavior
+      onSubmitEditing={() => handleNextQuestion()}
+      // The return key of the multi-line form submits instead of breaking the line; the web
+      // renderer knows only the older blurOnSubmit, which native ignores beside submitBehavior.
+      // The keyboard is closed by the flow once it takes the answer: closed here, before the
+      // flow's check, a refused answer's alert would find the focus nowhere to give it back to.
       submitBehavior="blurAndSubmit"
       blurOnSubmit
       placeholder={placeholder}

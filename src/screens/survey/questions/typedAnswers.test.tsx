@@ -121,7 +121,8 @@ describe('text answers', () => {
     expect(input.props.submitBehavior).toBe('blurAndSubmit');
 
     fireEvent(input, 'submitEditing');
-    expect(dismiss).toHaveBeenCalled();
+    // the flow closes the keyboard once the answer is taken, not the field
+    expect(dismiss).not.toHaveBeenCalled();
     expect(props.handleNextQuestion).toHaveBeenCalledTimes(1);
     expect(props.handleSaveQuestion).not.toHaveBeenCalled();
     dismiss.mockRestore();
