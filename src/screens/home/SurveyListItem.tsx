@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import type { UserSurvey } from '../../api';
-import { Block, TextLabel } from '../../components';
+import { TextLabel } from '../../components';
 import { theme } from '../../theme';
 
 type Props = {
@@ -32,7 +32,7 @@ export default function SurveyListItem({ item, downloaded, onOpen, onToggleDownl
         style={({ pressed }) => [StyleSheet.absoluteFill, pressed && styles.pressed]}
         onPress={() => onOpen(item)}
       />
-      <Block row right center flex={false} style={styles.download} pointerEvents="box-none">
+      <View style={styles.download} pointerEvents="box-none">
         <TextLabel white style={styles.downloadText}>
           {t('survey-item.download-btn')}
         </TextLabel>
@@ -43,20 +43,20 @@ export default function SurveyListItem({ item, downloaded, onOpen, onToggleDownl
           value={downloaded}
           onValueChange={() => onToggleDownload(item)}
         />
-      </Block>
+      </View>
       <View pointerEvents="none">
         <TextLabel h3 bold white>
           {name}
         </TextLabel>
         <View style={styles.divider} />
-        <Block row left center flex={false}>
+        <View style={styles.count}>
           <View style={styles.badge}>
             <TextLabel testID={`survey-total-${id}`} bold primary>
               {total}
             </TextLabel>
           </View>
           <TextLabel white>{` ${t('survey-item.answers')}`}</TextLabel>
-        </Block>
+        </View>
       </View>
     </View>
   );
@@ -76,7 +76,14 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   pressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
-  download: { marginBottom: 4 },
+  // Plain rows: a layout block takes the free space of the card and pushes its content about.
+  download: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    marginBottom: 4,
+  },
+  count: { flexDirection: 'row', alignItems: 'center' },
   downloadText: { marginRight: 8 },
   divider: {
     height: StyleSheet.hairlineWidth,
