@@ -154,6 +154,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     marginHorizontal: 12,
     marginVertical: 8,
+    minHeight: 44,
     fontSize: 16,
     color: theme.colors.black,
   },

@@ -118,6 +118,7 @@ const styles = StyleSheet.create({
     borderColor: theme.colors.gray2,
     fontSize: 18,
     paddingVertical: 8,
+    minHeight: 44,
     marginTop: 8,
     marginBottom: 24,
   },
