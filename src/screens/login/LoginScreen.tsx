@@ -7,6 +7,7 @@ import {
   KeyboardAvoidingView,
   Linking,
   Platform,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -77,61 +78,68 @@ export default function LoginScreen() {
         role="main"
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
-        <View style={styles.logoArea}>
-          <Image source={logo} resizeMode="contain" style={styles.logo} alt="Kobri Survey" />
-        </View>
-        <View style={styles.form}>
-          <TextInput
-            testID="login-email"
-            style={styles.input}
-            placeholder={t('login.email')}
-            aria-label={t('login.email')}
-            autoComplete="email"
-            placeholderTextColor={theme.colors.gray}
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="default"
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordInput.current?.focus()}
-          />
-          <TextInput
-            ref={passwordInput}
-            testID="login-password"
-            style={styles.input}
-            placeholder={t('login.password')}
-            aria-label={t('login.password')}
-            autoComplete="current-password"
-            placeholderTextColor={theme.colors.gray}
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="go"
-            // Enter in the last field sends the form, as the button does, and keeps the focus there
-            // for when the refusal alert closes
-            onSubmitEditing={() => void handleSignIn()}
-            submitBehavior="submit"
-            blurOnSubmit={false}
-          />
-          <AppButton
-            testID="login-submit"
-            title={isSigningIn ? t('messages.loading') : t('login.sign-in')}
-            onPress={() => void handleSignIn()}
-          />
-          <TouchableOpacity
-            testID="login-forgot"
-            role="link"
-            onPress={openPasswordReset}
-            style={styles.forgot}
-          >
-            <Text style={styles.forgotText}>{t('login.forgot-password')}</Text>
-          </TouchableOpacity>
-        </View>
-        <View style={styles.bottomSpace} />
+        {/* Scrolls when large text or a zoomed page leaves the form too little height. */}
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={styles.logoArea}>
+            <Image source={logo} resizeMode="contain" style={styles.logo} alt="Kobri Survey" />
+          </View>
+          <View style={styles.form}>
+            <TextInput
+              testID="login-email"
+              style={styles.input}
+              placeholder={t('login.email')}
+              aria-label={t('login.email')}
+              autoComplete="email"
+              placeholderTextColor={theme.colors.gray}
+              value={email}
+              onChangeText={setEmail}
+              keyboardType="default"
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordInput.current?.focus()}
+            />
+            <TextInput
+              ref={passwordInput}
+              testID="login-password"
+              style={styles.input}
+              placeholder={t('login.password')}
+              aria-label={t('login.password')}
+              autoComplete="current-password"
+              placeholderTextColor={theme.colors.gray}
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="go"
+              // Enter in the last field sends the form, as the button does, and keeps the focus there
+              // for when the refusal alert closes
+              onSubmitEditing={() => void handleSignIn()}
+              submitBehavior="submit"
+              blurOnSubmit={false}
+            />
+            <AppButton
+              testID="login-submit"
+              title={isSigningIn ? t('messages.loading') : t('login.sign-in')}
+              onPress={() => void handleSignIn()}
+            />
+            <TouchableOpacity
+              testID="login-forgot"
+              role="link"
+              onPress={openPasswordReset}
+              style={styles.forgot}
+            >
+              <Text style={styles.forgotText}>{t('login.forgot-password')}</Text>
+            </TouchableOpacity>
+          </View>
+          <View style={styles.bottomSpace} />
+        </ScrollView>
       </KeyboardAvoidingView>
       <Text testID="app-version" style={styles.version}>
         {config.appVersion}
@@ -143,8 +151,16 @@ export default function LoginScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.primary },
   background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  content: { flex: 1, alignItems: 'center', paddingHorizontal: 24 },
-  logoArea: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'flex-end' },
+  content: { flex: 1 },
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 24 },
+  logoArea: {
+    flex: 1,
+    minHeight: 140,
+    width: '100%',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
   logo: { width: '60%', maxWidth: 320, height: 120 },
   form: { width: '100%', maxWidth: 420, paddingVertical: 24 },
   input: {
@@ -160,7 +176,7 @@ const styles = StyleSheet.create({
   },
   forgot: { alignSelf: 'center', padding: 8, minHeight: 44, justifyContent: 'center' },
   forgotText: { color: theme.colors.white, fontSize: 15, textDecorationLine: 'underline' },
-  bottomSpace: { flex: 1 },
+  bottomSpace: { flex: 1, minHeight: 48 },
   version: {
     position: 'absolute',
     right: 16,
