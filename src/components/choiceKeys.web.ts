@@ -7,17 +7,18 @@ const STEPS: Record<string, number> = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1
 
 type KeyEvent = { key: string; currentTarget: HTMLElement; preventDefault(): void };
 
-export const choiceKeyHandler = ((choose: () => void) => (event: unknown) => {
-  const { key, currentTarget, preventDefault } = event as KeyEvent;
-  if (key === ' ' || key === 'Spacebar') {
-    preventDefault.call(event);
+export const choiceKeyHandler = ((choose: () => void) => (received: unknown) => {
+  const event = received as KeyEvent;
+  if (event.key === ' ' || event.key === 'Spacebar') {
+    event.preventDefault();
     choose();
     return;
   }
-  const step = STEPS[key];
+  const step = STEPS[event.key];
+  const { currentTarget } = event;
   const group = currentTarget.closest(GROUP);
   if (!step || !group) return;
-  preventDefault.call(event);
+  event.preventDefault();
   const options = Array.from(group.querySelectorAll<HTMLElement>(OPTION));
   const at = options.indexOf(currentTarget);
   // Moving only focuses: choosing a one-tap answer moves the survey on, so that stays with Space.
