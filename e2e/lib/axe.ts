@@ -6,6 +6,7 @@ const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 // Besides every critical or serious finding, these rules count whatever impact axe gives them.
 const ALWAYS = [
+  /^glyph-name$/,
   /^label$/,
   /^button-name$/,
   /^aria-/,
@@ -17,9 +18,47 @@ const ALWAYS = [
 
 export type Finding = { rule: string; impact: string | null; targets: string[] };
 
+/**
+ * axe takes any text inside a control for its name, an icon font's private-use glyph included; a
+ * screen reader says nothing for it. This rule of ours refuses a control named only by glyphs.
+ */
+function addGlyphNameRule() {
+  const { axe } = window as unknown as {
+    axe: {
+      configure(spec: object): void;
+      commons: { text: { accessibleTextVirtual(node: unknown): string } };
+    };
+  };
+  axe.configure({
+    checks: [
+      {
+        id: 'name-not-glyphs',
+        evaluate(_node: Element, _options: unknown, virtualNode: unknown) {
+          const name = axe.commons.text.accessibleTextVirtual(virtualNode);
+          return name.replace(/[\uE000-\uF8FF\s]/g, '') !== '';
+        },
+      },
+    ],
+    rules: [
+      {
+        id: 'glyph-name',
+        selector:
+          'button, a[href], input, [role="button"], [role="link"], [role="radio"], [role="checkbox"], [role="switch"]',
+        any: ['name-not-glyphs'],
+        impact: 'serious',
+        tags: ['kiosk'],
+        metadata: { help: 'A control needs a name that is not only icon glyphs' },
+      },
+    ],
+  });
+}
+
 /** The findings that the kiosk may not have on the screen as it stands. */
 export async function accessibilityFindings(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.evaluate(axeSource);
+    await page.evaluate(addGlyphNameRule);
+  }
   const violations = await page.evaluate(async () => {
     const { axe } = window as unknown as {
       axe: {
