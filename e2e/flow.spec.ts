@@ -183,8 +183,8 @@ test('skip rules jump forward, end the survey, and Previous retraces the path ta
   await expect(q.text).toHaveText('Anything else?');
   await q.previous.click();
   await expect(q.text).toHaveText('Did you enjoy it?');
-  await expect(q.option(150301)).toHaveAttribute('aria-selected', 'true');
-  await expect(q.option(150302)).toHaveAttribute('aria-selected', 'false');
+  await expect(q.option(150301)).toHaveAttribute('aria-checked', 'true');
+  await expect(q.option(150302)).toHaveAttribute('aria-checked', 'false');
   await q.option(150302).click(); // no rule: the next question
 
   await expect(q.text).toHaveText('What did you enjoy most?');

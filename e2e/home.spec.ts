@@ -111,7 +111,7 @@ test.describe('survey list', () => {
       const home = await signIn(page, account);
       await expect.poll(() => home.rowIds()).toEqual(rows.map(([id]) => String(id)));
       for (const [id, name, total] of rows) {
-        const row = home.row(id);
+        const row = home.card(id);
         await expect(row).toContainText(name);
         await expect(row).toContainText(labels[0]);
         await expect(row).toContainText(labels[1]);
@@ -140,7 +140,7 @@ test.describe('without a connection', () => {
     expect(details).toHaveLength(1);
 
     await goOffline(context, home, [103]);
-    await expect(home.row(103)).toContainText('Quick check-in');
+    await expect(home.card(103)).toContainText('Quick check-in');
     await expect(home.switchControl(103)).toBeChecked();
     await expect(home.total(103)).toHaveText('1');
 

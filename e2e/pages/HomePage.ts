@@ -23,8 +23,14 @@ export class HomePage {
     this.emptyText = page.getByText('¡No hay encuestas disponibles!');
   }
 
+  /** The button that opens the survey; it lies under the card's texts and switch. */
   row(id: number | string) {
     return this.page.getByTestId(`survey-row-${id}`);
+  }
+
+  /** The whole card: the button, the texts and the download switch. */
+  card(id: number | string) {
+    return this.row(id).locator('..');
   }
 
   downloadSwitch(id: number | string) {
@@ -40,10 +46,7 @@ export class HomePage {
     await this.page.getByTestId('loading-view').waitFor({ state: 'detached' });
   }
 
-  /**
-   * The checkbox inside a row's download switch; checked while a copy is downloaded. Found by
-   * type, not role: inside the row's button role the switch is presentational.
-   */
+  /** The checkbox inside a row's download switch; checked while a copy is downloaded. */
   switchControl(id: number | string) {
     return this.downloadSwitch(id).locator('input[type="checkbox"]');
   }

@@ -11,9 +11,15 @@ import HomeScreen from '../screens/home/HomeScreen';
 import type { RootState } from '../store';
 import { selectOpenSurveyId } from '../store';
 import { navigationHeaderOptions } from '../theme';
+import HeaderTitle from './HeaderTitle';
 import type { MainStackParamList } from './navigation';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
+
+const screenOptions = {
+  ...navigationHeaderOptions,
+  headerTitle: ({ children }: { children: string }) => <HeaderTitle>{children}</HeaderTitle>,
+};
 
 // The kiosk is a bundle of its own on web, so the sign-in form does not wait for it; it is
 // fetched as soon as the signed-in side shows, so a survey still opens after the network drops.
@@ -47,7 +53,7 @@ export default function MainStack() {
   }, []);
   return (
     <NavigationContainer initialState={initialState}>
-      <Stack.Navigator initialRouteName="Home" screenOptions={navigationHeaderOptions}>
+      <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
         <Stack.Screen name="Home" component={HomeScreen} options={{ title: t('surveys.title') }} />
         <Stack.Screen
           name="Survey"

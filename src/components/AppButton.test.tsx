@@ -37,6 +37,7 @@ describe('AppButton', () => {
     render(
       <AppButton
         title="hidden"
+        label="Go on"
         onPress={onPress}
         style={{ backgroundColor: '#9DA3B4' }}
         testID="btn"
@@ -45,6 +46,8 @@ describe('AppButton', () => {
       </AppButton>,
     );
     expect(screen.queryByText('hidden')).toBeNull();
+    // the content says nothing, so the label is the button's name
+    expect(screen.getByRole('button', { name: 'Go on' })).toBe(screen.getByTestId('btn'));
     fireEvent.press(screen.getByText('arrow'));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(styleOf('btn')).toMatchObject({ backgroundColor: '#9DA3B4', borderRadius: 5 });

@@ -3,12 +3,18 @@ import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { dropShadow, theme } from '../theme';
+import { MIN_TARGET } from './IconButton';
 
-type Props = {
+type Content =
+  | { children?: undefined; label?: string }
+  /** Content (an icon) is drawn instead of the title and says nothing, so the button needs a label. */
+  | { children: ReactNode; label: string };
+
+type Props = Content & {
   title: string;
-  /** When given, drawn instead of the title. */
-  children?: ReactNode;
   onPress: () => void;
+  /** A sign-in or a send under way. */
+  busy?: boolean;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   styleText?: StyleProp<TextStyle>;
@@ -16,7 +22,17 @@ type Props = {
 };
 
 /** The filled button of the app, with a title or with content of its own. */
-export function AppButton({ title, children, onPress, disabled, style, styleText, testID }: Props) {
+export function AppButton({
+  title,
+  label,
+  children,
+  onPress,
+  busy,
+  disabled,
+  style,
+  styleText,
+  testID,
+}: Props) {
   // A disabled button looks and behaves the same in both forms, so a screen never shows a
   // live-looking button that ignores touches.
   return (
@@ -24,8 +40,11 @@ export function AppButton({ title, children, onPress, disabled, style, styleText
       style={[styles.button, style, disabled && styles.disabled]}
       onPress={onPress}
       disabled={disabled}
+      // TouchableOpacity hands the older role prop to native, not the newer one
       accessibilityRole="button"
-      accessibilityState={{ disabled: !!disabled }}
+      aria-label={label ?? title}
+      aria-disabled={!!disabled}
+      aria-busy={!!busy}
       testID={testID}
     >
       {children ?? <Text style={[styles.title, styleText]}>{title}</Text>}
@@ -41,6 +60,9 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     marginVertical: 15,
     marginHorizontal: 12,
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
     ...dropShadow({ color: '#000', opacity: 0.3, blur: 3, down: 2, elevation: 8 }),
   },
   disabled: { backgroundColor: 'rgba(0,0,0,0.4)' },

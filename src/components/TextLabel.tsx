@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import type { TextProps, TextStyle } from 'react-native';
 import { StyleSheet, Text } from 'react-native';
 
@@ -31,6 +31,8 @@ export type TextLabelProps = TextProps &
     right?: boolean;
     color?: ColorName | (string & {});
     children?: ReactNode;
+    /** To move the focus onto the text, as onto a question's text when it shows. */
+    ref?: Ref<Text>;
   };
 
 /** A text whose look is set by flags; later flags win over earlier ones. */

@@ -26,6 +26,17 @@ describe('web alert', () => {
     expect(screen.getByTestId('alert-button-0')).toHaveTextContent('OK');
   });
 
+  it('names the dialog by its title and describes it by its message', () => {
+    render(<AlertHost />);
+    act(() => showAlert('Sign out', 'Information will be lost'));
+    const dialog = screen.getByTestId('alert');
+    expect(dialog.props['aria-modal']).toBe(true);
+    expect(screen.getByText('Sign out').props.nativeID).toBe(dialog.props['aria-labelledby']);
+    expect(screen.getByText('Information will be lost').props.nativeID).toBe(
+      dialog.props['aria-describedby'],
+    );
+  });
+
   it('closes on a button press and calls that button only', () => {
     const yes = jest.fn();
     const no = jest.fn();

@@ -1,11 +1,17 @@
-// The browser has no native alert that can carry several buttons, so web draws its own modal.
-import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+// The browser has no native alert that can carry several buttons, so web draws its own modal layer:
+// a dialog named by its title, focus moved onto its first button and given back when the last
+// alert in line closes, the page behind it out of reach.
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import type { ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dropShadow, theme } from '../theme';
 import type { AlertButton, AlertHostComponent, ShowAlert } from './alert';
+import { MIN_TARGET } from './IconButton';
+import { focusedElement, holdFocusIn, restoreFocus } from './modalFocus.web';
 
 type PendingAlert = {
+  id: number;
   title: string;
   message?: string;
   buttons: AlertButton[];
@@ -16,7 +22,10 @@ const defaultButtons: AlertButton[] = [{ text: 'OK' }];
 
 // Kept outside any store: alerts are shown from thunks and handlers that have no React tree.
 let queue: readonly PendingAlert[] = [];
+let lastId = 0;
 const listeners = new Set<() => void>();
+// Where the focus was before the first alert of a run of alerts; it goes back there after the last.
+let focusBefore: HTMLElement | null = null;
 
 function setQueue(next: readonly PendingAlert[]) {
   queue = next;
@@ -42,6 +51,7 @@ export const showAlert = function showAlert(title, message?, buttons?, options?)
   setQueue([
     ...queue,
     {
+      id: ++lastId,
       title,
       message,
       buttons: buttons && buttons.length > 0 ? buttons : defaultButtons,
@@ -50,8 +60,33 @@ export const showAlert = function showAlert(title, message?, buttons?, options?)
   ]);
 } satisfies ShowAlert;
 
+const hasDom = typeof document !== 'undefined';
+
 export const AlertHost = function AlertHost() {
   const alert = useSyncExternalStore(subscribe, currentAlert, currentAlert);
+  const layer = useRef<View>(null);
+  const firstButton = useRef<View>(null);
+
+  useLayoutEffect(() => {
+    if (!alert || !hasDom) return;
+    const layerNode = layer.current as unknown as HTMLElement | null;
+    if (!layerNode) return;
+    if (!layerNode.contains(document.activeElement)) focusBefore = focusedElement();
+    // Escape acts as a touch outside the alert.
+    const release = holdFocusIn(layerNode, () => {
+      if (alert.cancelable) close(alert);
+    });
+    (firstButton.current as unknown as HTMLElement | null)?.focus();
+    return () => {
+      release();
+      // The next alert in line takes the focus itself; only the last one gives it back.
+      if (queue.length === 0) {
+        restoreFocus(focusBefore);
+        focusBefore = null;
+      }
+    };
+  }, [alert]);
+
   if (!alert) return null;
 
   const dismiss = () => {
@@ -62,51 +97,75 @@ export const AlertHost = function AlertHost() {
     close(alert);
     button.onPress?.();
   };
+  const titleId = `alert-title-${alert.id}`;
+  const messageId = `alert-message-${alert.id}`;
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
-      <View style={styles.screen}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={dismiss}
-          testID="alert-backdrop"
-          accessible={false}
-        />
-        <View style={styles.card} role="alertdialog" aria-modal testID="alert">
-          <Text style={styles.title} role="heading">
-            {alert.title}
+    <View ref={layer} style={styles.layer}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={dismiss}
+        testID="alert-backdrop"
+        accessible={false}
+        focusable={false}
+        aria-hidden
+      />
+      <View
+        style={styles.card}
+        role="alertdialog"
+        aria-modal
+        aria-labelledby={titleId}
+        aria-describedby={alert.message ? messageId : undefined}
+        testID="alert"
+      >
+        <Text style={styles.title} role="heading" nativeID={titleId}>
+          {alert.title}
+        </Text>
+        {alert.message ? (
+          <Text style={styles.message} nativeID={messageId}>
+            {alert.message}
           </Text>
-          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
-          <View style={styles.buttons}>
-            {alert.buttons.map((button, index) => (
-              <Pressable
-                key={index}
-                onPress={() => press(button)}
-                role="button"
-                style={styles.button}
-                testID={`alert-button-${index}`}
+        ) : null}
+        <View style={styles.buttons}>
+          {alert.buttons.map((button, index) => (
+            <Pressable
+              key={index}
+              ref={index === 0 ? firstButton : undefined}
+              onPress={() => press(button)}
+              role="button"
+              style={({ pressed }) => [
+                styles.button,
+                button.style === 'cancel' ? styles.outlined : styles.filled,
+                button.style === 'destructive' && styles.destructive,
+                pressed && styles.pressed,
+              ]}
+              testID={`alert-button-${index}`}
+            >
+              <Text
+                style={[
+                  styles.buttonText,
+                  button.style === 'cancel' ? styles.outlinedText : styles.filledText,
+                ]}
               >
-                <Text
-                  style={[
-                    styles.buttonText,
-                    button.style === 'cancel' && styles.cancelText,
-                    button.style === 'destructive' && styles.destructiveText,
-                  ]}
-                >
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
         </View>
       </View>
-    </Modal>
+    </View>
   );
 } satisfies AlertHostComponent;
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
+  layer: {
+    // fixed over the whole page, whatever scrolls beneath; the web renderer takes 'fixed'
+    position: 'fixed' as ViewStyle['position'],
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    zIndex: 1000,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -118,15 +177,30 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingTop: 20,
     paddingHorizontal: 24,
-    paddingBottom: 8,
+    paddingBottom: 16,
     backgroundColor: theme.colors.white,
     ...dropShadow({ color: '#000000', opacity: 0.3, blur: 12, down: 4, elevation: 8 }),
   },
   title: { fontSize: theme.sizes.h3, fontWeight: 'bold', color: theme.colors.black },
   message: { marginTop: 12, fontSize: theme.sizes.body, color: theme.colors.black },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 16 },
-  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 8 },
-  buttonText: { fontSize: theme.sizes.font, fontWeight: '500', color: theme.colors.primary },
-  cancelText: { color: theme.colors.gray },
-  destructiveText: { color: '#D32F2F' },
+  button: {
+    minHeight: MIN_TARGET,
+    minWidth: 88,
+    paddingHorizontal: 16,
+    marginLeft: 8,
+    marginTop: 8,
+    borderRadius: 6,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  filled: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
+  // A cancel button is as live as the others: outlined in the same colour, never grey.
+  outlined: { backgroundColor: theme.colors.white, borderColor: theme.colors.primary },
+  destructive: { backgroundColor: '#B71C1C', borderColor: '#B71C1C' },
+  pressed: { opacity: 0.7 },
+  buttonText: { fontSize: theme.sizes.font, fontWeight: 'bold' },
+  filledText: { color: theme.colors.white },
+  outlinedText: { color: theme.colors.primary },
 });

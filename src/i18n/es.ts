@@ -1,12 +1,6 @@
 import type { TranslationTable } from './en';
 
-// Spanish has no 'survey-app.code1-wrong' on purpose: its lookup shows the key itself.
-export type SpanishTable = Omit<TranslationTable, 'survey-app'> & {
-  'survey-app': Omit<TranslationTable['survey-app'], 'code1-wrong'> &
-    Partial<Pick<TranslationTable['survey-app'], 'code1-wrong'>>;
-};
-
-export const es: SpanishTable = {
+export const es: TranslationTable = {
   login: {
     email: 'Correo eletrónico',
     password: 'Contraseña',
@@ -69,6 +63,26 @@ export const es: SpanishTable = {
     'created-at': 'Creada el',
     'created-by': 'Creada por',
     'status-active': 'Activa',
+  },
+  labels: {
+    'next-question': 'Siguiente pregunta',
+    'previous-question': 'Pregunta anterior',
+    'leave-survey': 'Salir de la encuesta',
+    close: 'Cerrar',
+    'delete-digit': 'Borrar dígito',
+    'authcode-title': 'Código de autorización',
+    'code-entered': '{{count}} de 4 dígitos ingresados',
+    download: 'Descargar para usar sin conexión',
+    star_one: '{{count}} estrella',
+    star_other: '{{count}} estrellas',
+    'face-1': 'Muy insatisfecho',
+    'face-2': 'Insatisfecho',
+    'face-3': 'Neutral',
+    'face-4': 'Satisfecho',
+    'face-5': 'Muy satisfecho',
+    dislike: 'No me gusta',
+    like: 'Me gusta',
+    'email-sample': 'nombre@ejemplo.com',
   },
   'new-survey': {
     '1-question': 'Texto Simple',
@@ -222,6 +236,7 @@ export const es: SpanishTable = {
     'finish-btn': 'Finalizar',
     'title-codes': 'Ingresar codigos',
     'codes-btn': 'Aceptar',
+    'code1-wrong': '{{ code1Description }} es incorrecto',
     'start-btn': 'Comenzar',
     'end-message': 'Gracias',
     'authcode-wrong': 'Código de autorización es incorrecto.',

@@ -16,12 +16,8 @@ const lookup = i18n.t as unknown as (key: string, values?: Record<string, unknow
 afterEach(() => i18n.changeLanguage('en'));
 
 describe('tables', () => {
-  it('hold the same keys, except the one Spanish lacks on purpose', () => {
-    const english = keysOf(en);
-    expect(english).toContain('survey-app.code1-wrong');
-    expect(keysOf(es).sort()).toEqual(
-      english.filter((key) => key !== 'survey-app.code1-wrong').sort(),
-    );
+  it('hold the same keys, so no one ever reads a key', () => {
+    expect(keysOf(es).sort()).toEqual(keysOf(en).sort());
   });
 
   it('have no empty texts', () => {
@@ -52,11 +48,21 @@ describe('lookup', () => {
     expect(lookup('no-such-group.title')).toBe('no-such-group.title');
   });
 
-  it('does not fall back to English for the key Spanish lacks', async () => {
+  it('gives the wrong-code alert its own Spanish text', async () => {
     await i18n.changeLanguage('es');
     expect(i18n.t('survey-app.code1-wrong', { code1Description: 'Mesero' })).toBe(
-      'survey-app.code1-wrong',
+      'Mesero es incorrecto',
     );
+  });
+
+  it.each([
+    ['en', 1, '1 star'],
+    ['en', 3, '3 stars'],
+    ['es', 1, '1 estrella'],
+    ['es', 5, '5 estrellas'],
+  ])('names the stars by count in %s (%i)', async (language, count, name) => {
+    await i18n.changeLanguage(language);
+    expect(i18n.t('labels.star', { count })).toBe(name);
   });
 
   it('fills a placeholder written with blanks inside the braces', () => {

@@ -1,6 +1,7 @@
 import i18n from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
+import { applyDocumentLanguage } from './documentLanguage';
 import { en } from './en';
 import { es } from './es';
 
@@ -18,11 +19,15 @@ void i18n.use(initReactI18next).init({
   ns: ['global'],
   defaultNS: 'global',
   lng: 'en',
-  // A missing text shows its key: Spanish lacks one on purpose, and other languages have no table.
+  // A missing text shows its key; languages other than these two have no table.
   fallbackLng: false,
   interpolation: { escapeValue: false },
   initAsync: false,
   returnNull: false,
 });
+
+// Screen readers and the browser's own reading of the page follow the app's language.
+applyDocumentLanguage(i18n.language);
+i18n.on('languageChanged', applyDocumentLanguage);
 
 export default i18n;

@@ -147,6 +147,48 @@ describe('survey list', () => {
   });
 });
 
+describe('answer counts', () => {
+  it('are fetched again when Home comes back into view after a run', async () => {
+    getAll.mockResolvedValue({ surveys: [userSurvey(1, { total: 4 })] });
+    renderHome();
+    fireEvent.press(await screen.findByTestId('survey-row-1'));
+    getAll.mockResolvedValue({ surveys: [userSurvey(1, { total: 5 })] });
+    fireEvent.press(await screen.findByTestId('leave-survey'));
+
+    await waitFor(() => expect(screen.getByTestId('survey-total-1')).toHaveTextContent('5'));
+    expect(getAll).toHaveBeenCalledTimes(2);
+  });
+
+  it('are fetched again once a sync has taken responses off the queue', async () => {
+    getAll.mockResolvedValue({ surveys: [userSurvey(1, { total: 4 })] });
+    (api.surveyResponse.saveAll as jest.Mock).mockResolvedValue({ success: true });
+    renderHome({ answersSurvey: [queuedResponse(1)] });
+    await screen.findByTestId('survey-total-1');
+    getAll.mockResolvedValue({ surveys: [userSurvey(1, { total: 5 })] });
+    fireEvent.press(screen.getByTestId('pending-sync'));
+
+    await waitFor(() => expect(screen.getByTestId('survey-total-1')).toHaveTextContent('5'));
+    expect(getAll).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('names for screen readers', () => {
+  it('names the sign-out icon, the row and its download switch', async () => {
+    getAll.mockResolvedValue({ surveys: [userSurvey(1)] });
+    renderHome();
+    await screen.findByTestId('survey-row-1');
+    expect(screen.getByRole('button', { name: 'Sign out' })).toBe(
+      screen.getByTestId('signout-button'),
+    );
+    expect(screen.getByRole('button', { name: 'Survey 1, 10 Answers' })).toBe(
+      screen.getByTestId('survey-row-1'),
+    );
+    expect(screen.getByLabelText('Download for offline use: Survey 1')).toBe(
+      screen.getByTestId('download-switch-1'),
+    );
+  });
+});
+
 describe('download switch', () => {
   it.each([
     ['adds the complete copy of a survey not downloaded', [], true],

@@ -3,20 +3,21 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useLayoutEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { FontAwesome } from '../../components/icons';
 import { api } from '../../api';
 import type { UserSurvey } from '../../api';
 import { userSurveyOf } from '../../api/replies';
 import type { MainStackParamList } from '../../app/navigation';
-import { LoadingView, showAlert, useIsConnected } from '../../components';
+import { IconButton, LoadingView, showAlert, useIsConnected } from '../../components';
 import { addOfflineSurvey, selectAnswersSurvey, selectSurveyOffline, signOut } from '../../store';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { theme } from '../../theme';
 import PendingSyncBanner from './PendingSyncBanner';
 import SurveyList from './SurveyList';
 import { useOfflineCodesLoader } from './useOfflineCodesLoader';
+import { useCountsRefresh } from './useCountsRefresh';
 import { useSurveyListSource } from './useSurveyListSource';
 
 export default function HomeScreen() {
@@ -26,7 +27,11 @@ export default function HomeScreen() {
   const isConnected = useIsConnected();
   const surveyOffline = useAppSelector(selectSurveyOffline);
   const pendingCount = useAppSelector(selectAnswersSurvey).length;
-  const { list, loading, refreshing, refresh } = useSurveyListSource(isConnected, surveyOffline);
+  const { list, loading, refreshing, refresh, reload } = useSurveyListSource(
+    isConnected,
+    surveyOffline,
+  );
+  useCountsRefresh(reload, pendingCount);
   useOfflineCodesLoader(isConnected);
 
   const confirmSignOut = useCallback(() => {
@@ -44,12 +49,17 @@ export default function HomeScreen() {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <Pressable testID="signout-button" onPress={confirmSignOut} hitSlop={8}>
+        <IconButton
+          label={t('menu.signout')}
+          testID="signout-button"
+          onPress={confirmSignOut}
+          style={styles.signOut}
+        >
           <FontAwesome name="power-off" size={22} color={theme.colors.white} />
-        </Pressable>
+        </IconButton>
       ),
     });
-  }, [navigation, confirmSignOut]);
+  }, [navigation, confirmSignOut, t]);
 
   const openSurvey = useCallback(
     (row: UserSurvey) => {
@@ -81,7 +91,7 @@ export default function HomeScreen() {
   if (loading) return <LoadingView />;
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       <StatusBar style="light" />
       <SurveyList
         surveys={list}
@@ -98,4 +108,6 @@ export default function HomeScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
+  // inside the header's own padding, clear of the window edge
+  signOut: { marginRight: 4 },
 });

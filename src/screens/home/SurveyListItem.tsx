@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Switch, TouchableOpacity, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import type { UserSurvey } from '../../api';
-import { Block, TextLabel } from '../../components';
+import { TextLabel } from '../../components';
 import { theme } from '../../theme';
 
 type Props = {
@@ -20,36 +20,45 @@ export default function SurveyListItem({ item, downloaded, onOpen, onToggleDownl
   const name = shown(item.survey.name, '');
   const total = shown(item.total, 0);
 
+  // The whole card opens the survey, but the switch is no part of that button: a control inside a
+  // control is one tab stop too many and hides the switch from screen readers. So the touch area lies
+  // under the card's content, and the switch sits above it.
   return (
-    <TouchableOpacity testID={`survey-row-${id}`} style={styles.card} onPress={() => onOpen(item)}>
-      <Block row right center flex={false} style={styles.download}>
+    <View style={styles.card}>
+      <Pressable
+        testID={`survey-row-${id}`}
+        role="button"
+        aria-label={`${name}, ${total} ${t('survey-item.answers')}`}
+        style={({ pressed }) => [StyleSheet.absoluteFill, pressed && styles.pressed]}
+        onPress={() => onOpen(item)}
+      />
+      <View style={styles.download} pointerEvents="box-none">
         <TextLabel white style={styles.downloadText}>
           {t('survey-item.download-btn')}
         </TextLabel>
-        {/* On web the switch's click bubbles up to the card and would open the survey as well;
-            a press handler of its own stops it here. */}
-        <Pressable accessible={false} focusable={false}>
-          {/* Controlled: where the user slid it is ignored, only a completed download moves it. */}
-          <Switch
-            testID={`download-switch-${id}`}
-            value={downloaded}
-            onValueChange={() => onToggleDownload(item)}
-          />
-        </Pressable>
-      </Block>
-      <TextLabel h3 bold white>
-        {name}
-      </TextLabel>
-      <View style={styles.divider} />
-      <Block row left center flex={false}>
-        <View style={styles.badge}>
-          <TextLabel testID={`survey-total-${id}`} bold primary>
-            {total}
-          </TextLabel>
+        {/* Controlled: where the user slid it is ignored, only a completed download moves it. */}
+        <Switch
+          testID={`download-switch-${id}`}
+          aria-label={`${t('labels.download')}: ${name}`}
+          value={downloaded}
+          onValueChange={() => onToggleDownload(item)}
+        />
+      </View>
+      <View pointerEvents="none">
+        <TextLabel h3 bold white>
+          {name}
+        </TextLabel>
+        <View style={styles.divider} />
+        <View style={styles.count}>
+          <View style={styles.badge}>
+            <TextLabel testID={`survey-total-${id}`} bold primary>
+              {total}
+            </TextLabel>
+          </View>
+          <TextLabel white>{` ${t('survey-item.answers')}`}</TextLabel>
         </View>
-        <TextLabel white>{` ${t('survey-item.answers')}`}</TextLabel>
-      </Block>
-    </TouchableOpacity>
+      </View>
+    </View>
   );
 }
 
@@ -64,13 +73,23 @@ const styles = StyleSheet.create({
     padding: theme.sizes.padding,
     borderRadius: theme.sizes.radius,
     backgroundColor: theme.colors.primary,
+    overflow: 'hidden',
   },
-  download: { marginBottom: 4 },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
+  // Plain rows: a layout block takes the free space of the card and pushes its content about.
+  download: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    marginBottom: 4,
+  },
+  count: { flexDirection: 'row', alignItems: 'center' },
   downloadText: { marginRight: 8 },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: theme.colors.white,
-    marginVertical: 10,
+    marginTop: 10,
+    marginBottom: 12,
   },
   badge: {
     minWidth: 32,

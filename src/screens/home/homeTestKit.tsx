@@ -1,7 +1,7 @@
-import { useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import type { SurveyResponse, UserSurvey } from '../../api';
 import type { MainStackParamList } from '../../app/navigation';
@@ -54,7 +54,12 @@ const Stack = createNativeStackNavigator<MainStackParamList>();
 
 function SurveyStub() {
   const { params } = useRoute<RouteProp<MainStackParamList, 'Survey'>>();
-  return <Text>{`opened ${params.item.name}`}</Text>;
+  const navigation = useNavigation();
+  return (
+    <Pressable testID="leave-survey" onPress={() => navigation.goBack()}>
+      <Text>{`opened ${params.item.name}`}</Text>
+    </Pressable>
+  );
 }
 
 /** Home inside a real stack, so the header control and the move to "Survey" can be seen. */

@@ -10,11 +10,13 @@ export type SurveyListSource = {
   loading: boolean;
   refreshing: boolean;
   refresh(): void;
+  /** Loads again without the pull-to-refresh indicator. */
+  reload(): void;
 };
 
 /**
  * The rows of the home screen: the service's list when connected, the downloaded copies when not.
- * Reloads at every change of connectivity and on pull-to-refresh, and at nothing else.
+ * Reloads at every change of connectivity, on pull-to-refresh and when asked to.
  */
 export function useSurveyListSource(
   isConnected: boolean,
@@ -63,5 +65,7 @@ export function useSurveyListSource(
     });
   }, [load]);
 
-  return { list, loading, refreshing, refresh };
+  const reload = useCallback(() => void load(), [load]);
+
+  return { list, loading, refreshing, refresh, reload };
 }

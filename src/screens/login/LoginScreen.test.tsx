@@ -146,12 +146,21 @@ describe('keyboard', () => {
     }
   });
 
-  it('starts nothing on the password submit key', () => {
+  it('signs in on the password submit key, as the button does', async () => {
+    loginRequest.mockResolvedValue({ success: true, token } as LoginReply);
     renderWithProviders(<LoginScreen />);
     fillIn('ana@example.com', 'secret');
     fireEvent(screen.getByTestId('login-password'), 'submitEditing');
-    expect(loginRequest).not.toHaveBeenCalled();
+    await waitFor(() =>
+      expect(loginRequest).toHaveBeenCalledWith({ email: 'ana@example.com', password: 'secret' }),
+    );
     expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it('names both inputs by their texts, for screen readers', () => {
+    renderWithProviders(<LoginScreen />);
+    expect(screen.getByLabelText('Email')).toBe(screen.getByTestId('login-email'));
+    expect(screen.getByLabelText('Password')).toBe(screen.getByTestId('login-password'));
   });
 });
 

@@ -4,10 +4,10 @@ import { useTranslation } from 'react-i18next';
 import type { ImageSourcePropType, TextInput as TextInputHandle } from 'react-native';
 import {
   Image,
-  ImageBackground,
   KeyboardAvoidingView,
   Linking,
   Platform,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -71,57 +71,75 @@ export default function LoginScreen() {
   return (
     <View style={styles.screen}>
       <StatusBar style="light" />
-      <ImageBackground source={background} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      {/* Sized to the window, not to the picture: the web draws an unsized picture at its own size. */}
+      <Image source={background} resizeMode="cover" style={styles.background} aria-hidden />
       <KeyboardAvoidingView
         style={styles.content}
+        role="main"
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
-        <View style={styles.logoArea}>
-          <Image source={logo} resizeMode="contain" style={styles.logo} />
-        </View>
-        <View style={styles.form}>
-          <TextInput
-            testID="login-email"
-            style={styles.input}
-            placeholder={t('login.email')}
-            placeholderTextColor={theme.colors.gray}
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="default"
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordInput.current?.focus()}
-          />
-          <TextInput
-            ref={passwordInput}
-            testID="login-password"
-            style={styles.input}
-            placeholder={t('login.password')}
-            placeholderTextColor={theme.colors.gray}
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="done"
-          />
-          <AppButton
-            testID="login-submit"
-            title={isSigningIn ? t('messages.loading') : t('login.sign-in')}
-            onPress={() => void handleSignIn()}
-          />
-          <TouchableOpacity
-            testID="login-forgot"
-            accessibilityRole="link"
-            onPress={openPasswordReset}
-            style={styles.forgot}
-          >
-            <Text style={styles.forgotText}>{t('login.forgot-password')}</Text>
-          </TouchableOpacity>
-        </View>
-        <View style={styles.bottomSpace} />
+        {/* Scrolls when large text or a zoomed page leaves the form too little height. */}
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={styles.logoArea}>
+            <Image source={logo} resizeMode="contain" style={styles.logo} alt="Kobri Survey" />
+          </View>
+          <View style={styles.form}>
+            <TextInput
+              testID="login-email"
+              style={styles.input}
+              placeholder={t('login.email')}
+              aria-label={t('login.email')}
+              autoComplete="email"
+              placeholderTextColor={theme.colors.gray}
+              value={email}
+              onChangeText={setEmail}
+              keyboardType="default"
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordInput.current?.focus()}
+            />
+            <TextInput
+              ref={passwordInput}
+              testID="login-password"
+              style={styles.input}
+              placeholder={t('login.password')}
+              aria-label={t('login.password')}
+              autoComplete="current-password"
+              placeholderTextColor={theme.colors.gray}
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="go"
+              // Enter in the last field sends the form, as the button does, and keeps the focus there
+              // for when the refusal alert closes
+              onSubmitEditing={() => void handleSignIn()}
+              submitBehavior="submit"
+              blurOnSubmit={false}
+            />
+            <AppButton
+              testID="login-submit"
+              title={isSigningIn ? t('messages.loading') : t('login.sign-in')}
+              onPress={() => void handleSignIn()}
+            />
+            <TouchableOpacity
+              testID="login-forgot"
+              role="link"
+              onPress={openPasswordReset}
+              style={styles.forgot}
+            >
+              <Text style={styles.forgotText}>{t('login.forgot-password')}</Text>
+            </TouchableOpacity>
+          </View>
+          <View style={styles.bottomSpace} />
+        </ScrollView>
       </KeyboardAvoidingView>
       <Text testID="app-version" style={styles.version}>
         {config.appVersion}
@@ -132,8 +150,17 @@ export default function LoginScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.primary },
-  content: { flex: 1, alignItems: 'center', paddingHorizontal: 24 },
-  logoArea: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'flex-end' },
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  content: { flex: 1 },
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 24 },
+  logoArea: {
+    flex: 1,
+    minHeight: 140,
+    width: '100%',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
   logo: { width: '60%', maxWidth: 320, height: 120 },
   form: { width: '100%', maxWidth: 420, paddingVertical: 24 },
   input: {
@@ -143,12 +170,13 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     marginHorizontal: 12,
     marginVertical: 8,
+    minHeight: 44,
     fontSize: 16,
     color: theme.colors.black,
   },
-  forgot: { alignSelf: 'center', padding: 8 },
+  forgot: { alignSelf: 'center', padding: 8, minHeight: 44, justifyContent: 'center' },
   forgotText: { color: theme.colors.white, fontSize: 15, textDecorationLine: 'underline' },
-  bottomSpace: { flex: 1 },
+  bottomSpace: { flex: 1, minHeight: 48 },
   version: {
     position: 'absolute',
     right: 16,

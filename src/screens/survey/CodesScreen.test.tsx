@@ -87,11 +87,11 @@ describe('code 1 matching', () => {
     expect(handleSetCodes).toHaveBeenCalledWith('A17', 'T4');
   });
 
-  it('shows the bare key in Spanish, which has no text for it', async () => {
+  it('shows a Spanish text of its own in Spanish, never the bare key', async () => {
     await act(() => i18n.changeLanguage('es'));
     renderCodes(bothCodes, []);
     fireEvent.press(screen.getByTestId('codes-submit'));
-    expect(alert).toHaveBeenCalledWith('survey-app.code1-wrong');
+    expect(alert).toHaveBeenCalledWith('Employee number es incorrecto');
   });
 });
 

@@ -35,10 +35,10 @@ export default function CodesScreen({ survey, employees, handleGoBack, handleSet
   };
 
   return (
-    <SafeAreaView style={styles.screen}>
+    <SafeAreaView style={styles.screen} role="main">
       <View style={styles.titleRow}>
         <BackArrow onPress={handleGoBack} color={theme.colors.black} testID="codes-back" />
-        <TextLabel h1 bold style={styles.title}>
+        <TextLabel h1 bold style={styles.title} role="heading">
           {t('survey-app.title-codes')}
         </TextLabel>
       </View>
@@ -50,6 +50,7 @@ export default function CodesScreen({ survey, employees, handleGoBack, handleSet
             onChangeText={setCode1}
             testID="code1-input"
             autoFocus
+            onSubmit={survey.hasCode2 === true ? undefined : submit}
           />
         ) : null}
         {survey.hasCode2 === true ? (
@@ -58,6 +59,7 @@ export default function CodesScreen({ survey, employees, handleGoBack, handleSet
             value={code2}
             onChangeText={setCode2}
             testID="code2-input"
+            onSubmit={submit}
           />
         ) : null}
         <AppButton title={t('survey-app.codes-btn')} onPress={submit} testID="codes-submit" />
@@ -72,9 +74,18 @@ type CodeFieldProps = {
   onChangeText: (text: string) => void;
   testID: string;
   autoFocus?: boolean;
+  /** Given to the last field: Enter there sends the form. */
+  onSubmit?: () => void;
 };
 
-function CodeField({ label, value, onChangeText, testID, autoFocus = false }: CodeFieldProps) {
+function CodeField({
+  label,
+  value,
+  onChangeText,
+  testID,
+  autoFocus = false,
+  onSubmit,
+}: CodeFieldProps) {
   return (
     <>
       <TextLabel h3 bold>
@@ -88,6 +99,12 @@ function CodeField({ label, value, onChangeText, testID, autoFocus = false }: Co
         onChangeText={onChangeText}
         testID={testID}
         {...noRecall}
+        aria-label={label}
+        onSubmitEditing={onSubmit}
+        // the field keeps the focus, so it gets it back when the wrong-code alert closes; the web
+        // renderer knows only the older blurOnSubmit
+        submitBehavior="submit"
+        blurOnSubmit={false}
       />
     </>
   );
@@ -103,6 +120,7 @@ const styles = StyleSheet.create({
     borderColor: theme.colors.gray2,
     fontSize: 18,
     paddingVertical: 8,
+    minHeight: 44,
     marginTop: 8,
     marginBottom: 24,
   },

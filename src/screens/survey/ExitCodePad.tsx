@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '../../components/icons';
 import type { Organization } from '../../api';
-import { showAlert } from '../../components';
+import { IconButton, MIN_TARGET, showAlert } from '../../components';
+import { useDigitKeys } from './digitKeys';
 import { theme } from '../../theme';
 import { formatWait, useExitLock } from './useExitLock';
 
@@ -66,15 +67,20 @@ export default function ExitCodePad({ organization, handleAuthCode, onClose }: P
   };
 
   const pressBackspace = () => enter(digitsRef.current.slice(0, -1));
+  useDigitKeys(pressDigit, pressBackspace);
 
   return (
     <View style={styles.screen}>
       <View style={styles.band}>
-        <Pressable onPress={onClose} testID="keypad-close" accessibilityRole="button" hitSlop={8}>
+        <IconButton label={t('labels.close')} onPress={onClose} testID="keypad-close">
           <Ionicons name="close" size={36} color={theme.colors.white} />
-        </Pressable>
+        </IconButton>
       </View>
-      <View style={styles.slots}>
+      <View
+        style={styles.slots}
+        role="img"
+        aria-label={`${t('labels.authcode-title')}: ${t('labels.code-entered', { count: digits.length })}`}
+      >
         {Array.from({ length: CODE_LENGTH }, (_, index) => (
           <Text key={index} style={styles.slot}>
             {index < digits.length ? '•' : '-'}
@@ -92,10 +98,10 @@ export default function ExitCodePad({ organization, handleAuthCode, onClose }: P
             {row.map((digit) => (
               <Pressable
                 key={digit}
-                style={styles.key}
+                style={keyLook}
                 onPress={() => pressDigit(digit)}
                 testID={`keypad-key-${digit}`}
-                accessibilityRole="button"
+                role="button"
               >
                 <Text style={styles.keyText}>{digit}</Text>
               </Pressable>
@@ -109,17 +115,18 @@ export default function ExitCodePad({ organization, handleAuthCode, onClose }: P
             <Pressable
               onPress={() => pressDigit('0')}
               testID="keypad-key-0"
-              accessibilityRole="button"
+              role="button"
+              style={zeroLook}
             >
               <Text style={styles.keyText}>0</Text>
             </Pressable>
           </View>
           <Pressable
-            style={styles.key}
+            style={keyLook}
             onPress={pressBackspace}
             testID="keypad-backspace"
-            accessibilityRole="button"
-            accessibilityLabel="backspace"
+            role="button"
+            aria-label={t('labels.delete-digit')}
           >
             <Ionicons name="backspace" size={36} color={theme.colors.primary} />
           </Pressable>
@@ -128,6 +135,10 @@ export default function ExitCodePad({ organization, handleAuthCode, onClose }: P
     </View>
   );
 }
+
+// Each key shows that it is pressed, since the masked slots do not show which digit went in.
+const keyLook = ({ pressed }: { pressed: boolean }) => [styles.key, pressed && styles.pressed];
+const zeroLook = ({ pressed }: { pressed: boolean }) => [styles.zero, pressed && styles.pressed];
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.primary },
@@ -166,6 +177,14 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   row: { flex: 1, flexDirection: 'row' },
-  key: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  key: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 16 },
+  zero: {
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: MIN_TARGET / 2,
+  },
+  pressed: { backgroundColor: theme.colors.background },
   keyText: { fontSize: 36, color: theme.colors.primary, fontWeight: '600' },
 });

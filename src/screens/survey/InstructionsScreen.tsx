@@ -1,8 +1,9 @@
 import { useTranslation } from 'react-i18next';
+import type { Text as TextHandle } from 'react-native';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Survey } from '../../api';
-import { TextLabel } from '../../components';
+import { TextLabel, useFocusOnShow } from '../../components';
 import { dropShadow, theme } from '../../theme';
 import BackArrow from './BackArrow';
 
@@ -16,24 +17,20 @@ type Props = {
 /** The survey's instructions, shown once per run view before the first question. */
 export default function InstructionsScreen({ urlLogo, survey, onStart, onClose }: Props) {
   const { t } = useTranslation('global');
+  const instructions = useFocusOnShow<TextHandle>('instructions');
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       <View style={styles.topRow}>
         <BackArrow onPress={onClose} color={theme.colors.primary} testID="instructions-back" />
       </View>
       <View style={styles.body}>
         {urlLogo ? (
-          <Image source={{ uri: urlLogo }} style={styles.logo} resizeMode="contain" />
+          <Image source={{ uri: urlLogo }} style={styles.logo} resizeMode="contain" aria-hidden />
         ) : null}
-        <TextLabel bold center style={styles.instructions}>
+        <TextLabel bold center style={styles.instructions} ref={instructions}>
           {survey.instructions}
         </TextLabel>
-        <Pressable
-          style={styles.start}
-          onPress={onStart}
-          testID="instructions-start"
-          accessibilityRole="button"
-        >
+        <Pressable style={styles.start} onPress={onStart} testID="instructions-start" role="button">
           <Text style={styles.startText}>{t('survey-app.start-btn')}</Text>
         </Pressable>
       </View>
@@ -49,6 +46,7 @@ const styles = StyleSheet.create({
   instructions: { fontSize: 32, color: theme.colors.primary, marginBottom: 32 },
   start: {
     width: 300,
+    maxWidth: '100%',
     backgroundColor: theme.colors.primary,
     borderRadius: 28,
     paddingVertical: 16,

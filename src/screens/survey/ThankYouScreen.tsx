@@ -31,11 +31,19 @@ export default function ThankYouScreen({ urlLogo, survey, onReload }: Props) {
 
   const message = survey.endMessage ? survey.endMessage : t('survey-app.end-message');
   return (
-    <View style={styles.screen} testID="thank-you">
+    <View style={styles.screen} testID="thank-you" role="main">
       {urlLogo ? (
-        <Image source={{ uri: urlLogo }} style={styles.logo} resizeMode="contain" />
+        <Image source={{ uri: urlLogo }} style={styles.logo} resizeMode="contain" aria-hidden />
       ) : null}
-      <TextLabel bold center style={styles.message}>
+      {/* Announced as it shows: nothing here is touchable, so nobody would move onto it. */}
+      <TextLabel
+        bold
+        center
+        style={styles.message}
+        role="alert"
+        aria-live="assertive"
+        accessibilityLiveRegion="assertive"
+      >
         {message}
       </TextLabel>
     </View>

@@ -1,7 +1,8 @@
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Text as TextHandle } from 'react-native';
 
-import { Block, TextLabel } from '../../../components';
+import { Block, TextLabel, useFocusOnShow } from '../../../components';
 import { dropShadow, theme } from '../../../theme';
 import PreviousButton from './PreviousButton';
 import SurveyHeader from './SurveyHeader';
@@ -26,13 +27,14 @@ export default function FinishedView({
   onPrevious,
 }: FinishedViewProps) {
   const { t } = useTranslation('global');
+  const heading = useFocusOnShow<TextHandle>('finished');
   // a second press while the response is on its way would send it twice
   const onFinish = () => {
     if (!isSubmitting) handleSaveSurvey();
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       <View style={styles.headerBand}>
         <SurveyHeader
           width={logoWidth}
@@ -43,13 +45,15 @@ export default function FinishedView({
       </View>
       {/* The header keeps the height it has above the questions (0.5 : 0.8 + 1.5). */}
       <Block flex={2.3} center middle>
-        <TextLabel h1 center>
+        <TextLabel h1 center role="heading" ref={heading}>
           {t('survey-app.finish-survey')}
         </TextLabel>
         <Pressable
           testID="finish-button"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
+          role="button"
+          aria-label={t('survey-app.finish-btn')}
+          aria-disabled={isSubmitting}
+          aria-busy={isSubmitting}
           disabled={isSubmitting}
           onPress={onFinish}
           style={styles.finish}

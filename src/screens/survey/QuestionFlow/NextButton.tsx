@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
 import { Ionicons } from '../../../components/icons';
@@ -7,8 +8,15 @@ export type NextButtonProps = { onPress(): void };
 
 /** The title is never drawn: the button's content, the arrow, shows in its place. */
 export default function NextButton({ onPress }: NextButtonProps) {
+  const { t } = useTranslation('global');
   return (
-    <AppButton testID="next-button" title="Siguiente" onPress={onPress} style={styles.button}>
+    <AppButton
+      testID="next-button"
+      title="Siguiente"
+      label={t('labels.next-question')}
+      onPress={onPress}
+      style={styles.button}
+    >
       <Ionicons name="arrow-forward" size={32} color="#FFFFFF" />
     </AppButton>
   );

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
 import { Ionicons } from '../../../components/icons';
@@ -8,8 +9,15 @@ export type PreviousButtonProps = { onPress(): void };
 
 /** The title is never drawn: the button's content, the arrow, shows in its place. */
 export default function PreviousButton({ onPress }: PreviousButtonProps) {
+  const { t } = useTranslation('global');
   return (
-    <AppButton testID="previous-button" title="Anterior" onPress={onPress} style={styles.button}>
+    <AppButton
+      testID="previous-button"
+      title="Anterior"
+      label={t('labels.previous-question')}
+      onPress={onPress}
+      style={styles.button}
+    >
       <Ionicons name="arrow-back" size={32} color="#FFFFFF" />
     </AppButton>
   );

@@ -1,7 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
-import { Alert, Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  Alert,
+  Image,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import type { AnswerEntry, Organization, Question, Survey } from '../../../api/records';
 import i18n from '../../../i18n';
@@ -726,5 +736,40 @@ describe('with the real answer widgets', () => {
     expectQuestion('Pick one');
     wait(1);
     expectFinished();
+  });
+});
+
+describe('names for screen readers', () => {
+  it.each([
+    ['en', 'Leave the survey', 'Next question', 'Previous question'],
+    ['es', 'Salir de la encuesta', 'Siguiente pregunta', 'Pregunta anterior'],
+  ])(
+    'the arrows say where they lead in %s, never a glyph',
+    async (language, back, next, previous) => {
+      await act(() => i18n.changeLanguage(language));
+      try {
+        renderFlow();
+        expect(screen.getByRole('button', { name: back })).toBe(screen.getByTestId('header-back'));
+        expect(screen.getByRole('button', { name: next })).toBe(screen.getByTestId('next-button'));
+        goToSecond();
+        expect(screen.getByRole('button', { name: previous })).toBe(
+          screen.getByTestId('previous-button'),
+        );
+      } finally {
+        await act(() => i18n.changeLanguage('en'));
+      }
+    },
+  );
+
+  it('heads each question with its text, and announces the moves to a screen reader', () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    renderFlow();
+    expect(screen.getByRole('heading', { name: 'First' })).toBe(
+      screen.getByTestId('question-text'),
+    );
+    const moves = () => focus.mock.calls.filter(([, event]) => event === 'focus').length;
+    const before = moves();
+    goToSecond();
+    expect(moves()).toBe(before + 1);
   });
 });

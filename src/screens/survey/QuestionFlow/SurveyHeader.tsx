@@ -1,9 +1,11 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import type { LayoutChangeEvent } from 'react-native';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Ionicons } from '../../../components/icons';
 import PoweredByBadge from '../../../components/PoweredByBadge';
+import { MIN_TARGET } from '../../../components';
 import { theme } from '../../../theme';
 
 export type SurveyHeaderProps = {
@@ -18,6 +20,7 @@ export type SurveyHeaderProps = {
 const LOGO_SHARE = 0.6;
 
 export default function SurveyHeader({ width, hasBack, urlLogo, handleGoBack }: SurveyHeaderProps) {
+  const { t } = useTranslation('global');
   const [halfWidth, setHalfWidth] = useState(0);
   const onHalfLayout = (event: LayoutChangeEvent) => setHalfWidth(event.nativeEvent.layout.width);
 
@@ -39,7 +42,8 @@ export default function SurveyHeader({ width, hasBack, urlLogo, handleGoBack }: 
         {hasBack ? (
           <Pressable
             testID="header-back"
-            accessibilityRole="button"
+            role="button"
+            aria-label={t('labels.leave-survey')}
             onPress={handleGoBack}
             style={styles.backArea}
           >
@@ -62,6 +66,12 @@ const styles = StyleSheet.create({
   header: { flex: 1, flexDirection: 'row', paddingHorizontal: 12 },
   half: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   right: { justifyContent: 'flex-end' },
-  backArea: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  backArea: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+  },
   logo: { height: '100%' },
 });

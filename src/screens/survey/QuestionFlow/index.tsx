@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import type { Text } from 'react-native';
 import { Image, Keyboard, StyleSheet, View } from 'react-native';
 
 import type { AnswerEntry, Question } from '../../../api/records';
-import { Block, LoadingView, TextLabel, showAlert } from '../../../components';
+import { Block, LoadingView, TextLabel, showAlert, useFocusOnShow } from '../../../components';
 import QuestionView from '../questions/QuestionView';
 import { useSurveyContext } from '../SurveyContext';
 import FinishedView from './FinishedView';
@@ -43,6 +44,8 @@ export default function QuestionFlow({
   const urlLogo = organization?.urlLogo ?? undefined;
   const logo = useLogoSize(urlLogo);
   useInactivityRestart(cursor.index, holdsAnswer(answersResponse), onReload);
+  // A new question (the same one again after Previous included) is read from its text on.
+  const questionText = useFocusOnShow<Text>(`${cursor.index}:${String(cursor.question?.id)}`);
 
   const runNext = (answer: AnswerEntry | undefined, delay: boolean) => {
     const question = cursor.question;
@@ -87,7 +90,7 @@ export default function QuestionFlow({
   }
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       <View style={styles.headerBand}>
         <SurveyHeader
           width={logo.width}
@@ -97,7 +100,7 @@ export default function QuestionFlow({
         />
       </View>
       <Block flex={0.8} center middle style={styles.descriptionBand}>
-        <TextLabel h1 center testID="question-text">
+        <TextLabel h1 center testID="question-text" role="heading" ref={questionText}>
           {cursor.question.description}
         </TextLabel>
       </Block>

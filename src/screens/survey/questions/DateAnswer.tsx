@@ -47,6 +47,7 @@ export default function DateAnswer({ item, answerState, handleSaveQuestion }: An
     <View style={styles.area}>
       <View style={styles.field}>
         <DatePickerField
+          label={item.description ?? ''}
           value={shown.date}
           chosen={shown.chosen}
           placeholder="select date"

@@ -16,7 +16,7 @@ import {
   toLocalDate,
 } from './datePickerContract';
 
-const DatePickerField = (({ value, placeholder, onPick }) => {
+const DatePickerField = (({ label, value, placeholder, onPick }) => {
   const [isOpen, setOpen] = useState(false);
   const isDark = useColorScheme() === 'dark';
   const shown = parseDisplayDate(value);
@@ -25,7 +25,8 @@ const DatePickerField = (({ value, placeholder, onPick }) => {
     <>
       <Pressable
         testID="answer-date"
-        accessibilityRole="button"
+        role="button"
+        aria-label={`${label}: ${value || placeholder}`}
         style={[inputLook.box, styles.box]}
         onPress={() => setOpen(true)}
       >

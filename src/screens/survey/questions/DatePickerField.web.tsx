@@ -1,9 +1,12 @@
-// Web picker field: browsers have no native date spinner, so the browser's own date input stands
-// in the same grey box; DatePickerField.tsx is the native form.
+// Web picker field: browsers have no native date spinner, so the browser's own date picker opens
+// from the same grey box. The box shows the date as "DD-MM-YYYY" in the app's font, as native does;
+// the browser's input, which would show its own order and font, lies invisible over it and takes
+// the clicks, the typed digits and the screen reader. DatePickerField.tsx is the native form.
 import { createElement, useState } from 'react';
 import { StyleSheet, Text, View, useColorScheme } from 'react-native';
 
-import { inputLook } from './answerLook';
+import { theme } from '../../../theme';
+import { inputLook, placeholderColor } from './answerLook';
 import type { DatePickerFieldComponent } from './datePickerContract';
 import {
   EARLIEST_DATE,
@@ -17,23 +20,38 @@ import {
 
 const OUT_OF_RANGE = `Fecha fuera de rango (${formatDisplayDate(EARLIEST_DATE)} a ${formatDisplayDate(LATEST_DATE)})`;
 
-const DatePickerField = (({ value, chosen, placeholder, onPick }) => {
+type PickerInput = HTMLInputElement & { showPicker?: () => void };
+
+function openPicker(input: PickerInput) {
+  try {
+    input.showPicker?.();
+  } catch {
+    // a browser that refuses (no user gesture) leaves the typed entry, which still works
+  }
+}
+
+const DatePickerField = (({ label, value, chosen, placeholder, onPick }) => {
   const isDark = useColorScheme() === 'dark';
+  const [focused, setFocused] = useState(false);
   // The input's min and max only bound its calendar: a date typed by hand can lie outside them.
   const [outOfRange, setOutOfRange] = useState(false);
   const shown = chosen ? parseDisplayDate(value) : null;
 
   return (
     <View>
-      <View style={[inputLook.box, styles.box, outOfRange && styles.refused]}>
+      <View
+        style={[inputLook.box, styles.box, focused && styles.focused, outOfRange && styles.refused]}
+      >
+        <Text style={[styles.text, !value && styles.placeholder]} aria-hidden>
+          {value || placeholder}
+        </Text>
         {createElement('input', {
           type: 'date',
           min: toIsoDate(EARLIEST_DATE),
           max: toIsoDate(LATEST_DATE),
           'data-testid': 'answer-date',
-          'aria-label': placeholder,
+          'aria-label': label,
           'aria-invalid': outOfRange,
-          placeholder,
           value: shown ? toIsoDate(shown) : '',
           onChange: (event: { target: { value: string } }) => {
             // clearing the input, or a date still being typed, is no pick: the stored date stays
@@ -43,14 +61,29 @@ const DatePickerField = (({ value, chosen, placeholder, onPick }) => {
             setOutOfRange(!inRange);
             if (inRange) onPick(formatDisplayDate(picked));
           },
+          onClick: (event: { currentTarget: PickerInput }) => openPicker(event.currentTarget),
+          onKeyDown: (event: {
+            key: string;
+            currentTarget: PickerInput;
+            preventDefault(): void;
+          }) => {
+            if (event.key === 'Enter' || event.key === ' ') {
+              event.preventDefault();
+              openPicker(event.currentTarget);
+            }
+          },
+          onFocus: () => setFocused(true),
+          onBlur: () => setFocused(false),
           style: {
+            position: 'absolute',
+            inset: 0,
             width: '100%',
             height: '100%',
+            margin: 0,
+            padding: 0,
             border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            color: inputLook.box.color,
-            fontSize: inputLook.box.fontSize,
+            opacity: 0,
+            cursor: 'pointer',
             colorScheme: isDark ? 'dark' : 'light',
           },
         })}
@@ -68,6 +101,10 @@ const styles = StyleSheet.create({
   box: { justifyContent: 'center' },
   refused: { borderWidth: 2, borderColor: '#D32F2F' },
   message: { marginTop: 6, color: '#D32F2F', fontSize: 14 },
+  // the input itself is invisible, so the box shows where the keyboard is
+  focused: { outlineColor: theme.colors.primary, outlineStyle: 'solid', outlineWidth: 2 },
+  text: { color: inputLook.box.color, fontSize: inputLook.box.fontSize },
+  placeholder: { color: placeholderColor },
 });
 
 export default DatePickerField;

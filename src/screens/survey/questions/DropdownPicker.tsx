@@ -12,6 +12,7 @@ import {
 
 import { Ionicons } from '../../../components/icons';
 import type { Id } from '../../../api/records';
+import { ChoiceGroup, ChoiceOption } from '../../../components';
 import { idKey } from '../../../components/idKey';
 
 export type DropdownItem = { value: Id; label: string };
@@ -19,6 +20,8 @@ export type DropdownItem = { value: Id; label: string };
 type DropdownPickerProps = {
   /** Shown while nothing is chosen. */
   label: string;
+  /** The question the list answers: the name of the picker and of its open list. */
+  name: string;
   data: DropdownItem[];
   /** The chosen item's value; "" or null for none. */
   value: Id | '' | null;
@@ -33,7 +36,13 @@ export function panelHeight(itemCount: number): number {
   return PANEL_PADDING + ROW_HEIGHT * Math.min(VISIBLE_ROWS, itemCount);
 }
 
-export default function DropdownPicker({ label, data, value, onChange }: DropdownPickerProps) {
+export default function DropdownPicker({
+  label,
+  name,
+  data,
+  value,
+  onChange,
+}: DropdownPickerProps) {
   const [isOpen, setOpen] = useState(false);
   const chosen = value === '' || value === null ? undefined : data.find((i) => i.value === value);
 
@@ -41,7 +50,10 @@ export default function DropdownPicker({ label, data, value, onChange }: Dropdow
     <>
       <Pressable
         testID="list-picker"
-        accessibilityRole="button"
+        role="button"
+        aria-label={`${name}: ${chosen ? chosen.label : label}`}
+        aria-haspopup="dialog"
+        aria-expanded={isOpen}
         style={styles.row}
         onPress={() => setOpen(true)}
       >
@@ -56,9 +68,13 @@ export default function DropdownPicker({ label, data, value, onChange }: Dropdow
         animationType="none"
         onRequestClose={() => setOpen(false)}
         supportedOrientations={['landscape', 'portrait']}
+        // the web draws the modal as a dialog and takes its name from here; native ignores it
+        {...({ 'aria-label': name } as object)}
       >
         {isOpen && (
           <OpenList
+            name={name}
+            value={chosen?.value}
             data={data}
             onClose={() => setOpen(false)}
             onPick={(item) => {
@@ -73,10 +89,14 @@ export default function DropdownPicker({ label, data, value, onChange }: Dropdow
 }
 
 function OpenList({
+  name,
+  value,
   data,
   onClose,
   onPick,
 }: {
+  name: string;
+  value: Id | undefined;
   data: DropdownItem[];
   onClose(): void;
   onPick(item: DropdownItem): void;
@@ -102,28 +122,39 @@ function OpenList({
 
   return (
     <View style={styles.sheet}>
-      {/* the backdrop only closes: nothing is reported */}
-      <Pressable testID="list-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
+      {/* The panel comes first, so the modal's focus lands on its first item, not on the backdrop. */}
       <Animated.View
         testID="list-panel"
         style={[styles.panel, { height: panelHeight(data.length) }, zoomIn]}
       >
         <ScrollView showsVerticalScrollIndicator contentContainerStyle={styles.list}>
-          {data.map((item) => (
-            <Pressable
-              key={idKey(item.value)}
-              testID={`list-item-${item.value}`}
-              accessibilityRole="button"
-              style={styles.item}
-              onPress={() => onPick(item)}
-            >
-              <Text style={styles.itemLabel} numberOfLines={1}>
-                {item.label}
-              </Text>
-            </Pressable>
-          ))}
+          <ChoiceGroup label={name}>
+            {data.map((item) => (
+              <ChoiceOption
+                key={idKey(item.value)}
+                testID={`list-item-${item.value}`}
+                label={item.label}
+                checked={item.value === value}
+                style={({ pressed }) => [styles.item, pressed && styles.pressedItem]}
+                onPress={() => onPick(item)}
+              >
+                <Text style={styles.itemLabel} numberOfLines={1}>
+                  {item.label}
+                </Text>
+              </ChoiceOption>
+            ))}
+          </ChoiceGroup>
         </ScrollView>
       </Animated.View>
+      {/* the backdrop only closes: nothing is reported; Escape does the same for the keyboard */}
+      <Pressable
+        testID="list-backdrop"
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        onPress={onClose}
+        accessible={false}
+        focusable={false}
+        aria-hidden
+      />
     </View>
   );
 }
@@ -132,15 +163,19 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: 44,
     paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#8d8d8d',
   },
   label: { flex: 1, fontSize: 16, textAlign: 'left' },
-  prompt: { color: '#8d8d8d' },
+  // darker than the drawn "#8d8d8d", which reads at 3.3:1 on white
+  prompt: { color: '#707070' },
   chosenLabel: { color: '#333333' },
   sheet: { flex: 1, alignItems: 'center' },
+  backdrop: { zIndex: 0 },
   panel: {
+    zIndex: 1,
     position: 'absolute',
     bottom: '30%',
     minWidth: '73%',
@@ -154,5 +189,6 @@ const styles = StyleSheet.create({
   },
   list: { paddingVertical: PANEL_PADDING / 2 },
   item: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 12 },
+  pressedItem: { backgroundColor: '#F1F5FE' },
   itemLabel: { fontSize: 16, textAlign: 'left' },
 });

@@ -1,3 +1,5 @@
+import { useTranslation } from 'react-i18next';
+
 import type { AnswerOption } from '../../../api/records';
 import { windowLongSide } from '../../../theme';
 import { PictureCells } from './pictureCells';
@@ -13,5 +15,8 @@ function thumb(option: AnswerOption, chosen: boolean, size: number) {
 }
 
 export default function LikeAnswer(props: AnswerWidgetProps) {
-  return <PictureCells {...props} cellSize={CELL_SIZE} picture={thumb} />;
+  const { t } = useTranslation('global');
+  const thumbName = (option: AnswerOption) =>
+    option.order === 1 ? t('labels.dislike') : t('labels.like');
+  return <PictureCells {...props} cellSize={CELL_SIZE} picture={thumb} pictureName={thumbName} />;
 }

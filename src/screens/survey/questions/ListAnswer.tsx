@@ -46,6 +46,7 @@ export default function ListAnswer({ item, answerState, handleSaveQuestion }: An
     <View style={styles.column}>
       <DropdownPicker
         label="Seleccionar..."
+        name={item.description ?? ''}
         data={current.items}
         value={current.value}
         onChange={onChange}

@@ -1,5 +1,6 @@
-import { Pressable, ScrollView, Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
+import { ChoiceGroup, ChoiceOption } from '../../../components';
 import { idKey } from '../../../components/idKey';
 import { choiceLook } from './choiceLook';
 import { useMultipleChoiceState } from './MultipleChoiceState';
@@ -19,21 +20,24 @@ export default function MultipleChoiceAnswer({
 
   return (
     <ScrollView style={choiceLook.column} contentContainerStyle={choiceLook.content}>
-      {options.map((option) => {
-        const isSelected = selectedIds.includes(option.id);
-        return (
-          <Pressable
-            key={idKey(option.id)}
-            testID={`option-${option.id}`}
-            accessibilityRole="checkbox"
-            aria-checked={isSelected}
-            style={[choiceLook.box, isSelected && choiceLook.chosenBox]}
-            onPress={() => toggle(option)}
-          >
-            <Text style={choiceLook.text}>{option.description}</Text>
-          </Pressable>
-        );
-      })}
+      <ChoiceGroup multiple label={item.description ?? ''} style={choiceLook.group}>
+        {options.map((option) => {
+          const isSelected = selectedIds.includes(option.id);
+          return (
+            <ChoiceOption
+              multiple
+              key={idKey(option.id)}
+              testID={`option-${option.id}`}
+              label={option.description ?? ''}
+              checked={isSelected}
+              style={[choiceLook.box, isSelected && choiceLook.chosenBox]}
+              onPress={() => toggle(option)}
+            >
+              <Text style={choiceLook.text}>{option.description}</Text>
+            </ChoiceOption>
+          );
+        })}
+      </ChoiceGroup>
     </ScrollView>
   );
 }

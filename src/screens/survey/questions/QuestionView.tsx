@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
 import DateAnswer from './DateAnswer';
@@ -17,6 +18,7 @@ import type { AnswerWidgetProps } from './types';
  * the same instance and only its inputs change.
  */
 export default function QuestionView(props: AnswerWidgetProps) {
+  const { t } = useTranslation('global');
   const type = props.item.questionTypeId;
   // a type sent as JSON text ("1") is no type: compare as a number only
   if (typeof type !== 'number') return <View />;
@@ -28,7 +30,11 @@ export default function QuestionView(props: AnswerWidgetProps) {
       return <TextAnswer {...props} isMultiple />;
     case 3:
       return (
-        <TextAnswer {...props} placeholder="nombre@ejemplo.com" keyboardType="email-address" />
+        <TextAnswer
+          {...props}
+          placeholder={t('labels.email-sample')}
+          keyboardType="email-address"
+        />
       );
     case 4:
       return <DateAnswer {...props} />;

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { AnswerOption } from '../../../api/records';
-import { normalize, windowLongSide } from '../../../theme';
+import { ChoiceGroup, ChoiceOption } from '../../../components';
+import { normalize, theme, windowLongSide } from '../../../theme';
 import { idKey } from '../../../components/idKey';
 import { findChosen, useSingleChoiceState } from './SingleChoiceState';
 import { useFittedCell } from './useFittedCell';
@@ -20,10 +21,22 @@ const RAMP = [
   '#22b14a',
 ];
 
+function rampPlace(order: number | undefined): number {
+  const place = Math.round(Number.isFinite(order) ? (order as number) : 1);
+  return Math.min(RAMP.length, Math.max(1, place));
+}
+
 /** Colour of a filled button; an order off the 1-10 ramp takes the nearer end. */
 export function rampColor(order: number | undefined): string {
-  const place = Math.round(Number.isFinite(order) ? (order as number) : 1);
-  return RAMP[Math.min(RAMP.length, Math.max(1, place)) - 1];
+  return RAMP[rampPlace(order) - 1];
+}
+
+/**
+ * Text on a filled button: white reads on the red only; on the orange, yellow and greens white
+ * falls below a contrast of 3:1, so those take the theme's dark text.
+ */
+export function rampTextColor(order: number | undefined): string {
+  return rampPlace(order) <= 2 ? '#FFFFFF' : theme.colors.black;
 }
 
 function isFilled(option: AnswerOption, chosen: AnswerOption | undefined): boolean {
@@ -57,24 +70,36 @@ export default function ScaleAnswer({ item, answerState, handleSaveQuestion }: A
 
   return (
     <View style={styles.area}>
-      <View style={styles.row} onLayout={fit.onLayout} testID="rating-area">
-        {options.map((option) => {
-          const filled = isFilled(option, chosen);
-          return (
-            <Pressable
-              key={idKey(option.id)}
-              testID={`option-${option.id}`}
-              accessibilityRole="button"
-              aria-selected={option === chosen}
-              style={[styles.button, sized, filled && { backgroundColor: rampColor(option.order) }]}
-              onPress={() => choose(option)}
-            >
-              <Text style={[styles.label, { fontSize }, filled && styles.filledLabel]}>
-                {option.description}
-              </Text>
-            </Pressable>
-          );
-        })}
+      <View onLayout={fit.onLayout} testID="rating-area">
+        <ChoiceGroup label={item.description ?? ''} style={styles.row}>
+          {options.map((option) => {
+            const filled = isFilled(option, chosen);
+            return (
+              <ChoiceOption
+                key={idKey(option.id)}
+                testID={`option-${option.id}`}
+                label={option.description ?? ''}
+                checked={option === chosen}
+                style={[
+                  styles.button,
+                  sized,
+                  filled && { backgroundColor: rampColor(option.order) },
+                ]}
+                onPress={() => choose(option)}
+              >
+                <Text
+                  style={[
+                    styles.label,
+                    { fontSize },
+                    filled && { color: rampTextColor(option.order) },
+                  ]}
+                >
+                  {option.description}
+                </Text>
+              </ChoiceOption>
+            );
+          })}
+        </ChoiceGroup>
       </View>
     </View>
   );
@@ -102,6 +127,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: '#f1f5fe',
   },
-  label: { color: '#7f91b0', textAlign: 'center' },
-  filledLabel: { color: '#FFFFFF' },
+  // darker than the drawn "#7f91b0", which reads at 3:1 on the button's pale blue
+  label: { color: '#5b6b88', textAlign: 'center' },
 });

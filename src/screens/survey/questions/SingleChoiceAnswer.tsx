@@ -1,5 +1,6 @@
-import { Pressable, ScrollView, Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
+import { ChoiceGroup, ChoiceOption } from '../../../components';
 import { Ionicons } from '../../../components/icons';
 import { idKey } from '../../../components/idKey';
 import { CHOSEN_COLOR, choiceLook } from './choiceLook';
@@ -20,24 +21,26 @@ export default function SingleChoiceAnswer({
 
   return (
     <ScrollView style={choiceLook.column} contentContainerStyle={choiceLook.content}>
-      {options.map((option) => {
-        const isChosen = selectedId !== null && option.id === selectedId;
-        return (
-          <Pressable
-            key={idKey(option.id)}
-            testID={`option-${option.id}`}
-            accessibilityRole="radio"
-            aria-selected={isChosen}
-            style={[choiceLook.box, isChosen && choiceLook.chosenBox]}
-            onPress={() => choose(option)}
-          >
-            <Text style={choiceLook.text}>{option.description}</Text>
-            {isChosen && (
-              <Ionicons name="checkmark-circle-outline" size={20} color={CHOSEN_COLOR} />
-            )}
-          </Pressable>
-        );
-      })}
+      <ChoiceGroup label={item.description ?? ''} style={choiceLook.group}>
+        {options.map((option) => {
+          const isChosen = selectedId !== null && option.id === selectedId;
+          return (
+            <ChoiceOption
+              key={idKey(option.id)}
+              testID={`option-${option.id}`}
+              label={option.description ?? ''}
+              checked={isChosen}
+              style={[choiceLook.box, isChosen && choiceLook.chosenBox]}
+              onPress={() => choose(option)}
+            >
+              <Text style={choiceLook.text}>{option.description}</Text>
+              {isChosen && (
+                <Ionicons name="checkmark-circle-outline" size={20} color={CHOSEN_COLOR} />
+              )}
+            </ChoiceOption>
+          );
+        })}
+      </ChoiceGroup>
     </ScrollView>
   );
 }

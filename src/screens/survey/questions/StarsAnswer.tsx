@@ -1,9 +1,11 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
 import { StarIcon } from 'react-native-star-rating-widget';
 import type { StarIconProps } from 'react-native-star-rating-widget';
 
 import type { AnswerEntry, Id } from '../../../api/records';
+import { ChoiceGroup, ChoiceOption } from '../../../components';
 import { windowLongSide } from '../../../theme';
 import { findChosen, useSingleChoiceState } from './SingleChoiceState';
 import { useFittedCell } from './useFittedCell';
@@ -23,6 +25,7 @@ function starType(rating: number, star: number): StarIconProps['type'] {
 type Seen = { id: Id; entry: AnswerEntry; selectedId: Id | null };
 
 export default function StarsAnswer({ item, answerState, handleSaveQuestion }: AnswerWidgetProps) {
+  const { t } = useTranslation('global');
   const { choose, selectedId, options } = useSingleChoiceState({
     questionId: item.id,
     answers: item.answers,
@@ -48,29 +51,29 @@ export default function StarsAnswer({ item, answerState, handleSaveQuestion }: A
     choose(option);
   };
 
-  // Each star is its own touchable (the widget's single swipe surface cannot tell which star a
+  // Each star is a radio of its own (the widget's single swipe surface cannot tell which star a
   // test or a screen reader touched), drawn with the widget's own star icon.
   return (
     <View style={styles.area} onLayout={fit.onLayout} testID="rating-area">
-      <View style={styles.row} accessibilityRole="adjustable" accessibilityValue={{ now: rating }}>
-        {Array.from({ length: MAX_STARS }, (_, i) => i + 1).map((place) => (
-          <Pressable
-            key={place}
-            testID={`star-${place}`}
-            accessibilityRole="button"
-            accessibilityLabel={`${place}`}
+      <ChoiceGroup label={item.description ?? ''} style={styles.row}>
+        {Array.from({ length: MAX_STARS }, (_, i) => i + 1).map((star) => (
+          <ChoiceOption
+            key={star}
+            testID={`star-${star}`}
+            label={t('labels.star', { count: star })}
+            checked={rating === star}
             style={styles.star}
-            onPress={() => onStar(place)}
+            onPress={() => onStar(star)}
           >
             <StarIcon
-              index={place - 1}
-              type={starType(rating, place)}
+              index={star - 1}
+              type={starType(rating, star)}
               size={fit.size}
               color={STAR_COLOR}
             />
-          </Pressable>
+          </ChoiceOption>
         ))}
-      </View>
+      </ChoiceGroup>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
-import { Keyboard, StyleSheet, TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import type { AnswerEntry, Id } from '../../../api/records';
 import { normalize } from '../../../theme';
@@ -33,25 +33,26 @@ export default function TextAnswer({
     setText(answerState.answerText ?? '');
   }
 
-  const onChangeText = (next: string) => {
+  const onChangeText = (typed: string) => {
+    const next = keyboardType === 'numeric' ? numberKeysOnly(typed) : typed;
+    // a letter typed on a hardware keyboard changes nothing, so nothing is written
+    if (next === text) return;
     setText(next);
     // stored exactly as typed: "0123" stays a text, spaces stay
     handleSaveQuestion({ answerText: next, questionId: item.id, answerId: null });
   };
 
-  const onSubmitEditing = () => {
-    Keyboard.dismiss();
-    handleNextQuestion();
-  };
-
   return (
     <TextInput
       testID="answer-text"
+      aria-label={item.description ?? ''}
       value={text}
       onChangeText={onChangeText}
-      onSubmitEditing={onSubmitEditing}
-      // the return key of the multi-line form submits instead of breaking the line; the web
-      // renderer knows only the older blurOnSubmit, which native ignores beside submitBehavior
+      onSubmitEditing={() => handleNextQuestion()}
+      // The return key of the multi-line form submits instead of breaking the line; the web
+      // renderer knows only the older blurOnSubmit, which native ignores beside submitBehavior.
+      // The keyboard is closed by the flow once it takes the answer: closed here, before the
+      // flow's check, a refused answer's alert would find the focus nowhere to give it back to.
       submitBehavior="blurAndSubmit"
       blurOnSubmit
       placeholder={placeholder}
@@ -66,6 +67,11 @@ export default function TextAnswer({
       style={[inputLook.box, isMultiple && styles.multiple]}
     />
   );
+}
+
+/** What a phone's numeric keyboard offers: digits, the two decimal marks and the minus sign. */
+export function numberKeysOnly(text: string): string {
+  return text.replace(/[^0-9.,-]/g, '');
 }
 
 const styles = StyleSheet.create({

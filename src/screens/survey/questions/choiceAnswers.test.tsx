@@ -1,5 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+// the widgets look their names up in the translation tables, as under the app's provider
+import '../../../i18n';
 
 import type { AnswerOption } from '../../../api/records';
 import QuestionView from './QuestionView';
@@ -52,11 +54,11 @@ describe('single choice boxes', () => {
         {...widgetProps(question(9, 7, [A, B]), { ...blankEntry(9), answerId: 'b' })}
       />,
     );
-    expect(screen.getByTestId('option-b')).toBeSelected();
+    expect(screen.getByTestId('option-b')).toBeChecked();
 
     rerender(<QuestionView {...widgetProps(question(10, 7, [A, B]))} />);
-    expect(screen.getByTestId('option-a')).not.toBeSelected();
-    expect(screen.getByTestId('option-b')).not.toBeSelected();
+    expect(screen.getByTestId('option-a')).not.toBeChecked();
+    expect(screen.getByTestId('option-b')).not.toBeChecked();
   });
 
   it('keeps a fresh touch when a newer entry of the same question arrives', () => {
@@ -64,7 +66,7 @@ describe('single choice boxes', () => {
     const { rerender } = render(<QuestionView {...widgetProps(item)} />);
     fireEvent.press(screen.getByTestId('option-b'));
     rerender(<QuestionView {...widgetProps(item, { ...blankEntry(9), answerId: 'a' })} />);
-    expect(screen.getByTestId('option-b')).toBeSelected();
+    expect(screen.getByTestId('option-b')).toBeChecked();
   });
 });
 
@@ -149,7 +151,7 @@ describe('list dropdown', () => {
     const props = widgetProps(question(6, 6, [A, B]));
     render(<QuestionView {...props} />);
     fireEvent.press(screen.getByTestId('list-picker'));
-    fireEvent.press(screen.getByTestId('list-backdrop'));
+    fireEvent.press(screen.getByTestId('list-backdrop', { includeHiddenElements: true }));
     expect(screen.queryByTestId('list-panel')).toBeNull();
     expect(props.handleSaveQuestion).not.toHaveBeenCalled();
     expect(props.handleNextQuestion).not.toHaveBeenCalled();
@@ -164,7 +166,7 @@ describe('list dropdown', () => {
     expect(screen.getByTestId('list-picker')).toHaveTextContent('Alfa', { exact: false });
 
     rerender(<QuestionView {...widgetProps(question(7, 6, [A, B]))} />);
-    expect(screen.getByText('Seleccionar...')).toHaveStyle({ color: '#8d8d8d' });
+    expect(screen.getByText('Seleccionar...')).toHaveStyle({ color: '#707070' });
 
     rerender(<QuestionView {...widgetProps(question(8, 6, []))} />);
     expect(screen.queryByTestId('list-picker')).toBeNull();

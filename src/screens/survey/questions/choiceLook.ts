@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { MIN_TARGET } from '../../../components/IconButton';
 import { normalize } from '../../../theme';
 
 export const CHOSEN_COLOR = '#78ba00';
@@ -8,6 +9,7 @@ export const CHOSEN_COLOR = '#78ba00';
 export const choiceLook = StyleSheet.create({
   column: { width: '85%', alignSelf: 'center' },
   content: { alignItems: 'center' },
+  group: { width: '100%', alignItems: 'center' },
   box: {
     width: '85%',
     flexDirection: 'row',
@@ -18,7 +20,9 @@ export const choiceLook = StyleSheet.create({
     borderColor: '#DDDDDD',
     padding: normalize(6),
     marginBottom: 10,
+    minHeight: MIN_TARGET,
   },
   chosenBox: { borderColor: CHOSEN_COLOR },
-  text: { flexShrink: 1, color: 'gray', fontSize: normalize(8) },
+  // darker than the web's 'gray', which reads below 4.5:1 on white at phone sizes
+  text: { flexShrink: 1, color: '#707070', fontSize: normalize(8) },
 });

@@ -3,6 +3,8 @@
 import type { ReactElement } from 'react';
 
 export type DatePickerFieldProps = {
+  /** The question the date answers, for screen readers. */
+  label: string;
   /** The shown date as "DD-MM-YYYY", or "" to show the placeholder. */
   value: string;
   /**

@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AnswerOption } from '../../../api/records';
+import { ChoiceGroup, ChoiceOption } from '../../../components';
 import { windowLongSide } from '../../../theme';
 import { idKey } from '../../../components/idKey';
 import { findChosen, useSingleChoiceState } from './SingleChoiceState';
@@ -14,6 +15,8 @@ type PictureCellsProps = AnswerWidgetProps & {
   cellSize: number;
   /** The picture of an option at `size`, or null for an option that has no picture (left out). */
   picture(option: AnswerOption, chosen: boolean, size: number): ReactElement | null;
+  /** What a screen reader says for the option's picture. */
+  pictureName(option: AnswerOption): string;
 };
 
 /** A centred row of picture cells, one per option, choosing one option per touch. */
@@ -23,6 +26,7 @@ export function PictureCells({
   handleSaveQuestion,
   cellSize,
   picture,
+  pictureName,
 }: PictureCellsProps) {
   const { choose, selectedId, options } = useSingleChoiceState({
     questionId: item.id,
@@ -38,25 +42,27 @@ export function PictureCells({
 
   return (
     <View style={styles.area} onLayout={cell.onLayout} testID="rating-area">
-      <View style={styles.row}>
+      <ChoiceGroup label={item.description ?? ''} style={styles.row}>
         {drawable.map((option) => {
           const drawn = picture(option, option === chosen, pictureSize);
           return (
-            <TouchableOpacity
+            <ChoiceOption
               key={idKey(option.id)}
               testID={`option-${option.id}`}
-              accessibilityRole="button"
-              accessibilityLabel={option.description}
-              aria-selected={option === chosen}
-              activeOpacity={0.9}
-              style={[styles.cell, { width: cell.size, height: cell.size }]}
+              label={pictureName(option)}
+              checked={option === chosen}
+              style={({ pressed }) => [
+                styles.cell,
+                { width: cell.size, height: cell.size },
+                pressed && styles.pressed,
+              ]}
               onPress={() => choose(option)}
             >
               {drawn}
-            </TouchableOpacity>
+            </ChoiceOption>
           );
         })}
-      </View>
+      </ChoiceGroup>
     </View>
   );
 }
@@ -65,4 +71,6 @@ const styles = StyleSheet.create({
   area: { width: windowLongSide, maxWidth: '100%', alignSelf: 'center', alignItems: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center' },
   cell: { alignItems: 'center', justifyContent: 'center' },
+  // a touch dims the cell only slightly
+  pressed: { opacity: 0.9 },
 });

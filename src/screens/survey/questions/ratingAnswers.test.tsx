@@ -1,6 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { StarIcon } from 'react-native-star-rating-widget';
+// the widgets look their names up in the translation tables, as under the app's provider
+import '../../../i18n';
 
 import type { AnswerOption } from '../../../api/records';
 import { windowLongSide } from '../../../theme';
@@ -27,7 +29,7 @@ function fills(options: AnswerOption[]) {
 }
 
 describe('scale', () => {
-  it('fills by order up to the chosen one, with white labels, and refills on a new visit', () => {
+  it('fills by order up to the chosen one, with readable labels, and refills on a new visit', () => {
     const options = ordered(1, 2, 3, 4, 5, 6, 7, 8, 9, 10);
     const props = widgetProps(question(8, 8, options));
     const { rerender } = render(<QuestionView {...props} />);
@@ -38,8 +40,10 @@ describe('scale', () => {
       expect.objectContaining({ questionId: 8, answerId: 104, answerText: null }),
     );
     expect(fills(options)).toEqual([RED, RED, ORANGE, ORANGE, null, null, null, null, null, null]);
+    // white reads on the red only; the lighter fills take dark text
     expect(labelColor('option-101')).toBe('#FFFFFF');
-    expect(labelColor('option-105')).toBe('#7f91b0');
+    expect(labelColor('option-103')).toBe('#323643');
+    expect(labelColor('option-105')).toBe('#5b6b88');
 
     // another question in between, then back to it with order 4 stored, choosing order 2
     rerender(<QuestionView {...widgetProps(question(99, 1))} />);

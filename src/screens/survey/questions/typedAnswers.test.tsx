@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
+// the widgets look their names up in the translation tables, as under the app's provider
+import '../../../i18n';
 
 import DatePickerFieldWeb from './DatePickerField.web';
 import QuestionView from './QuestionView';
@@ -28,7 +30,7 @@ describe('question type dispatch', () => {
   it.each([
     [1, '', 'default', false],
     [2, '', 'default', true],
-    [3, 'nombre@ejemplo.com', 'email-address', false],
+    [3, 'name@example.com', 'email-address', false],
     [5, '1234', 'numeric', false],
   ])(
     'type %s is a text answer with its placeholder and keyboard, offering nothing remembered',
@@ -87,13 +89,34 @@ describe('text answers', () => {
     expect(input.props.value).toBe('');
   });
 
-  it('stores a number typed as 0123 as that text, untrimmed', () => {
+  it('stores a number typed as 0123 as that text, not as a number', () => {
     const props = widgetProps(question(7, 5));
     render(<QuestionView {...props} />);
-    fireEvent.changeText(screen.getByTestId('answer-text'), '0123 ');
+    fireEvent.changeText(screen.getByTestId('answer-text'), '0123');
     expect(props.handleSaveQuestion).toHaveBeenCalledWith(
-      expect.objectContaining({ answerText: '0123 ' }),
+      expect.objectContaining({ answerText: '0123' }),
     );
+  });
+
+  it.each([
+    ['letters from a hardware keyboard', '12a', '12'],
+    ['a blank', '12 ', '12'],
+    ['decimal marks and a minus sign', '-1,5.0', '-1,5.0'],
+  ])('keeps a number answer to the keys of a numeric keyboard: %s', (_case, typed, stored) => {
+    const props = widgetProps(question(7, 5));
+    render(<QuestionView {...props} />);
+    fireEvent.changeText(screen.getByTestId('answer-text'), typed);
+    expect(props.handleSaveQuestion).toHaveBeenLastCalledWith(
+      expect.objectContaining({ answerText: stored }),
+    );
+    expect(screen.getByTestId('answer-text').props.value).toBe(stored);
+  });
+
+  it('writes nothing for a key that a number answer refuses', () => {
+    const props = widgetProps(question(7, 5), { ...blankEntry(7), answerText: '12' });
+    render(<QuestionView {...props} />);
+    fireEvent.changeText(screen.getByTestId('answer-text'), '12x');
+    expect(props.handleSaveQuestion).not.toHaveBeenCalled();
   });
 
   it('submits a multi-line answer from the return key instead of breaking the line', () => {
@@ -104,7 +127,8 @@ describe('text answers', () => {
     expect(input.props.submitBehavior).toBe('blurAndSubmit');
 
     fireEvent(input, 'submitEditing');
-    expect(dismiss).toHaveBeenCalled();
+    // the flow closes the keyboard once the answer is taken, not the field
+    expect(dismiss).not.toHaveBeenCalled();
     expect(props.handleNextQuestion).toHaveBeenCalledTimes(1);
     expect(props.handleSaveQuestion).not.toHaveBeenCalled();
     dismiss.mockRestore();
@@ -195,6 +219,7 @@ describe('date answers', () => {
     const renderWeb = (value: string, chosen: boolean, onPick = jest.fn()) => {
       render(
         <DatePickerFieldWeb
+          label="Q"
           value={value}
           chosen={chosen}
           placeholder="select date"
@@ -243,6 +268,14 @@ describe('date answers', () => {
       type('1990-05-05');
       expect(onPick.mock.calls).toEqual([['05-05-1990']]);
       expect(screen.queryByText(/Fecha fuera de rango/)).toBeNull();
+    });
+
+    it('shows the date as the app draws its text, and the placeholder while there is none', () => {
+      renderWeb('17-09-1985', true);
+      // what the respondent reads is the app's own text, not the browser's MM/DD/YYYY
+      expect(screen.getByText('17-09-1985', { includeHiddenElements: true })).toBeTruthy();
+      renderWeb('', false);
+      expect(screen.getByText('select date', { includeHiddenElements: true })).toBeTruthy();
     });
   });
 });

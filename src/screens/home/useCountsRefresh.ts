@@ -1,0 +1,29 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
+
+/**
+ * The answer counts of the rows change on the service after a run or a sync, so the list is loaded
+ * again when Home comes back into view and when the queue of unsent responses shrinks.
+ */
+export function useCountsRefresh(reload: () => void, pendingCount: number): void {
+  // The latest reload, so that a change of connectivity (which reloads by itself) is not a showing.
+  const latest = useRef(reload);
+  useEffect(() => {
+    latest.current = reload;
+  });
+
+  const shown = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      // The first showing is the list's own first load.
+      if (shown.current) latest.current();
+      shown.current = true;
+    }, []),
+  );
+
+  const lastCount = useRef(pendingCount);
+  useEffect(() => {
+    if (pendingCount < lastCount.current) latest.current();
+    lastCount.current = pendingCount;
+  }, [pendingCount]);
+}
