@@ -1,3 +1,5 @@
+const { getAndroidPreset, getIOSPreset } = require('jest-expo/config/getPlatformPreset');
+
 const esModules = [
   '(jest-)?react-native',
   '@react-native(-community)?',
@@ -18,9 +20,12 @@ const esModules = [
   'jwt-decode',
 ];
 
-module.exports = {
-  preset: 'jest-expo',
-  setupFiles: ['<rootDir>/jest.setup.ts'],
+// Every test runs once as iOS and once as Android: Platform.OS and the .ios/.android files are
+// fixed when a file is compiled, so each platform needs a project of its own.
+const project = ({ watchPlugins: _onlyAtTopLevel, ...preset }) => ({
+  ...preset,
+  rootDir: __dirname,
+  setupFiles: [...preset.setupFiles, '<rootDir>/jest.setup.ts'],
   transformIgnorePatterns: [`node_modules/(?!(${esModules.join('|')}))`],
   testPathIgnorePatterns: [
     '/node_modules/',
@@ -29,4 +34,6 @@ module.exports = {
     '<rootDir>/bench/',
     '<rootDir>/dist/',
   ],
-};
+});
+
+module.exports = { projects: [project(getIOSPreset()), project(getAndroidPreset())] };

@@ -1,4 +1,9 @@
+// Every native module the app touches, faked once for both the iOS and the Android run, so that
+// no test needs to know which platform it runs on.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { NativeModules } from 'react-native';
+
+import { datePickerDialog } from './jest/datePickerDialog';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('@react-native-community/netinfo', () =>
@@ -31,7 +36,21 @@ jest.mock('expo-font', () => ({
 jest.mock('expo-keep-awake', () => ({ useKeepAwake: jest.fn() }));
 jest.mock('expo-navigation-bar', () => ({ NavigationBar: { setHidden: jest.fn() } }));
 jest.mock('expo-screen-orientation', () => ({
-  OrientationLock: { LANDSCAPE: 5 },
+  OrientationLock: { DEFAULT: 0, LANDSCAPE: 5 },
   lockAsync: jest.fn(async () => undefined),
   unlockAsync: jest.fn(async () => undefined),
 }));
+
+// The real provider draws nothing until the native side reports the insets.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+// The date picker's Android dialogs; iOS draws its picker as a view, which the preset covers.
+Object.assign(NativeModules, {
+  RNCDatePicker: datePickerDialog,
+  RNCTimePicker: datePickerDialog,
+  RNCMaterialDatePicker: datePickerDialog,
+  RNCMaterialTimePicker: datePickerDialog,
+});

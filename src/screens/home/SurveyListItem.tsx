@@ -33,6 +33,9 @@ export default function SurveyListItem({ item, downloaded, onOpen, onToggleDownl
           <Switch
             testID={`download-switch-${id}`}
             value={downloaded}
+            // Said outright: Android's native switch reports neither to the JS accessibility tree.
+            accessible
+            accessibilityState={{ checked: downloaded }}
             onValueChange={() => onToggleDownload(item)}
           />
         </Pressable>
