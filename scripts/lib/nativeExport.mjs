@@ -12,11 +12,12 @@ export const WEB_ONLY_PACKAGES = ['react-dom', 'react-native-web', 'idb-keyval']
 // Every Hermes bytecode file starts with this magic number (little-endian).
 const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
 
-/** Exports both native bundles (Hermes bytecode, with source maps) into `outputDir`. */
-export function exportNative(outputDir, extraEnv = {}) {
+/** Exports both native bundles (Hermes bytecode, with source maps) of the app in `cwd`. */
+export function exportNative(outputDir, { cwd = process.cwd(), extraEnv = {} } = {}) {
   const args = ['expo', 'export', '--output-dir', outputDir, '--source-maps'];
   for (const platform of NATIVE_PLATFORMS) args.push('-p', platform);
   const result = spawnSync('npx', args, {
+    cwd,
     stdio: ['ignore', 'pipe', 'pipe'],
     encoding: 'utf8',
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...extraEnv },

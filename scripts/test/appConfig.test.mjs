@@ -53,6 +53,8 @@ describe('app config', () => {
       (item) => item.$['android:name'] === '.MainActivity',
     );
     assert.equal(activity.$['android:screenOrientation'], 'unspecified');
+    // The sign-in form counts on the window shrinking above the keyboard on Android.
+    assert.equal(activity.$['android:windowSoftInputMode'], 'adjustResize');
     const { infoPlist } = results.ios;
     assert.equal(infoPlist.UIRequiresFullScreen, true);
     const landscape = [

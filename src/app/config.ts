@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import appJson from '../../app.json';
 
 export type AppConfig = {
@@ -11,6 +13,8 @@ const DEFAULT_PASSWORD_RESET_URL = 'http://localhost:4000/forgot-password';
 
 // Plain HTTP is only tolerated for a service on this machine (10.0.2.2 is the host seen from the Android emulator).
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '10.0.2.2']);
+// ...and only where it can work: Android release builds refuse clear-text traffic.
+const LOCAL_HTTP_ALLOWED = __DEV__ || Platform.OS === 'web';
 
 function setting(value: string | undefined, fallback: string): string {
   const trimmed = value?.trim();
@@ -28,7 +32,7 @@ export const config: AppConfig = {
 const URL_PATTERN = /^([a-z][a-z\d+.-]*):\/\/(?:[^@/?#]*@)?([^:/?#]*)(?::\d*)?(?:[/?#].*)?$/i;
 
 /** Gives the reason the base URL cannot be used, or null when it can. */
-export function checkBaseUrl(url: string): string | null {
+export function checkBaseUrl(url: string, localHttpAllowed = LOCAL_HTTP_ALLOWED): string | null {
   const match = URL_PATTERN.exec(url.trim());
   if (!match || !match[2]) {
     return `The service address "${url}" is not a valid URL. Set EXPO_PUBLIC_API_BASE_URL to the service's HTTPS address.`;
@@ -36,6 +40,9 @@ export function checkBaseUrl(url: string): string | null {
   const scheme = match[1].toLowerCase();
   const host = match[2].toLowerCase();
   if (scheme === 'https') return null;
-  if (scheme === 'http' && LOCAL_HOSTS.has(host)) return null;
+  if (scheme === 'http' && LOCAL_HOSTS.has(host)) {
+    if (localHttpAllowed) return null;
+    return `The service address "${url}" must use HTTPS. Plain HTTP to this machine works in development builds only; release builds for devices refuse it.`;
+  }
   return `The service address "${url}" must use HTTPS. Plain HTTP is only allowed for localhost, 127.0.0.1 and 10.0.2.2.`;
 }
