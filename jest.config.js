@@ -20,8 +20,8 @@ const esModules = [
   'jwt-decode',
 ];
 
-// Every test runs once as iOS and once as Android: Platform.OS and the .ios/.android files are
-// fixed when a file is compiled, so each platform needs a project of its own.
+// Every test runs once as iOS and once as Android: Platform.OS and the choice between .ios,
+// .android and .native files are made as modules resolve, so each platform is a project of its own.
 const project = ({ watchPlugins: _onlyAtTopLevel, ...preset }) => ({
   ...preset,
   rootDir: __dirname,
