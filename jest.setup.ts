@@ -33,13 +33,9 @@ jest.mock('expo-font', () => ({
 }));
 
 // Device services of the kiosk lock-down: nothing to hold awake, hide or rotate under Jest.
-jest.mock('expo-keep-awake', () => ({ useKeepAwake: jest.fn() }));
-jest.mock('expo-navigation-bar', () => ({ NavigationBar: { setHidden: jest.fn() } }));
-jest.mock('expo-screen-orientation', () => ({
-  OrientationLock: { DEFAULT: 0, LANDSCAPE: 5 },
-  lockAsync: jest.fn(async () => undefined),
-  unlockAsync: jest.fn(async () => undefined),
-}));
+jest.mock('expo-keep-awake', () => require('./jest/deviceServices').keepAwake);
+jest.mock('expo-navigation-bar', () => require('./jest/deviceServices').navigationBar);
+jest.mock('expo-screen-orientation', () => require('./jest/deviceServices').screenOrientation);
 
 // The real provider draws nothing until the native side reports the insets.
 jest.mock(
