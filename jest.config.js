@@ -36,4 +36,9 @@ const project = ({ watchPlugins: _onlyAtTopLevel, ...preset }) => ({
   ],
 });
 
-module.exports = { projects: [project(getIOSPreset()), project(getAndroidPreset())] };
+module.exports = {
+  projects: [project(getIOSPreset()), project(getAndroidPreset())],
+  // From a fresh clone each platform compiles its modules once, some of them inside the first
+  // test that requires them; on a busy machine that alone can pass Jest's 5 s default.
+  testTimeout: 20_000,
+};
