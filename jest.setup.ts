@@ -1,4 +1,9 @@
+// Every native module the app touches, faked once for both the iOS and the Android run, so that
+// no test needs to know which platform it runs on.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { NativeModules } from 'react-native';
+
+import { datePickerDialog } from './jest/datePickerDialog';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('@react-native-community/netinfo', () =>
@@ -29,10 +34,20 @@ jest.mock('expo-font', () => ({
 }));
 
 // Device services of the kiosk lock-down: nothing to hold awake, hide or rotate under Jest.
-jest.mock('expo-keep-awake', () => ({ useKeepAwake: jest.fn() }));
-jest.mock('expo-navigation-bar', () => ({ NavigationBar: { setHidden: jest.fn() } }));
-jest.mock('expo-screen-orientation', () => ({
-  OrientationLock: { LANDSCAPE: 5 },
-  lockAsync: jest.fn(async () => undefined),
-  unlockAsync: jest.fn(async () => undefined),
-}));
+jest.mock('expo-keep-awake', () => require('./jest/deviceServices').keepAwake);
+jest.mock('expo-navigation-bar', () => require('./jest/deviceServices').navigationBar);
+jest.mock('expo-screen-orientation', () => require('./jest/deviceServices').screenOrientation);
+
+// The real provider draws nothing until the native side reports the insets.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+// The date picker's Android dialogs; iOS draws its picker as a view, which the preset covers.
+Object.assign(NativeModules, {
+  RNCDatePicker: datePickerDialog,
+  RNCTimePicker: datePickerDialog,
+  RNCMaterialDatePicker: datePickerDialog,
+  RNCMaterialTimePicker: datePickerDialog,
+});

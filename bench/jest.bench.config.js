@@ -1,10 +1,13 @@
-// The Jest benchmarks: the app's jest set-up, but only bench/**/*.bench.tsx, one file at a time.
-const base = require('../jest.config.js');
+// The Jest benchmarks: the app's jest set-up as iOS, but only bench/**/*.bench.tsx, one file at a time.
+const {
+  projects: [ios],
+} = require('../jest.config.js');
 
 module.exports = {
-  ...base,
+  ...ios,
+  displayName: undefined,
   rootDir: '..',
   testMatch: ['<rootDir>/bench/**/*.bench.tsx'],
-  setupFiles: [...base.setupFiles, '<rootDir>/bench/jest/productionChecks.ts'],
+  setupFiles: [...ios.setupFiles, '<rootDir>/bench/jest/productionChecks.ts'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/bench/.tmp/'],
 };

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { findChromium } from '../scripts/lib/findChromium.mjs';
+import { exportNative, NATIVE_PLATFORMS, nativeBundle } from '../scripts/lib/nativeExport.mjs';
 import { freePort, startService } from '../scripts/lib/processes.mjs';
 import { serveStatic } from '../scripts/lib/serveStatic.mjs';
 import { addContentSecurityPolicy } from '../scripts/lib/webPolicy.mjs';
@@ -130,6 +131,11 @@ try {
   const bareDir = buildBareApp(root, join(tmp, 'bare'));
   step('bundling the peer page');
   const peerDir = await buildPeerPage(root, join(tmp, 'peer'));
+  step('exporting the Android and iOS bundles of the app and of the bare Expo app');
+  const appNativeDir = join(tmp, 'app-native');
+  const bareNativeDir = join(tmp, 'bare-native');
+  exportNative(appNativeDir);
+  exportNative(bareNativeDir, { cwd: join(tmp, 'bare') });
 
   // ---------------------------------------------------------------- figure 1: sizes
   const appJs = jsGzip(appDir);
@@ -141,7 +147,15 @@ try {
   const topModules = largest(modules, 10);
   const topPackages = largest(byPackage(modules), 10);
   const icons = iconSets(appDir, modules, sourceFiles(join(root, 'src')));
+  const nativeSizes = NATIVE_PLATFORMS.map((platform) => {
+    const sizes = (dir) => {
+      const { bytes, gzip, sources } = nativeBundle(dir, platform);
+      return { bytes, gzip, modules: sources.length };
+    };
+    return { platform, app: sizes(appNativeDir), bare: sizes(bareNativeDir) };
+  });
   details.bundle = {
+    native: nativeSizes,
     appJsGzip: appJs,
     bareJsGzip: bareJs,
     appJsBytes: jsBytes,
@@ -477,6 +491,18 @@ try {
       met: null,
     }),
   );
+  for (const { platform, app, bare } of nativeSizes) {
+    figures.push(
+      countFigure({
+        name: `1 ${platform} Hermes bytecode (app / bare Expo)`,
+        value: kb(app.bytes),
+        reference: kb(bare.bytes),
+        unit: 'KiB',
+        goal: 'reported',
+        met: null,
+      }),
+    );
+  }
   for (const set of icons) {
     figures.push(
       countFigure({

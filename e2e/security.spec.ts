@@ -56,8 +56,9 @@ test.describe('exit keypad lock', () => {
     // A controllable clock from here on, so the wait can be skipped rather than sat through.
     await page.clock.install();
     await page.reload();
-    await home.waitForList();
-    keypad = await openKeypad(page, home);
+    // The kiosk comes back by itself after a reload, and so does its count of wrong codes.
+    await new KioskPage(page).codesBack.click();
+    keypad = new ExitKeypad(page);
     await expect(keypad.locked).toContainText('Too many wrong codes. Try again in 0:');
     await keypad.enter(demo.en.exitCode);
     await expect(alert.root).toHaveCount(0);

@@ -3,6 +3,7 @@ import type { RenderOptions } from '@testing-library/react-native';
 import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
+import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
 import i18n from './i18n';
@@ -40,3 +41,8 @@ export function renderWithProviders(
   }
   return { store, ...render(ui, { wrapper: Wrapper, ...options }) };
 }
+
+// Jest runs every file once as iOS and once as Android; a block about one platform's own path
+// runs in that platform's run and is listed as skipped in the other.
+export const describeOnAndroid = Platform.OS === 'android' ? describe : describe.skip;
+export const describeOnIOS = Platform.OS === 'ios' ? describe : describe.skip;

@@ -55,12 +55,6 @@ jest.mock('../store/queueStorage', () => {
   return { queueStorage: layer };
 });
 
-// The real provider draws nothing until the native side reports the insets.
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 // fake-indexeddb answers through setImmediate, which must stay real for the web layers to work.
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate'], now: Date.UTC(2024, 0, 1) });

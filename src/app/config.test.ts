@@ -14,6 +14,15 @@ describe('checkBaseUrl', () => {
   });
 
   it.each([
+    'http://localhost:4000/api/v1',
+    'http://127.0.0.1/api/v1',
+    'http://10.0.2.2:4000/api/v1',
+  ])('refuses %s in a release build for a device, which would refuse plain HTTP', (url) => {
+    expect(checkBaseUrl(url, false)).toEqual(expect.stringContaining('development builds only'));
+    expect(checkBaseUrl('https://survey.example.com/api/v1', false)).toBeNull();
+  });
+
+  it.each([
     ['a remote plain-HTTP host', 'http://survey.example.com/api/v1'],
     ['a host that only starts like localhost', 'http://localhost.evil.com/api/v1'],
     ['localhost hidden in the user part', 'http://localhost@evil.com/api/v1'],

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import appJson from '../../app.json';
 
 export type AppConfig = {
@@ -11,6 +13,8 @@ const DEFAULT_PASSWORD_RESET_URL = 'http://localhost:4000/forgot-password';
 
 // Plain HTTP is only tolerated for a service on this machine (10.0.2.2 is the host seen from the Android emulator).
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '10.0.2.2']);
+// ...and only where it can work: Android release builds refuse clear-text traffic.
+const LOCAL_HTTP_ALLOWED = __DEV__ || Platform.OS === 'web';
 
 function setting(value: string | undefined, fallback: string): string {
   const trimmed = value?.trim();
@@ -25,7 +29,7 @@ export const config: AppConfig = {
 };
 
 /** Gives the reason the base URL cannot be used, or null when it can. */
-export function checkBaseUrl(url: string): string | null {
+export function checkBaseUrl(url: string, localHttpAllowed = LOCAL_HTTP_ALLOWED): string | null {
   // The parsed host is the one the client will connect to: a pattern can be fooled by a user
   // part or a backslash ("http://evil.example\@localhost") that the URL parser reads otherwise.
   const parsed = URL.canParse(url.trim()) ? new URL(url.trim()) : null;
@@ -33,6 +37,9 @@ export function checkBaseUrl(url: string): string | null {
     return `The service address "${url}" is not a valid URL. Set EXPO_PUBLIC_API_BASE_URL to the service's HTTPS address.`;
   }
   if (parsed.protocol === 'https:') return null;
-  if (parsed.protocol === 'http:' && LOCAL_HOSTS.has(parsed.hostname)) return null;
+  if (parsed.protocol === 'http:' && LOCAL_HOSTS.has(parsed.hostname)) {
+    if (localHttpAllowed) return null;
+    return `The service address "${url}" must use HTTPS. Plain HTTP to this machine works in development builds only; release builds for devices refuse it.`;
+  }
   return `The service address "${url}" must use HTTPS. Plain HTTP is only allowed for localhost, 127.0.0.1 and 10.0.2.2.`;
 }

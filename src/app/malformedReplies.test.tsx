@@ -172,7 +172,7 @@ describe('the download switch', () => {
     fireEvent(screen.getByTestId('download-switch-1'), 'valueChange', true);
     await flush();
     expect(store.getState().surveyOffline).toEqual([row(2)]);
-    expect(screen.getByTestId('download-switch-1').props.value).toBe(false);
+    expect(screen.getByTestId('download-switch-1')).not.toBeChecked();
     expect(store.getState().answersSurvey).toEqual([queued]);
   });
 

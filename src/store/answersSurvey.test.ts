@@ -68,6 +68,22 @@ describe('response queue storage', () => {
     expect(back[1999]).toEqual(day[1999]);
   });
 
+  it('reads a few thousand entries back in queue order, whatever order the device lists keys in', async () => {
+    // Numbers of one to five digits, so that the order of the key texts is not the queue's.
+    const seqs = Array.from({ length: 3000 }, (_, i) => 1 + i * 7);
+    const listed = [...seqs].sort((a, b) => ((a * 7919) % 3001) - ((b * 7919) % 3001));
+    await AsyncStorage.multiSet([
+      ['root', '{}'],
+      ...listed.map((seq): [string, string] => [
+        `answersSurvey:${seq}`,
+        JSON.stringify(response(`r${seq}`)),
+      ]),
+    ]);
+
+    const { store } = await startStore();
+    expect(refs(store.getState().answersSurvey)).toEqual(seqs.map((seq) => `r${seq}`));
+  });
+
   it('sets an unreadable entry aside and reads the rest', async () => {
     const first = await startStore();
     for (const ref of ['a', 'b', 'c']) await first.store.dispatch(addSurvey(response(ref)));

@@ -51,8 +51,10 @@ function refreshControl() {
   return screen.getByTestId('survey-list').props.refreshControl.props;
 }
 
+/** Whether the row's switch is on, read as assistive tools read it, the same on both platforms. */
 function switchValue(id: number): boolean {
-  return screen.getByTestId(`download-switch-${id}`).props.value;
+  const element = screen.getByTestId(`download-switch-${id}`);
+  return screen.queryAllByRole('switch', { checked: true }).includes(element);
 }
 
 describe('survey list', () => {

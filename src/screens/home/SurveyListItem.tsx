@@ -41,6 +41,9 @@ export default function SurveyListItem({ item, downloaded, onOpen, onToggleDownl
           testID={`download-switch-${id}`}
           aria-label={`${t('labels.download')}: ${name}`}
           value={downloaded}
+          // Said outright: Android's native switch reports neither to the JS accessibility tree.
+          accessible
+          accessibilityState={{ checked: downloaded }}
           onValueChange={() => onToggleDownload(item)}
         />
       </View>

@@ -1,10 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, Linking, TextInput } from 'react-native';
+import {
+  Alert,
+  DeviceEventEmitter,
+  KeyboardAvoidingView,
+  Linking,
+  StyleSheet,
+  TextInput,
+} from 'react-native';
 
 import type { LoginReply } from '../../api';
 import { api } from '../../api';
 import { config } from '../../app/config';
-import { renderWithProviders } from '../../test-utils';
+import { describeOnAndroid, describeOnIOS, renderWithProviders } from '../../test-utils';
 import LoginScreen from './LoginScreen';
 
 jest.mock('../../api', () => {
@@ -161,6 +168,40 @@ describe('keyboard', () => {
     renderWithProviders(<LoginScreen />);
     expect(screen.getByLabelText('Email')).toBe(screen.getByTestId('login-email'));
     expect(screen.getByLabelText('Password')).toBe(screen.getByTestId('login-password'));
+  });
+});
+
+describe('the raised keyboard', () => {
+  // The form area fills a 1280-high screen; the keyboard covers its lower 400.
+  async function raiseKeyboard(eventName: string) {
+    const [area] = screen.UNSAFE_getByType(KeyboardAvoidingView).children;
+    await act(async () => {
+      fireEvent(area, 'layout', {
+        persist: () => undefined,
+        nativeEvent: { layout: { x: 0, y: 0, width: 800, height: 1280 } },
+      });
+    });
+    await act(async () => {
+      DeviceEventEmitter.emit(eventName, {
+        endCoordinates: { screenX: 0, screenY: 880, width: 800, height: 400 },
+        duration: 0,
+      });
+    });
+    return StyleSheet.flatten(area.props.style).paddingBottom ?? 0;
+  }
+
+  describeOnIOS('on iOS', () => {
+    it('lifts the form above the keyboard by the height it covers', async () => {
+      renderWithProviders(<LoginScreen />);
+      expect(await raiseKeyboard('keyboardWillShow')).toBe(400);
+    });
+  });
+
+  describeOnAndroid('on Android', () => {
+    it('leaves the form as it is: the window itself shrinks above the keyboard', async () => {
+      renderWithProviders(<LoginScreen />);
+      expect(await raiseKeyboard('keyboardDidShow')).toBe(0);
+    });
   });
 });
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { NavigationBar } from 'expo-navigation-bar';
-import { BackHandler, Platform, StatusBar } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Platform, StatusBar } from 'react-native';
 
 import { api } from '../../api';
 import type {
@@ -14,7 +14,7 @@ import type {
 } from '../../api';
 import { showAlert, useIsConnected } from '../../components';
 import type { RootState } from '../../store';
-import { renderWithProviders } from '../../test-utils';
+import { describeOnAndroid, describeOnIOS, renderWithProviders } from '../../test-utils';
 import SurveyScreen from './SurveyScreen';
 
 jest.mock('../../api', () => ({
@@ -314,12 +314,48 @@ describe('kiosk lock-down', () => {
     expect(ScreenOrientation.lockAsync).toHaveBeenCalledTimes(2);
   });
 
-  it('hides the Android navigation bar while open and shows it again on close', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
+  it('a refused landscape lock leaves the run as it is and is still released on close', async () => {
+    // Android 16 on a large screen and browsers outside full screen say no to the lock.
+    jest.mocked(ScreenOrientation.lockAsync).mockRejectedValueOnce(new Error('refused'));
     const { unmount } = await openScreen();
-    expect(NavigationBar.setHidden).toHaveBeenLastCalledWith(true);
+    expect(screen.getByTestId('flow')).toBeOnTheScreen();
     unmount();
-    expect(NavigationBar.setHidden).toHaveBeenLastCalledWith(false);
+    expect(ScreenOrientation.unlockAsync).toHaveBeenCalledTimes(1);
+  });
+
+  describeOnAndroid('on Android', () => {
+    const pressBackKey = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+    it("the back key shows the refusal and is handled while open; once closed it is the system's again", async () => {
+      const exitApp = jest.spyOn(BackHandler, 'exitApp');
+      const { unmount } = await openScreen();
+      pressBackKey();
+      expect(alert).toHaveBeenCalledWith('This option is not available');
+      expect(exitApp).not.toHaveBeenCalled();
+      expect(mockGoBack).not.toHaveBeenCalled();
+
+      unmount();
+      alert.mockClear();
+      pressBackKey();
+      expect(alert).not.toHaveBeenCalled();
+      expect(exitApp).toHaveBeenCalledTimes(1);
+    });
+
+    it('switches immersive mode on while open and off when closed', async () => {
+      const { unmount } = await openScreen();
+      expect(NavigationBar.setHidden).toHaveBeenCalledTimes(1);
+      expect(NavigationBar.setHidden).toHaveBeenLastCalledWith(true);
+      unmount();
+      expect(NavigationBar.setHidden).toHaveBeenLastCalledWith(false);
+    });
+  });
+
+  describeOnIOS('on iOS', () => {
+    it('leaves the system bars alone: there is no navigation bar to hide', async () => {
+      const { unmount } = await openScreen();
+      unmount();
+      expect(NavigationBar.setHidden).not.toHaveBeenCalled();
+    });
   });
 });
 

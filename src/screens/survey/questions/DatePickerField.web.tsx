@@ -36,6 +36,11 @@ const DatePickerField = (({ label, value, chosen, placeholder, onPick }) => {
   // The input's min and max only bound its calendar: a date typed by hand can lie outside them.
   const [outOfRange, setOutOfRange] = useState(false);
   const shown = chosen ? parseDisplayDate(value) : null;
+  const stored = shown ? toIsoDate(shown) : '';
+  // The input keeps what is being typed: set back to the stored date at each keystroke, it would
+  // lose the segments typed so far (a year passes through 0002 on its way to 2020).
+  const [typed, setTyped] = useState<{ raw: string; over: string } | null>(null);
+  const inputValue = typed && typed.over === stored ? typed.raw : stored;
 
   return (
     <View>
@@ -52,8 +57,9 @@ const DatePickerField = (({ label, value, chosen, placeholder, onPick }) => {
           'data-testid': 'answer-date',
           'aria-label': label,
           'aria-invalid': outOfRange,
-          value: shown ? toIsoDate(shown) : '',
+          value: inputValue,
           onChange: (event: { target: { value: string } }) => {
+            setTyped({ raw: event.target.value, over: stored });
             // clearing the input, or a date still being typed, is no pick: the stored date stays
             const picked = parseIsoDate(event.target.value);
             if (!picked) return;

@@ -1,8 +1,12 @@
+import DateTimePicker from '@react-native-community/datetimepicker';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 // the widgets look their names up in the translation tables, as under the app's provider
 import '../../../i18n';
+
+import { datePickerDialog } from '../../../../jest/datePickerDialog';
+import { describeOnAndroid, describeOnIOS } from '../../../test-utils';
 
 import DatePickerFieldWeb from './DatePickerField.web';
 import QuestionView from './QuestionView';
@@ -211,6 +215,75 @@ describe('date answers', () => {
     });
     expect(shownDate()).toHaveTextContent('05-03-2020');
     expect(screen.UNSAFE_getByType(DateTimePickerModal).props.isVisible).toBe(false);
+  });
+
+  function openPicker() {
+    const props = widgetProps(question(4, 4));
+    render(<QuestionView {...props} />);
+    props.handleSaveQuestion.mockClear();
+    fireEvent.press(shownDate());
+    return props;
+  }
+
+  describeOnAndroid('in the Android dialog', () => {
+    beforeEach(() => datePickerDialog.open.mockClear());
+
+    it('opens a spinner from 1960 to 2030 on 01-01-2020, with the Confirmar and Cancelar buttons', () => {
+      openPicker();
+      expect(datePickerDialog.open).toHaveBeenCalledTimes(1);
+      const [options] = datePickerDialog.open.mock.calls[0];
+      expect(options).toMatchObject({
+        display: 'spinner',
+        value: new Date(2020, 0, 1).getTime(),
+        minimumDate: new Date(1960, 0, 1).getTime(),
+        maximumDate: new Date(2030, 0, 1).getTime(),
+      });
+      expect(options.dialogButtons.positive.label).toBe('Confirmar');
+      expect(options.dialogButtons.negative.label).toBe('Cancelar');
+    });
+
+    it('Confirmar stores the picked day and closes the dialog', async () => {
+      const props = openPicker();
+      await act(async () => datePickerDialog.pick(new Date(2020, 2, 5)));
+      expect(savedEntries(props.handleSaveQuestion)).toEqual([
+        { answerText: '05-03-2020', questionId: 4, answerId: null },
+      ]);
+      expect(shownDate()).toHaveTextContent('05-03-2020');
+      expect(datePickerDialog.isOpen()).toBe(false);
+    });
+
+    it('Cancelar stores nothing, and the next tap opens the dialog again', async () => {
+      const props = openPicker();
+      await act(async () => datePickerDialog.cancel());
+      expect(props.handleSaveQuestion).not.toHaveBeenCalled();
+      expect(shownDate()).toHaveTextContent('01-01-2020');
+      fireEvent.press(shownDate());
+      expect(datePickerDialog.open).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describeOnIOS('in the iOS sheet', () => {
+    it('shows a spinner from 1960 to 2030; Confirmar stores the day turned to', () => {
+      const props = openPicker();
+      const spinner = screen.UNSAFE_getByType(DateTimePicker);
+      expect(spinner.props).toMatchObject({
+        display: 'spinner',
+        minimumDate: new Date(1960, 0, 1),
+        maximumDate: new Date(2030, 0, 1),
+      });
+      act(() => spinner.props.onChange({ type: 'set' }, new Date(1985, 8, 17)));
+      fireEvent.press(screen.getByText('Confirmar'));
+      expect(savedEntries(props.handleSaveQuestion)).toEqual([
+        { answerText: '17-09-1985', questionId: 4, answerId: null },
+      ]);
+    });
+
+    it('Cancelar stores nothing and closes the sheet', () => {
+      const props = openPicker();
+      fireEvent.press(screen.getByText('Cancelar'));
+      expect(props.handleSaveQuestion).not.toHaveBeenCalled();
+      expect(screen.UNSAFE_getByType(DateTimePickerModal).props.isVisible).toBe(false);
+    });
   });
 
   describe('in the browser', () => {
