@@ -75,7 +75,8 @@ export type Organization = {
 
 export type OfflineCodes = { employees?: Employee[]; organization?: Organization };
 
-export type FailureResult = { success: false; message?: string };
+/** `status` is the reply's status when the request got one (a 404, a 401), absent otherwise. */
+export type FailureResult = { success: false; message?: string; status?: number };
 
 export type LoginReply = { success?: boolean; token?: string };
 export type SurveyListReply = { surveys?: UserSurvey[] };

@@ -14,7 +14,7 @@ import { checkBaseUrl, config } from './config';
 
 const configError = checkBaseUrl(config.apiBaseUrl);
 if (!configError) {
-  configureApi(config.apiBaseUrl);
+  configureApi(config.apiBaseUrl, { timeoutMs: config.requestTimeoutMs });
   configureReachability(config.apiBaseUrl);
 }
 

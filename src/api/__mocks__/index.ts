@@ -6,6 +6,8 @@ const actual = jest.requireActual<typeof Client>('..');
 
 export const configureApi = actual.configureApi;
 export const setAuthToken = jest.fn(actual.setAuthToken);
+export const endSession = jest.fn(actual.endSession);
+export const onUnauthorized = jest.fn(actual.onUnauthorized);
 
 export const api = {
   user: { login: jest.fn() },
