@@ -41,6 +41,11 @@ export function endSession(): void {
   authorization = null;
 }
 
+/** The current session's signal: aborted when the session ends. */
+export function sessionSignal(): AbortSignal {
+  return session.signal;
+}
+
 /** Told of every 401 to a request that carried a token. */
 export function onUnauthorized(listener: (() => void) | null): void {
   unauthorizedListener = listener;

@@ -11,10 +11,16 @@ import type { UserSurvey } from '../../api';
 import { userSurveyOf } from '../../api/replies';
 import type { MainStackParamList } from '../../app/navigation';
 import { LoadingView, showAlert, useIsConnected } from '../../components';
-import { addOfflineSurvey, selectAnswersSurvey, selectSurveyOffline, signOut } from '../../store';
+import {
+  addOfflineSurvey,
+  selectPendingResponses,
+  selectSurveyOffline,
+  signOut,
+} from '../../store';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { theme } from '../../theme';
 import PendingSyncBanner from './PendingSyncBanner';
+import RefusedResponsesLine from './RefusedResponsesLine';
 import SurveyList from './SurveyList';
 import { useOfflineCodesLoader } from './useOfflineCodesLoader';
 import { useSurveyListSource } from './useSurveyListSource';
@@ -25,7 +31,7 @@ export default function HomeScreen() {
   const dispatch = useAppDispatch();
   const isConnected = useIsConnected();
   const surveyOffline = useAppSelector(selectSurveyOffline);
-  const pendingCount = useAppSelector(selectAnswersSurvey).length;
+  const pendingCount = useAppSelector(selectPendingResponses).length;
   const { list, loading, refreshing, refresh } = useSurveyListSource(isConnected, surveyOffline);
   useOfflineCodesLoader(isConnected);
 
@@ -92,6 +98,7 @@ export default function HomeScreen() {
         onToggleDownload={toggleDownload}
       />
       {pendingCount > 0 && <PendingSyncBanner />}
+      <RefusedResponsesLine />
     </View>
   );
 }
