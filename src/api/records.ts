@@ -58,6 +58,12 @@ export type SurveyResponse = {
   code2: string;
   answerDate: number;
   ref: string;
+  /**
+   * Made once when the record is built and carried by the attempt, the queued copy and every later
+   * batch, so the service stores the response once however often a lost reply makes it come back.
+   * Absent on records queued by releases before it.
+   */
+  idempotencyKey?: string;
   answerResponse: AnswerEntry[];
   source?: ResponseSource;
 };
