@@ -12,6 +12,7 @@ import {
   REHYDRATE,
 } from 'redux-persist';
 
+import { endSession } from '../api';
 import { onAppHidden } from './appVisibility';
 import { logout } from './login';
 import { createPersistConfig } from './persistence';
@@ -25,8 +26,12 @@ export type { AppThunk, RootState, StoreServices } from './types';
 export { reset } from './rootReducer';
 export type { ResetAction } from './rootReducer';
 export {
+  expireSession,
   login,
   logout,
+  noteRefusedToken,
+  selectExpired,
+  selectLastEmail,
   selectIsLogged,
   selectLogin,
   selectToken,
@@ -106,11 +111,12 @@ export function createAppStore(): { store: AppStore; persistor: Persistor } {
 }
 
 /**
- * Signs out: LOGOUT_SUCCESS, then RESET, then the stored copy, the queue entries and the secrets
- * are deleted. Resolves when storage is empty; never rejects.
+ * Signs out: the session's requests are dropped, LOGOUT_SUCCESS, then RESET, then the stored copy,
+ * the queue entries and the secrets are deleted. Resolves when storage is empty; never rejects.
  */
 export function signOut(): AppThunk<Promise<void>> {
   return async (dispatch, _getState, { persistor }) => {
+    endSession();
     dispatch(logout());
     dispatch(reset());
     if (!persistor) return;

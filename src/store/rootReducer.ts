@@ -30,6 +30,14 @@ export function reset(): ResetAction {
  * for the responses the service refused, which are never deleted.
  */
 export const rootReducer: Reducer<State, Action, Partial<State>> = (state, action) => {
+  // A different user signs in after an expired session: what was the earlier user's goes, as at
+  // sign-out, but for the queue, whose responses wait for their own user.
+  if (action.type === 'DROP_USER_DATA' && state) {
+    return slices(
+      { login: state.login, answersSurvey: state.answersSurvey, sync: state.sync },
+      action,
+    );
+  }
   if (action.type !== 'RESET') return slices(state, action);
   const refused = state?.sync?.refused ?? [];
   return slices({ sync: { ...initialSyncState, refused } }, action);

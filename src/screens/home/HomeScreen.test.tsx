@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { api } from '../../api';
 import type { EmployeesReply, OrganizationReply, SurveyDetailReply } from '../../api';
 import { showAlert } from '../../components';
-import { makeStore } from '../../store';
+import { makeStore, noteRefusedToken } from '../../store';
 import { deferred, queuedResponse, renderHome, signedIn, userSurvey } from './homeTestKit';
 
 jest.mock('../../api');
@@ -244,6 +244,42 @@ describe('offline codes', () => {
     await screen.findByText('¡No hay encuestas disponibles!');
     await act(async () => undefined);
     expect(store.getState().offlineCodes).toEqual(cached);
+  });
+});
+
+describe('a refused token', () => {
+  it('is told on Home, which returns to sign-in keeping the queue and the downloads', async () => {
+    const queue = [queuedResponse(1)];
+    const { store } = renderHome({
+      surveyOffline: [userSurvey(1, { full: true })],
+      answersSurvey: queue,
+    });
+    await screen.findByTestId('pending-sync');
+    expect(alert).not.toHaveBeenCalled();
+
+    await act(async () => store.dispatch(noteRefusedToken()));
+
+    expect(alert).toHaveBeenCalledWith('Aviso', 'Your session has expired. Please sign in again.', [
+      { text: 'Aceptar' },
+    ]);
+    expect(store.getState().login).toMatchObject({ isLogged: false, expired: true });
+    expect(store.getState().answersSurvey).toEqual(queue);
+    expect(store.getState().surveyOffline).toHaveLength(1);
+  });
+
+  it('waits while the kiosk is open and is told once it is left', async () => {
+    getAll.mockResolvedValue({ surveys: [userSurvey(1)] });
+    const { store } = renderHome();
+    fireEvent.press(await screen.findByTestId('survey-row-1'));
+    await screen.findByText('opened Survey 1');
+
+    await act(async () => store.dispatch(noteRefusedToken()));
+    expect(alert).not.toHaveBeenCalled();
+    expect(store.getState().login.isLogged).toBe(true);
+
+    await act(async () => fireEvent.press(screen.getByTestId('survey-stub')));
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(store.getState().login.isLogged).toBe(false);
   });
 });
 

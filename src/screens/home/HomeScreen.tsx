@@ -23,6 +23,7 @@ import PendingSyncBanner from './PendingSyncBanner';
 import RefusedResponsesLine from './RefusedResponsesLine';
 import SurveyList from './SurveyList';
 import { useOfflineCodesLoader } from './useOfflineCodesLoader';
+import { useSessionExpiry } from './useSessionExpiry';
 import { useSurveyListSource } from './useSurveyListSource';
 
 export default function HomeScreen() {
@@ -34,6 +35,7 @@ export default function HomeScreen() {
   const pendingCount = useAppSelector(selectPendingResponses).length;
   const { list, loading, refreshing, refresh } = useSurveyListSource(isConnected, surveyOffline);
   useOfflineCodesLoader(isConnected);
+  useSessionExpiry();
 
   const confirmSignOut = useCallback(() => {
     showAlert(
