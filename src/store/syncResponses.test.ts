@@ -97,6 +97,19 @@ describe('syncResponses', () => {
     expect(store.getState().answersSurvey).toEqual(theirs);
   });
 
+  it('sends nothing once the service has refused the token', async () => {
+    const store = makeStore({
+      login: { ...signedIn(7).login!, expired: true },
+      answersSurvey: queueOf(3),
+    });
+    await expect(store.dispatch(syncResponses())).resolves.toEqual({
+      outcome: 'stopped',
+      sent: 0,
+      refused: 0,
+    });
+    expect(saveAll).not.toHaveBeenCalled();
+  });
+
   it('drops every reply once the session has ended meanwhile', async () => {
     const reply = deferred<{ success: boolean }>();
     saveAll.mockReturnValueOnce(reply.promise);

@@ -29,6 +29,9 @@ export function refusedForGood(result: SaveReply | FailureResult): boolean {
 export function syncResponses(): AppThunk<Promise<SyncResult>> {
   return (dispatch, getState, services) => {
     if (services.syncRun) return services.syncRun;
+    // Every batch would be refused again until the user signs in anew.
+    if (getState().login.expired)
+      return Promise.resolve({ outcome: 'stopped', sent: 0, refused: 0 });
     const run = (async (): Promise<SyncResult> => {
       const signal = sessionSignal();
       const taken = selectPendingResponses(getState());
