@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { LoadingView } from '../components';
@@ -12,13 +12,21 @@ const Stack = createNativeStackNavigator<MainStackParamList>();
 
 // The kiosk is a bundle of its own on web, so the sign-in form does not wait for it; it is
 // fetched as soon as the signed-in side shows, so a survey still opens after the network drops.
-const loadSurveyScreen = () => import('../screens/survey/SurveyScreen');
-const LazySurveyScreen = lazy(loadSurveyScreen);
+// A lazy component keeps a failed load for good: after one (network gone) the next opening of the
+// kiosk gets a fresh one that asks for the bundle again.
+let LazySurveyScreen = lazy(loadSurveyScreen);
+function loadSurveyScreen() {
+  return import('../screens/survey/SurveyScreen').catch((error: unknown) => {
+    LazySurveyScreen = lazy(loadSurveyScreen);
+    throw error;
+  });
+}
 
 function SurveyRoute() {
+  const [Kiosk] = useState(() => LazySurveyScreen);
   return (
     <Suspense fallback={<LoadingView />}>
-      <LazySurveyScreen />
+      <Kiosk />
     </Suspense>
   );
 }
@@ -26,7 +34,7 @@ function SurveyRoute() {
 export default function MainStack() {
   const { t } = useTranslation('global');
   useEffect(() => {
-    void loadSurveyScreen();
+    loadSurveyScreen().catch(() => undefined);
   }, []);
   return (
     <NavigationContainer>
