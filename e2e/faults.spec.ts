@@ -1,8 +1,9 @@
-import type { BrowserContext, Page, Route } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import type { ServiceControls } from './fixtures';
 import { expect, test } from './fixtures';
 import { english, KioskSession, outcomeLine, readStoredAside, readStoredQueue } from './lib/kiosk';
+import { holdRequests } from './lib/holdRequests';
 import { AlertDialog } from './pages/AlertDialog';
 
 // Every finished run must end stored by the service exactly once, or waiting in the stored
@@ -82,20 +83,6 @@ async function waitForConnectivity(page: Page, s: KioskSession, online: boolean)
     await page.waitForTimeout(100);
   }
   throw new Error(`The app never noticed it was ${online ? 'online' : 'offline'}`);
-}
-
-/** Holds every request to `url` in the browser until `release` is called. */
-async function holdRequests(page: Page, url: string) {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  let held = 0;
-  await page.route(url, async (route: Route) => {
-    held += 1;
-    await released;
-    // The app may have given up on it meanwhile (its time-out, a reload).
-    await route.continue().catch(() => undefined);
-  });
-  return { release, held: () => held };
 }
 
 const scenarios: Scenario[] = [

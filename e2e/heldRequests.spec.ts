@@ -1,26 +1,14 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { demo, expect, test } from './fixtures';
 import { KioskSession, quickCheckIn } from './lib/kiosk';
+import { holdRequests } from './lib/holdRequests';
 import { AlertDialog } from './pages/AlertDialog';
 
 // A request whose reply never comes gives up after 20 s of the page's clock, and every waiting
 // state ends with it; a reply that comes after its session ended changes nothing.
 
 const REQUEST_TIMEOUT_MS = 20_000;
-
-/** Holds every request to `url` in the browser until `release`; an aborted one is let go. */
-async function hold(page: Page, url: string) {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  let held = 0;
-  await page.route(url, async (route: Route) => {
-    held += 1;
-    await released;
-    await route.continue().catch(() => undefined);
-  });
-  return { release, held: () => held };
-}
 
 async function queueTwo(s: KioskSession, page: Page) {
   await page.route('**/api/v1/survey-responses', (route) =>
@@ -45,7 +33,7 @@ test.describe('a request that never answers', () => {
 
   test("ends Home's first load with the empty list", async ({ page }) => {
     const s = new KioskSession(page);
-    const list = await hold(page, '**/api/v1/user-surveys');
+    const list = await holdRequests(page, '**/api/v1/user-surveys');
     await s.login.goto();
     await s.login.signIn(demo.en.email, demo.en.password);
     await expect.poll(() => list.held()).toBe(1);
@@ -62,7 +50,7 @@ test.describe('a request that never answers', () => {
     const s = new KioskSession(page);
     await s.start();
     await queueTwo(s, page);
-    const batch = await hold(page, '**/api/v1/survey-responses/all');
+    const batch = await holdRequests(page, '**/api/v1/survey-responses/all');
     await s.home.pendingSync.click();
     await expect(s.home.savingNotice()).toBeVisible();
     await page.clock.fastForward(REQUEST_TIMEOUT_MS);
@@ -85,7 +73,7 @@ test.describe('a request that never answers', () => {
         await s.downloadAndOpen();
         await s.leaveKiosk();
       }
-      const load = await hold(page, `**/api/v1/user-surveys/${quickCheckIn.surveyId}`);
+      const load = await holdRequests(page, `**/api/v1/user-surveys/${quickCheckIn.surveyId}`);
       await s.home.row(quickCheckIn.assignmentId).click();
       await expect.poll(() => load.held()).toBe(1);
       await expect(page.getByTestId('loading-view')).toBeVisible();
@@ -103,7 +91,7 @@ test.describe('a request that never answers', () => {
 
 test('a reply held past sign-out and the next sign-in reaches no one', async ({ page }) => {
   const s = new KioskSession(page);
-  const organization = await hold(page, '**/api/v1/organization');
+  const organization = await holdRequests(page, '**/api/v1/organization');
   await s.start();
   await expect.poll(() => organization.held()).toBe(1);
 
