@@ -81,16 +81,23 @@ async function readQueueDb(page: Page): Promise<{ key: unknown; value: unknown }
           const values = store.getAll();
           tx.oncomplete = () => {
             db.close();
-            const parsed = (text: unknown) => {
+            // No named helpers in here: the soak loads this file through tsx, whose names for
+            // them do not exist in the page.
+            const all: { key: unknown; value: unknown }[] = [];
+            keys.result.forEach((key, i) => {
+              let value: unknown = values.result[i];
               try {
-                return JSON.parse(text as string) as unknown;
+                value = JSON.parse(value as string);
               } catch {
-                return text;
+                // An entry set aside as unreadable stays text.
               }
-            };
-            const all = keys.result.map((key, i) => ({ key, value: parsed(values.result[i]) }));
-            const order = (key: unknown) => (typeof key === 'number' ? key : 0);
-            resolve(all.sort((a, b) => order(a.key) - order(b.key)));
+              all.push({ key, value });
+            });
+            all.sort(
+              (a, b) =>
+                (typeof a.key === 'number' ? a.key : 0) - (typeof b.key === 'number' ? b.key : 0),
+            );
+            resolve(all);
           };
           tx.onerror = () => reject(tx.error);
         };
