@@ -7,7 +7,7 @@ import { api } from '../../api';
 import type { Organization, SaveReply, Survey, SurveyReply, SurveyResponse } from '../../api';
 import { showAlert, useIsConnected } from '../../components';
 import type { RootState } from '../../store';
-import { renderWithProviders } from '../../test-utils';
+import { deferred, renderWithProviders } from '../../test-utils';
 import SurveyScreen from './SurveyScreen';
 
 jest.mock('../../api', () => ({
@@ -88,16 +88,6 @@ function stateWith(over: Partial<RootState> = {}): Partial<RootState> {
     offlineCodes: { employees: [{ code: 'E1' }], organization: guarded },
     ...over,
   };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const flush = () => act(async () => {});
