@@ -51,3 +51,6 @@ Object.assign(NativeModules, {
   RNCMaterialDatePicker: datePickerDialog,
   RNCMaterialTimePicker: datePickerDialog,
 });
+
+// The native module's stub gives no key; Node's generator stands in for the platform's.
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));

@@ -46,3 +46,14 @@ export function renderWithProviders(
 // runs in that platform's run and is listed as skipped in the other.
 export const describeOnAndroid = Platform.OS === 'android' ? describe : describe.skip;
 export const describeOnIOS = Platform.OS === 'ios' ? describe : describe.skip;
+
+/** A promise and the functions that settle it, for a reply a test releases when it chooses. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}

@@ -30,6 +30,11 @@ jest.mock('../store', () => {
   };
 });
 
+// Each test starts the app as a new process would: with a store of its own.
+jest.mock('./appStore', () => ({
+  appStore: () => jest.requireMock<{ createAppStore: () => unknown }>('../store').createAppStore(),
+}));
+
 // Either platform's storage layers, picked per test; both run here over in-memory back ends.
 const mockLayers = { web: false };
 jest.mock('../store/secureStorage', () => {
@@ -49,7 +54,7 @@ jest.mock('../store/queueStorage', () => {
   const web = () => jest.requireActual('../store/queueStorage.web').queueStorage;
   const pick = () => (mockLayers.web ? web() : native);
   const layer: Record<string, (...args: unknown[]) => unknown> = {};
-  for (const name of ['seqs', 'read', 'write', 'remove', 'setAside']) {
+  for (const name of ['seqs', 'read', 'write', 'remove', 'setAside', 'refused']) {
     layer[name] = (...args: unknown[]) => pick()[name](...args);
   }
   return { queueStorage: layer };

@@ -8,13 +8,13 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { configureApi } from '../api';
 import { AlertHost, configureReachability } from '../components';
 import i18n from '../i18n';
-import { createAppStore } from '../store';
+import { appStore } from './appStore';
 import AppRoot from './AppRoot';
 import { checkBaseUrl, config } from './config';
 
 const configError = checkBaseUrl(config.apiBaseUrl);
 if (!configError) {
-  configureApi(config.apiBaseUrl);
+  configureApi(config.apiBaseUrl, { timeoutMs: config.requestTimeoutMs });
   configureReachability(config.apiBaseUrl);
 }
 
@@ -24,7 +24,7 @@ export default function App() {
 }
 
 function KioskApp() {
-  const [{ store, persistor }] = useState(createAppStore);
+  const [{ store, persistor }] = useState(appStore);
   return (
     <SafeAreaProvider>
       <Provider store={store}>

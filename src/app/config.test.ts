@@ -1,5 +1,5 @@
 import type { AppConfig } from './config';
-import { checkBaseUrl } from './config';
+import { checkBaseUrl, timeoutSetting } from './config';
 
 describe('checkBaseUrl', () => {
   it.each([
@@ -38,6 +38,21 @@ describe('checkBaseUrl', () => {
   });
 });
 
+describe('timeoutSetting', () => {
+  it.each([
+    [undefined, 20_000],
+    ['', 20_000],
+    ['5000', 5000],
+    [' 45000 ', 45_000],
+    ['0', 20_000],
+    ['-1', 20_000],
+    ['2.5', 20_000],
+    ['soon', 20_000],
+  ])('reads %j as %i ms', (value, ms) => {
+    expect(timeoutSetting(value)).toBe(ms);
+  });
+});
+
 describe('config', () => {
   const saved = {
     api: process.env.EXPO_PUBLIC_API_BASE_URL,
@@ -67,7 +82,20 @@ describe('config', () => {
       apiBaseUrl: 'http://localhost:4000/api/v1',
       passwordResetUrl: 'http://localhost:4000/forgot-password',
       appVersion: 'v5.0.1',
+      requestTimeoutMs: 20_000,
     });
+  });
+
+  it('has no service address in a release build that was given none, and says what to set', () => {
+    const mode = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      const { apiBaseUrl } = loadConfig(undefined, undefined) as AppConfig;
+      expect(apiBaseUrl).toBe('');
+      expect(checkBaseUrl(apiBaseUrl)).toMatch(/Set EXPO_PUBLIC_API_BASE_URL/);
+    } finally {
+      process.env.NODE_ENV = mode;
+    }
   });
 
   it('reads the build settings', () => {

@@ -1,14 +1,20 @@
 import { Platform } from 'react-native';
 
 import appJson from '../../app.json';
+import { DEFAULT_REQUEST_TIMEOUT_MS } from '../api/client';
 
 export type AppConfig = {
   apiBaseUrl: string;
+  /** How long any request may take before it counts as failed. */
+  requestTimeoutMs: number;
   passwordResetUrl: string;
   appVersion: string;
 };
 
-const DEFAULT_API_BASE_URL = 'http://localhost:4000/api/v1';
+// Development, the tests and the benchmarks aim at the stand-in service on this machine; a release
+// build that was not told where the service is shows the address error instead of trying localhost.
+const DEFAULT_API_BASE_URL =
+  process.env.NODE_ENV === 'production' ? '' : 'http://localhost:4000/api/v1';
 const DEFAULT_PASSWORD_RESET_URL = 'http://localhost:4000/forgot-password';
 
 // Plain HTTP is only tolerated for a service on this machine (10.0.2.2 is the host seen from the Android emulator).
@@ -21,10 +27,18 @@ function setting(value: string | undefined, fallback: string): string {
   return trimmed ? trimmed : fallback;
 }
 
+// A value that is no positive whole number of milliseconds keeps the default rather than turning
+// time-outs off.
+export function timeoutSetting(value: string | undefined): number {
+  const ms = Number(value?.trim());
+  return Number.isSafeInteger(ms) && ms > 0 ? ms : DEFAULT_REQUEST_TIMEOUT_MS;
+}
+
 // Expo inlines EXPO_PUBLIC_* at build time only when each is written out literally.
 export const config: AppConfig = {
   apiBaseUrl: setting(process.env.EXPO_PUBLIC_API_BASE_URL, DEFAULT_API_BASE_URL),
   passwordResetUrl: setting(process.env.EXPO_PUBLIC_PASSWORD_RESET_URL, DEFAULT_PASSWORD_RESET_URL),
+  requestTimeoutMs: timeoutSetting(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS),
   appVersion: `v${appJson.expo.version}`,
 };
 

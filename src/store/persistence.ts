@@ -77,10 +77,21 @@ const readable: Record<keyof RootState, (value: unknown) => boolean> = {
   // Only copies without a version hold the queue.
   answersSurvey: (v) =>
     Array.isArray(v) && v.every((r) => isRecord(r) && Array.isArray(r.answerResponse)),
+  // Never in "root": the refused responses come back from the queue's own entries.
+  sync: () => false,
 };
 const sliceKeys = Object.keys(readable) as (keyof RootState)[];
 
 type Secrets = { token: string | null; authCode: string | null };
+
+// The members that hold the secrets, in plain JSON or inside a slice written as JSON text (older
+// copies), whatever else in the copy is broken: a kept copy must not hold them in clear.
+const SECRET_MEMBERS = /(\\*)"(token|authCode)\1"\s*:\s*(?:\1"(?:(?!\1").)*\1"|[^,}\]\\]*)/gs;
+
+/** An unreadable copy with the values of its secret members blanked out. */
+export function withoutSecrets(raw: string): string {
+  return raw.replace(SECRET_MEMBERS, '$1"$2$1":null');
+}
 
 type Options = {
   queue: ResponseQueue;
@@ -113,7 +124,11 @@ export function createPersistConfig({
 
   async function setAside(raw: string) {
     try {
-      await storage.setItem(`${ROOT_KEY}.unreadable.${Date.now()}`, raw);
+      await storage.setItem(`${ROOT_KEY}.unreadable.${Date.now()}`, withoutSecrets(raw));
+      const kept = (await storage.getAllKeys()).filter((key) =>
+        key.startsWith(`${ROOT_KEY}.unreadable.`),
+      );
+      console.log('Unreadable copies of the stored state kept aside:', kept.length);
     } catch (error) {
       console.log('Keeping the unreadable stored state failed:', errorText(error));
     }
@@ -171,9 +186,11 @@ export function createPersistConfig({
   async function readBack(): Promise<PersistedState> {
     // Started first so that no queue write can come before the queue has been read.
     const queued = queue.load();
+    const setAside = queue.loadRefused();
     const [stored, secrets] = await Promise.all([readRoot(), readSecrets()]);
     const responses = await queued;
-    if (!stored && responses.length === 0) return undefined;
+    const refused = await setAside;
+    if (!stored && responses.length === 0 && refused.length === 0) return undefined;
     const state: Stored = {
       ...stored,
       _persist: { version: PERSIST_VERSION, rehydrated: false },
@@ -205,6 +222,7 @@ export function createPersistConfig({
     }
     const legacy = Array.isArray(state.answersSurvey) ? state.answersSurvey : [];
     state.answersSurvey = [...legacy, ...responses];
+    state.sync = { syncing: false, refused };
     return state as PersistedState;
   }
 

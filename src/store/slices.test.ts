@@ -35,6 +35,7 @@ const fullState = (): RootState => ({
   answersSurvey: [response('r1')],
   exitLock: { wrongCodes: 6, lockedUntil: 1_766_000_060_000 },
   kiosk: { openSurveyId: 12 },
+  sync: { syncing: false, refused: [] },
 });
 
 const initialState = makeStore().getState();
@@ -95,7 +96,15 @@ describe('RESET', () => {
       answersSurvey: [],
       exitLock: { wrongCodes: 0, lockedUntil: 0 },
       kiosk: { openSurveyId: null },
+      sync: { syncing: false, refused: [] },
     });
+  });
+
+  it('keeps the responses the service refused: they are never deleted', () => {
+    const refused = [response('refused')];
+    const store = makeStore({ ...fullState(), sync: { syncing: true, refused } });
+    store.dispatch(reset());
+    expect(store.getState().sync).toEqual({ syncing: false, refused });
   });
 
   it('signOut without persistence ends at the initial state', async () => {

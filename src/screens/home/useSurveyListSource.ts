@@ -26,6 +26,10 @@ export function useSurveyListSource(
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
+  // Each load takes the next number. Whichever result arrives last sets the list, but a load that
+  // a newer one has overtaken never empties it: it failed late (timed out after the connection
+  // dropped) and the newer load's rows are what the device can still open.
+  const latestLoad = useRef(0);
   // Read at load time only: a download or a removed copy must not reload the list.
   const copies = useRef(surveyOffline);
 
@@ -41,14 +45,15 @@ export function useSurveyListSource(
   }, []);
 
   const load = useCallback(async (): Promise<void> => {
+    const number = ++latestLoad.current;
     let surveys: UserSurvey[];
     if (isConnected) {
       surveys = surveysOf(await api.userSurvey.getAll());
     } else {
       surveys = copies.current.filter(isUserSurvey);
     }
-    // Overlapping loads are not ordered: whichever result arrives last is what the list shows.
-    if (mounted.current) {
+    const overtaken = number !== latestLoad.current;
+    if (mounted.current && !(overtaken && surveys.length === 0)) {
       setList(surveys);
       setLoading(false);
     }
