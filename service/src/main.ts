@@ -1,8 +1,8 @@
 // Starts the stand-in survey service from the environment: `npm run service`.
 import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 
 import { buildService } from './app';
+import { dataPaths } from './dataPaths';
 import { loadOrCreateSecret } from './tokens';
 
 function positiveInteger(name: string): number | undefined {
@@ -18,9 +18,8 @@ async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 4000);
   // All interfaces by default, so that a phone on the same network can reach the service.
   const host = process.env.HOST ?? '0.0.0.0';
-  const dataDir = resolve(process.env.SERVICE_DATA_DIR ?? join(__dirname, '..', 'data'));
+  const { dataDir, dbPath } = dataPaths();
   mkdirSync(dataDir, { recursive: true });
-  const dbPath = process.env.SERVICE_DB || join(dataDir, 'kobri.sqlite');
   const corsOrigins = (process.env.SERVICE_CORS_ORIGINS ?? '')
     .split(',')
     .map((origin: string) => origin.trim())
