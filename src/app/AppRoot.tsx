@@ -1,13 +1,21 @@
+import { Suspense, useEffect } from 'react';
+
 import { setAuthToken } from '../api';
+import { LoadingView } from '../components';
 import { selectLogin } from '../store';
 import { useAppSelector } from '../store/hooks';
 import ErrorBoundary from './ErrorBoundary';
+import { LazySignedInSide, loadSignedInSide, loadSurveyScreen } from './lazyParts';
 import LoginStack from './LoginStack';
-import SchemaLoader from './SchemaLoader';
 
 /** Shows the sign-in stack or the signed-in side, following the login slice. */
 export default function AppRoot() {
   const { isLogged, token } = useAppSelector(selectLogin);
+
+  useEffect(() => {
+    void (isLogged ? loadSurveyScreen() : loadSignedInSide());
+  }, [isLogged]);
+
   if (!isLogged) {
     return (
       <ErrorBoundary key="signed-out">
@@ -19,7 +27,9 @@ export default function AppRoot() {
   setAuthToken(token);
   return (
     <ErrorBoundary key="signed-in">
-      <SchemaLoader />
+      <Suspense fallback={<LoadingView />}>
+        <LazySignedInSide />
+      </Suspense>
     </ErrorBoundary>
   );
 }

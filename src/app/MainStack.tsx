@@ -1,19 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense, useEffect } from 'react';
+import { Suspense } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { LoadingView } from '../components';
 import HomeScreen from '../screens/home/HomeScreen';
 import { navigationHeaderOptions } from '../theme';
+import { LazySurveyScreen } from './lazyParts';
 import type { MainStackParamList } from './navigation';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
-
-// The kiosk is a bundle of its own on web, so the sign-in form does not wait for it; it is
-// fetched as soon as the signed-in side shows, so a survey still opens after the network drops.
-const loadSurveyScreen = () => import('../screens/survey/SurveyScreen');
-const LazySurveyScreen = lazy(loadSurveyScreen);
 
 function SurveyRoute() {
   return (
@@ -25,9 +21,6 @@ function SurveyRoute() {
 
 export default function MainStack() {
   const { t } = useTranslation('global');
-  useEffect(() => {
-    void loadSurveyScreen();
-  }, []);
   return (
     <NavigationContainer>
       <Stack.Navigator initialRouteName="Home" screenOptions={navigationHeaderOptions}>

@@ -12,6 +12,7 @@ import {
   REHYDRATE,
 } from 'redux-persist';
 
+import type { SurveyResponse } from '../api/records';
 import { onAppHidden } from './appVisibility';
 import { logout } from './login';
 import { createPersistConfig } from './persistence';
@@ -75,25 +76,49 @@ export function makeStore(preloadedState?: Partial<RootState>): AppStore {
   return buildStore(rootReducer, { persistor: null, queue: null }, preloadedState);
 }
 
-/** The app's one store, reading back the stored state as it starts. */
-export function createAppStore(): { store: AppStore; persistor: Persistor } {
+/**
+ * The app's one store, reading back the stored state as it starts. `queueRead` resolves once the
+ * stored queue is in the slice: with no sign-in stored that may be after the read-back.
+ */
+export function createAppStore(): {
+  store: AppStore;
+  persistor: Persistor;
+  queueRead: Promise<void>;
+} {
   const queue = createResponseQueue(queueStorage);
   const services: StoreServices = { persistor: null, queue };
-  const config = createPersistConfig({ queue, secure: secureStorage });
+  let lateQueue: Promise<SurveyResponse[]> = Promise.resolve([]);
+  const config = createPersistConfig({
+    queue,
+    secure: secureStorage,
+    deferQueue: (read) => {
+      lateQueue = read;
+    },
+  });
   // The persisted reducer adds `_persist`, which nothing outside redux-persist reads.
   const reducer = persistReducer(config, rootReducer) as unknown as StateReducer;
   const store = buildStore(reducer, services);
+  let bootstrapped: () => void = () => {};
+  const readBack = new Promise<void>((resolve) => {
+    bootstrapped = resolve;
+  });
   const persistor = persistStore(store, null, () => {
     void queue.adopt(store.getState().answersSurvey);
     // An older copy may still hold the secrets in clear: replace it now, not a few seconds later.
     void persistor.flush();
+    bootstrapped();
+  });
+  // After the read-back, so that the stored copy's own (empty) queue cannot replace it.
+  const queueRead = readBack.then(async () => {
+    const records = await lateQueue;
+    if (records.length > 0) store.dispatch({ type: 'RESTORE_ANSWER_SURVEY', records });
   });
   services.persistor = persistor;
   onAppHidden(() => {
     void persistor.flush();
     void queue.retry();
   });
-  return { store, persistor };
+  return { store, persistor, queueRead };
 }
 
 /**

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { MigrationManifest, PersistConfig, PersistedState, Storage } from 'redux-persist';
 import { createMigrate } from 'redux-persist';
 
-import type { Organization } from '../api/records';
+import type { Organization, SurveyResponse } from '../api/records';
 import { initialLoginState } from './login';
 import type { LoginState } from './login';
 import type { ResponseQueue } from './responseQueue';
@@ -78,6 +78,11 @@ type Options = {
   queue: ResponseQueue;
   secure: SecureStorage;
   storage?: typeof AsyncStorage;
+  /**
+   * Given, read-back does not wait for the queue when no sign-in is stored (the sign-in form shows
+   * none of it): the queue's read is handed here instead, to join the slice once it is read.
+   */
+  deferQueue?: (read: Promise<SurveyResponse[]>) => void;
 };
 
 /**
@@ -90,6 +95,7 @@ export function createPersistConfig({
   queue,
   secure,
   storage = AsyncStorage,
+  deferQueue,
 }: Options): PersistConfig<RootState> {
   // What secure storage holds, as far as this process knows; undefined: unknown, write again.
   const written: { token?: string | null; authCode?: string | null } = {};
@@ -164,7 +170,10 @@ export function createPersistConfig({
     // Started first so that no queue write can come before the queue has been read.
     const queued = queue.load();
     const [stored, secrets] = await Promise.all([readRoot(), readSecrets()]);
-    const responses = await queued;
+    const signedIn = isRecord(stored?.login) && stored.login.isLogged === true;
+    let responses: SurveyResponse[] = [];
+    if (signedIn || !deferQueue) responses = await queued;
+    else deferQueue(queued);
     if (!stored && responses.length === 0) return undefined;
     const state: Stored = {
       ...stored,
