@@ -5,7 +5,7 @@ import { LoadingView } from '../components';
 import { selectLogin } from '../store';
 import { useAppSelector } from '../store/hooks';
 import ErrorBoundary from './ErrorBoundary';
-import { LazySignedInSide, loadSignedInSide, loadSurveyScreen } from './lazyParts';
+import { LazySignedInSide, loadSurveyScreen } from './lazyParts';
 import LoginStack from './LoginStack';
 
 /** Shows the sign-in stack or the signed-in side, following the login slice. */
@@ -13,7 +13,7 @@ export default function AppRoot() {
   const { isLogged, token } = useAppSelector(selectLogin);
 
   useEffect(() => {
-    void (isLogged ? loadSurveyScreen() : loadSignedInSide());
+    if (isLogged) void loadSurveyScreen();
   }, [isLogged]);
 
   if (!isLogged) {
