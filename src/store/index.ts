@@ -44,6 +44,7 @@ export {
   selectOrganization,
 } from './offlineCodes';
 export { addSurvey, cleanSurvey, removeSentResponses, selectAnswersSurvey } from './answersSurvey';
+export { closeKiosk, openKiosk, selectOpenSurveyId } from './kiosk';
 
 type StateReducer = Reducer<RootState, UnknownAction, Partial<RootState>>;
 

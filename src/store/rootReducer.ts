@@ -3,6 +3,7 @@ import { combineReducers } from '@reduxjs/toolkit';
 
 import { answersResponseReducer } from './answersResponse';
 import { answersSurveyReducer } from './answersSurvey';
+import { kioskReducer } from './kiosk';
 import { loginReducer } from './login';
 import { offlineCodesReducer } from './offlineCodes';
 import { surveyOfflineReducer } from './surveyOffline';
@@ -13,6 +14,7 @@ const slices = combineReducers({
   surveyOffline: surveyOfflineReducer,
   offlineCodes: offlineCodesReducer,
   answersSurvey: answersSurveyReducer,
+  kiosk: kioskReducer,
 });
 
 type State = ReturnType<typeof slices>;

@@ -33,6 +33,7 @@ const fullState = (): RootState => ({
   surveyOffline: [userSurvey(1)],
   offlineCodes: { employees: [{ code: '1' }], organization: { authCode: '99' } },
   answersSurvey: [response('r1')],
+  kiosk: { openSurveyId: 12 },
 });
 
 const initialState = makeStore().getState();
@@ -91,6 +92,7 @@ describe('RESET', () => {
       surveyOffline: [],
       offlineCodes: {},
       answersSurvey: [],
+      kiosk: { openSurveyId: null },
     });
   });
 
