@@ -42,6 +42,8 @@ const WARM_UP = 1;
 // The 20,000-response sync takes minutes a run: fewer runs, after the 1,000 runs have warmed up.
 const LARGE_RUNS = Math.min(RUNS, 3);
 const LARGE_SYNC = 20_000;
+// the demo user's organization asks for it on the way out of the kiosk
+const EXIT_CODE = '0427';
 const started = Date.now();
 const step = (text) => console.log(`[bench ${Math.round((Date.now() - started) / 1000)}s] ${text}`);
 
@@ -329,6 +331,14 @@ try {
       await waitForText(page, '[data-testid="question-text"]', `Question ${q.index + 2}:`);
     }
   };
+  // The kiosk stays open across restarts until its exit path is taken: finish, and from the next
+  // respondent's first question leave with the exit code, so the next run starts on Home.
+  const leaveKiosk = async (page) => {
+    await page.click('[data-testid="finish-button"]');
+    await page.click('[data-testid="header-back"]', { timeout: 30_000 });
+    for (const digit of EXIT_CODE) await page.click(`[data-testid="keypad-key-${digit}"]`);
+    await page.waitForSelector('[data-testid^="survey-row-"]', { timeout: 30_000 });
+  };
   await repeat(
     async (run) => {
       const page = await openPage(signedIn, { throttled: true });
@@ -344,6 +354,7 @@ try {
         kioskTapToFirst.push(marks.firstQuestion - home.home);
         kioskThirty.push(ms);
       }
+      await leaveKiosk(page);
       await page.close();
     },
     { warmUp: WARM_UP, runs: RUNS },
