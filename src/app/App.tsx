@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,7 +11,6 @@ import i18n from '../i18n';
 import { createAppStore } from '../store';
 import AppRoot from './AppRoot';
 import { checkBaseUrl, config } from './config';
-import { loadSignedInSide } from './lazyParts';
 
 const configError = checkBaseUrl(config.apiBaseUrl);
 if (!configError) {
@@ -26,10 +25,6 @@ export default function App() {
 
 function KioskApp() {
   const [{ store, persistor }] = useState(createAppStore);
-  // Fetched during the read-back: a stored sign-in needs it next, the sign-in form soon after.
-  useEffect(() => {
-    void loadSignedInSide();
-  }, []);
   return (
     <SafeAreaProvider>
       <Provider store={store}>

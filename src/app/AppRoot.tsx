@@ -5,15 +5,16 @@ import { LoadingView } from '../components';
 import { selectLogin } from '../store';
 import { useAppSelector } from '../store/hooks';
 import ErrorBoundary from './ErrorBoundary';
-import { LazySignedInSide, loadSurveyScreen } from './lazyParts';
+import { LazySignedInSide, loadSignedInSide, loadSurveyScreen } from './lazyParts';
 import LoginStack from './LoginStack';
 
 /** Shows the sign-in stack or the signed-in side, following the login slice. */
 export default function AppRoot() {
   const { isLogged, token } = useAppSelector(selectLogin);
 
+  // After the first screen is drawn, so that neither competes with it.
   useEffect(() => {
-    if (isLogged) void loadSurveyScreen();
+    void (isLogged ? loadSurveyScreen() : loadSignedInSide());
   }, [isLogged]);
 
   if (!isLogged) {
