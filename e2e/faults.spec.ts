@@ -152,10 +152,12 @@ const scenarios: Scenario[] = [
       await s.kiosk.code1.waitFor();
       expect(hold.held()).toBe(1);
       hold.release();
-      await s.kiosk.thankYou.waitFor();
+      // The late reply still stores the response, but leaves the next respondent's codes in place.
+      await expect.poll(async () => (await service.responses()).length).toBe(2);
       s.finished.push('slow-2');
+      await expect(s.kiosk.thankYou).toHaveCount(0);
+      await expect(s.kiosk.code1).toBeVisible();
       await page.unroute(SAVE_URL);
-      await s.nextRespondent();
       await s.respondent('slow-3');
       expect(await faultHit(service, SAVE, 'hang')).toBe(1);
       await s.leaveKiosk();
@@ -168,14 +170,15 @@ const scenarios: Scenario[] = [
       await s.openSurvey();
       await s.answer('reload-thanks-1');
       await s.finish('reload-thanks-1');
+      // A reload comes back on the kiosk, with the next respondent's codes.
       await page.reload();
-      await s.home.waitForList();
-      await s.openSurvey();
+      await s.kiosk.code1.waitFor();
       await service.fault(SAVE, 'status', 1, { status: 500 });
       await s.answer('reload-thanks-2');
       await s.finish('reload-thanks-2');
       await page.reload();
-      await s.home.waitForList();
+      await s.kiosk.code1.waitFor();
+      await s.leaveKiosk();
       await expect(s.home.pendingSync).toContainText('(1)');
       await s.sync();
     },
@@ -194,7 +197,8 @@ const scenarios: Scenario[] = [
         .toBe(1);
       await page.reload();
       s.finished.push('reload-queued-2');
-      await s.home.waitForList();
+      await s.kiosk.code1.waitFor();
+      await s.leaveKiosk();
       await expect(s.home.pendingSync).toContainText('(1)');
       await s.sync();
     },
