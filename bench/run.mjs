@@ -16,6 +16,7 @@ import {
   newContext,
   openPage,
   resourcesUntil,
+  waitForAnyMark,
   waitForMark,
   waitForText,
 } from './lib/browser.mjs';
@@ -40,6 +41,11 @@ process.chdir(root);
 const tmp = join(root, 'bench/.tmp');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const WARM_UP = 1;
+// The 20,000-response sync takes minutes a run: fewer runs, after the 1,000 runs have warmed up.
+const LARGE_RUNS = Math.min(RUNS, 3);
+const LARGE_SYNC = 20_000;
+// the demo user's organization asks for it on the way out of the kiosk
+const EXIT_CODE = '0427';
 const started = Date.now();
 const step = (text) => console.log(`[bench ${Math.round((Date.now() - started) / 1000)}s] ${text}`);
 
@@ -145,6 +151,11 @@ try {
   const jsBytes = jsFiles(appDir).reduce((s, f) => s + readFileSync(f.path).length, 0);
   const attributed = modules.reduce((s, m) => s + m.bytes, 0);
   const topModules = largest(modules, 10);
+  const bundles = jsFiles(appDir).map((f) => ({
+    file: f.url,
+    gzip: gzipSize(f.path),
+    topModules: largest(moduleSizes(f.path), 10),
+  }));
   const topPackages = largest(byPackage(modules), 10);
   const icons = iconSets(appDir, modules, sourceFiles(join(root, 'src')));
   const nativeSizes = NATIVE_PLATFORMS.map((platform) => {
@@ -162,6 +173,7 @@ try {
     unmappedBytes: jsBytes - attributed,
     topModules,
     topPackages,
+    bundles,
     iconSets: icons,
   };
 
@@ -225,11 +237,10 @@ try {
     { warmUp: WARM_UP, runs: RUNS },
   );
 
-  // a signed-in kiosk: sign in once, then every page of this context starts signed in
-  step('cold start: persisted sign-in to Home');
-  const signedIn = await newContext(browser);
-  {
-    const page = await openPage(signedIn, { throttled: false });
+  // a signed-in kiosk: sign in once, then every page of the context starts signed in
+  async function signedInContext() {
+    const context = await newContext(browser);
+    const page = await openPage(context, { throttled: false });
     await page.goto(appUrl);
     await waitForMark(page, 'login');
     await page.fill('[data-testid="login-email"]', 'demo@kobri.test');
@@ -247,7 +258,10 @@ try {
     );
     await page.waitForTimeout(1500);
     await page.close();
+    return context;
   }
+  step('cold start: persisted sign-in to Home');
+  const signedIn = await signedInContext();
   const coldHome = [];
   await repeat(
     async (run) => {
@@ -334,6 +348,14 @@ try {
       await waitForText(page, '[data-testid="question-text"]', `Question ${q.index + 2}:`);
     }
   };
+  // The kiosk stays open across restarts until its exit path is taken: finish, and from the next
+  // respondent's first question leave with the exit code, so the next run starts on Home.
+  const leaveKiosk = async (page) => {
+    await page.click('[data-testid="finish-button"]');
+    await page.click('[data-testid="header-back"]', { timeout: 30_000 });
+    for (const digit of EXIT_CODE) await page.click(`[data-testid="keypad-key-${digit}"]`);
+    await page.waitForSelector('[data-testid^="survey-row-"]', { timeout: 30_000 });
+  };
   await repeat(
     async (run) => {
       const page = await openPage(signedIn, { throttled: true });
@@ -349,11 +371,49 @@ try {
         kioskTapToFirst.push(marks.firstQuestion - home.home);
         kioskThirty.push(ms);
       }
+      await leaveKiosk(page);
       await page.close();
     },
     { warmUp: WARM_UP, runs: RUNS },
   );
   await signedIn.unroute(`${serviceUrl}/api/v1/user-surveys/11`);
+
+  // The kiosk's own start: the app reopened while the kiosk was open goes straight back to it.
+  // A context of its own, since it leaves the kiosk open.
+  step('peer: the kiosk restarted while open');
+  const kioskOpen = await signedInContext();
+  await kioskOpen.route(`${serviceUrl}/api/v1/user-surveys/11`, async (route) => {
+    const reply = await route.fetch();
+    await route.fulfill({ response: reply, json: { success: true, survey } });
+  });
+  {
+    const page = await openPage(kioskOpen, { throttled: false });
+    await page.goto(appUrl);
+    await waitForMark(page, 'home');
+    await page.click('[data-testid="survey-row-101"]');
+    await waitForMark(page, 'firstQuestion');
+    // which survey is open is written at most a second later
+    await page.waitForTimeout(1500);
+    await page.close();
+  }
+  const kioskRestartFirst = [];
+  let restartLandsOn = 'kiosk';
+  await repeat(
+    async (run) => {
+      if (restartLandsOn !== 'kiosk') return;
+      const page = await openPage(kioskOpen, { throttled: true });
+      await page.goto(appUrl);
+      const marks = await waitForAnyMark(page, ['firstQuestion', 'home']);
+      if (marks.firstQuestion === undefined) restartLandsOn = 'Home';
+      else if (run >= 0) kioskRestartFirst.push(marks.firstQuestion);
+      await page.close();
+    },
+    { warmUp: WARM_UP, runs: RUNS },
+  );
+  await kioskOpen.close();
+  if (restartLandsOn !== 'kiosk') {
+    console.log('  a restart with the kiosk open landed on Home: this build has no restart rule');
+  }
   const selfAdvances = plan.filter((q) => selfAdvancing.has(q.kind)).length;
   const designDelay = selfAdvances * 1000;
   details.peer = {
@@ -363,6 +423,8 @@ try {
     peerThirty,
     kioskFirstQuestion: kioskFirst,
     kioskHomeToFirstQuestion: kioskTapToFirst,
+    kioskRestartFirstQuestion: kioskRestartFirst,
+    restartLandsOn,
     kioskThirtyRaw: kioskThirty,
     kioskDesignDelayMs: designDelay,
   };
@@ -383,13 +445,11 @@ try {
   const syncPage = await openPage(signedIn, { throttled: false });
   await syncPage.goto(appUrl);
   await waitForMark(syncPage, 'home');
-  const appSync = [];
-  const bareSync = [];
-  await repeat(
-    async (run) => {
-      // the app: the queue as a day leaves it in IndexedDB, read back at start, sent by the banner
-      await reset();
-      await syncPage.evaluate(async (entries) => {
+  // the app: the queue as a day leaves it in IndexedDB, read back at start, sent by the banner
+  async function appSyncMs(count) {
+    await reset();
+    await syncPage.evaluate(
+      async ({ entries, count: total }) => {
         const db = await new Promise((ok, fail) => {
           const open = indexedDB.open('kobri-survey-queue');
           open.onsuccess = () => ok(open.result);
@@ -398,27 +458,41 @@ try {
         const first = Date.now() - 10_000_000;
         await new Promise((ok, fail) => {
           const tx = db.transaction('answersSurvey', 'readwrite');
-          entries.forEach((text, i) => tx.objectStore('answersSurvey').put(text, first + i));
+          // more than the 1,000 given: copies of them, each under a ref of its own
+          for (let i = 0; i < total; i++) {
+            const record = JSON.parse(entries[i % entries.length]);
+            record.ref = `11-7-${i}`;
+            tx.objectStore('answersSurvey').put(JSON.stringify(record), first + i);
+          }
           tx.oncomplete = ok;
           tx.onerror = () => fail(tx.error);
         });
         db.close();
-      }, texts);
-      await syncPage.reload();
-      await waitForText(syncPage, '[data-testid="pending-sync"]', '(1000)');
-      const start = performance.now();
-      await syncPage.click('[data-testid="pending-sync"]');
-      // the banner leaves Home once the queue is empty
-      await syncPage.waitForFunction(
-        () =>
-          !document.querySelector('[data-testid="pending-sync"]') &&
-          !document.body.textContent.includes('Guardando encuestas'),
-        null,
-        { timeout: 300_000, polling: 'raf' },
-      );
-      const appMs = performance.now() - start;
-      const sent = await storedCount();
-      if (sent !== 1000) throw new Error(`the app's sync stored ${sent} responses`);
+      },
+      { entries: texts, count },
+    );
+    await syncPage.reload();
+    await waitForText(syncPage, '[data-testid="pending-sync"]', `(${count})`, 120_000);
+    const start = performance.now();
+    await syncPage.click('[data-testid="pending-sync"]');
+    // the banner leaves Home once the queue is empty
+    await syncPage.waitForFunction(
+      () =>
+        !document.querySelector('[data-testid="pending-sync"]') &&
+        !document.body.textContent.includes('Guardando encuestas'),
+      null,
+      { timeout: 900_000, polling: 'raf' },
+    );
+    const ms = performance.now() - start;
+    const sent = await storedCount();
+    if (sent !== count) throw new Error(`the app's sync stored ${sent} of ${count} responses`);
+    return ms;
+  }
+  const appSync = [];
+  const bareSync = [];
+  await repeat(
+    async (run) => {
+      const appMs = await appSyncMs(1000);
 
       // the reference: the same batches, bare fetch calls one after another, from the same page
       await reset();
@@ -447,21 +521,34 @@ try {
     },
     { warmUp: WARM_UP, runs: RUNS },
   );
+  // Cost as the queue grows: 20 times the queue should cost 20 times as much, not more.
+  step(`sync: ${LARGE_SYNC.toLocaleString('en')} queued responses`);
+  const largeSync = await repeat(() => appSyncMs(LARGE_SYNC), { warmUp: 0, runs: LARGE_RUNS });
   await syncPage.close();
-  details.sync = { app: appSync, bareFetch: bareSync };
+  details.sync = {
+    app: appSync,
+    bareFetch: bareSync,
+    large: { count: LARGE_SYNC, app: largeSync },
+  };
   await browser.close();
 
   // ---------------------------------------------------------------- figures 3-5: Jest
   const jestOut = join(tmp, 'jest-out');
   rmSync(jestOut, { recursive: true, force: true });
   step('read-back (Jest, production checks)');
-  await runJest('bench/jest/readBack', {
+  await runJest('bench/jest/readBack\\.', {
+    BENCH_OUT: jestOut,
+    BENCH_RUNS: String(RUNS),
+    NODE_ENV: 'production',
+  });
+  step('read-back of 2,000 and 20,000 queued responses (Jest, production checks)');
+  await runJest('bench/jest/readBackScale', {
     BENCH_OUT: jestOut,
     BENCH_RUNS: String(RUNS),
     NODE_ENV: 'production',
   });
   step('read-back (Jest, development build, for the details)');
-  await runJest('bench/jest/readBack', { BENCH_OUT: jestOut, BENCH_RUNS: String(RUNS) });
+  await runJest('bench/jest/readBack\\.', { BENCH_OUT: jestOut, BENCH_RUNS: String(RUNS) });
   step('typing and run start (Jest)');
   await runJest('bench/jest/(typing|runStart)', { BENCH_OUT: jestOut, BENCH_RUNS: String(RUNS) });
   const jest = Object.fromEntries(
@@ -482,13 +569,12 @@ try {
       unit: 'KiB',
       maxRatio: 2.5,
     }),
-    countFigure({
+    ratioFigure({
       name: '1 loaded before sign-in usable, gzip',
       value: kb(appBeforeUsable.total),
       reference: kb(bareBeforeUsable.total),
       unit: 'KiB',
-      goal: 'reported',
-      met: null,
+      maxRatio: 2,
     }),
   );
   for (const { platform, app, bare } of nativeSizes) {
@@ -586,8 +672,25 @@ try {
       maxRatio: 1,
       strict: true,
     }),
+    restartLandsOn === 'kiosk'
+      ? ratioFigure({
+          name: '7 kiosk restarted while open, to first question',
+          value: median(kioskRestartFirst),
+          reference: median(peerFirst),
+          unit: 'ms',
+          maxRatio: 1,
+          strict: true,
+        })
+      : countFigure({
+          name: '7 kiosk restarted while open, to first question',
+          value: null,
+          reference: round(median(peerFirst)),
+          unit: 'ms',
+          goal: '< 1× (no restart rule in this build)',
+          met: null,
+        }),
     ratioFigure({
-      name: '7 load to first question',
+      name: '7 load to first question, Home tap',
       value: median(kioskFirst),
       reference: median(peerFirst),
       unit: 'ms',
@@ -603,13 +706,41 @@ try {
       strict: true,
       extra: { kioskRawMs: round(median(kioskThirty)), fixedDelayMs: designDelay },
     }),
+    ratioFigure({
+      name: '8 sync per response, 20,000 / 1,000',
+      value: median(largeSync) / LARGE_SYNC,
+      reference: median(appSync) / 1000,
+      unit: 'ms/response',
+      maxRatio: 1.3,
+    }),
+    ratioFigure({
+      name: '8 read-back per response, 20,000 / 2,000',
+      value: jest.readBackScale.large.perResponseMs * 1000,
+      reference: jest.readBackScale.small.perResponseMs * 1000,
+      unit: 'µs/response',
+      maxRatio: 1.3,
+    }),
+    countFigure({
+      name: '8 heap held after read-back of 20,000',
+      value: round(jest.readBackScale.largeHeldMb),
+      reference: null,
+      unit: 'MB',
+      goal: 'reported',
+      met: null,
+    }),
   );
 
   console.log('');
   printTable(figures);
   console.log('');
-  console.log('Ten largest modules of the app bundle (minified bytes):');
-  for (const m of topModules) console.log(`  ${String(m.bytes).padStart(8)}  ${m.source}`);
+  console.log('Ten largest modules of the app, and of each of its bundles (minified bytes):');
+  for (const { file, gzip, topModules: top } of [
+    { file: 'all bundles', gzip: appJs, topModules },
+    ...bundles,
+  ]) {
+    console.log(`  ${file} (${kb(gzip)} KiB gzip)`);
+    for (const m of top) console.log(`  ${String(m.bytes).padStart(8)}  ${m.source}`);
+  }
   const result = {
     date: new Date().toISOString(),
     runs: RUNS,

@@ -43,14 +43,14 @@ export async function fillDevice(queue: SurveyResponse[], surveys: UserSurvey[])
   jest.clearAllMocks();
 }
 
-/** Creates the app's store and resolves once the persistence gate would open. */
+/** Creates the app's store and resolves once the persistence gate would open and the queue is in. */
 export function startStore(): Promise<{ store: AppStore; persistor: Persistor }> {
   const made = createAppStore();
   return new Promise((resolve) => {
     const check = () => {
       if (made.persistor.getState().bootstrapped) {
         unsubscribe();
-        resolve(made);
+        void made.queueRead.then(() => resolve(made));
       }
     };
     const unsubscribe = made.persistor.subscribe(check);

@@ -81,6 +81,19 @@ export async function waitForMark(page, name, timeout = 60_000) {
   return page.evaluate(() => ({ ...window.__bench.marks }));
 }
 
+/** Waits until any of these marks is set; returns all marks. */
+export async function waitForAnyMark(page, names, timeout = 60_000) {
+  await page.waitForFunction(
+    (n) => n.some((name) => window.__bench?.marks?.[name] !== undefined),
+    names,
+    {
+      timeout,
+      polling: 50,
+    },
+  );
+  return page.evaluate(() => ({ ...window.__bench.marks }));
+}
+
 /** Same-origin resources whose response ended by `until` (page time), with the document. */
 export function resourcesUntil(page, until) {
   return page.evaluate((limit) => {

@@ -39,7 +39,7 @@ export function countFigure({ name, value, reference, unit, goal, met, extra }) 
     value,
     reference,
     unit,
-    ratio: reference ? round(value / reference, 3) : null,
+    ratio: reference && value !== null ? round(value / reference, 3) : null,
     goal,
     met,
     ...(extra ? { extra } : {}),

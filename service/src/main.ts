@@ -1,8 +1,8 @@
 // Starts the stand-in survey service from the environment: `npm run service`.
 import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 
 import { buildService } from './app';
+import { dataPaths } from './dataPaths';
 import { refusedListenHost } from './listenHost';
 import { loadOrCreateSecret } from './tokens';
 
@@ -24,9 +24,8 @@ async function main(): Promise<void> {
   if (refused) throw new Error(refused);
   const anyInterface = host === '0.0.0.0' || host === '::';
   const shownHost = anyInterface ? 'localhost' : host.includes(':') ? `[${host}]` : host;
-  const dataDir = resolve(process.env.SERVICE_DATA_DIR ?? join(__dirname, '..', 'data'));
+  const { dataDir, dbPath } = dataPaths();
   mkdirSync(dataDir, { recursive: true });
-  const dbPath = process.env.SERVICE_DB || join(dataDir, 'kobri.sqlite');
   const corsOrigins = (process.env.SERVICE_CORS_ORIGINS ?? '')
     .split(',')
     .map((origin: string) => origin.trim())

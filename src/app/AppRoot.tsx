@@ -1,13 +1,22 @@
+import { Suspense, useEffect } from 'react';
+
 import { setAuthToken } from '../api';
+import { LoadingView } from '../components';
 import { selectLogin } from '../store';
 import { useAppSelector } from '../store/hooks';
 import ErrorBoundary from './ErrorBoundary';
+import { signedInSide, surveyScreen } from './lazyParts';
 import LoginStack from './LoginStack';
-import SchemaLoader from './SchemaLoader';
 
 /** Shows the sign-in stack or the signed-in side, following the login slice. */
 export default function AppRoot() {
   const { isLogged, token } = useAppSelector(selectLogin);
+
+  // After the first screen is drawn, so that neither competes with it.
+  useEffect(() => {
+    (isLogged ? surveyScreen : signedInSide).prefetch();
+  }, [isLogged]);
+
   if (!isLogged) {
     return (
       <ErrorBoundary key="signed-out">
@@ -17,9 +26,12 @@ export default function AppRoot() {
   }
   // Handed over during render so that the first request of the signed-in side already carries it.
   setAuthToken(token);
+  const SignedInSide = signedInSide.current();
   return (
     <ErrorBoundary key="signed-in">
-      <SchemaLoader />
+      <Suspense fallback={<LoadingView />}>
+        <SignedInSide />
+      </Suspense>
     </ErrorBoundary>
   );
 }

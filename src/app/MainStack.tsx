@@ -1,7 +1,7 @@
 import type { InitialState } from '@react-navigation/native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Suspense, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useStore } from 'react-redux';
 
@@ -12,6 +12,7 @@ import type { RootState } from '../store';
 import { selectOpenSurveyId } from '../store';
 import { navigationHeaderOptions } from '../theme';
 import HeaderTitle from './HeaderTitle';
+import { surveyScreen } from './lazyParts';
 import type { MainStackParamList } from './navigation';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
@@ -21,20 +22,9 @@ const screenOptions = {
   headerTitle: ({ children }: { children: string }) => <HeaderTitle>{children}</HeaderTitle>,
 };
 
-// The kiosk is a bundle of its own on web, so the sign-in form does not wait for it; it is
-// fetched as soon as the signed-in side shows, so a survey still opens after the network drops.
-// A lazy component keeps a failed load for good: after one (network gone) the next opening of the
-// kiosk gets a fresh one that asks for the bundle again.
-let LazySurveyScreen = lazy(loadSurveyScreen);
-function loadSurveyScreen() {
-  return import('../screens/survey/SurveyScreen').catch((error: unknown) => {
-    LazySurveyScreen = lazy(loadSurveyScreen);
-    throw error;
-  });
-}
-
 function SurveyRoute() {
-  const [Kiosk] = useState(() => LazySurveyScreen);
+  // Kept for this opening: a failed fetch shows its error here, and the next opening asks again.
+  const [Kiosk] = useState(surveyScreen.current);
   return (
     <Suspense fallback={<LoadingView />}>
       <Kiosk />
@@ -56,9 +46,6 @@ export default function MainStack() {
   const store = useStore<RootState>();
   // Read once: the open kiosk decides where the stack starts, not where it goes later.
   const [initialState] = useState(() => kioskRestart(selectOpenSurveyId(store.getState())));
-  useEffect(() => {
-    loadSurveyScreen().catch(() => undefined);
-  }, []);
   return (
     <NavigationContainer initialState={initialState}>
       <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>

@@ -7,13 +7,17 @@ import type { AppThunk, RootState } from './types';
 
 export type AnswersSurveyAction =
   | { type: 'SET_ANSWER_SURVEY'; payload: SurveyResponse }
-  | { type: 'REMOVE_SENT_ANSWER_SURVEY'; records: SurveyResponse[] };
+  | { type: 'REMOVE_SENT_ANSWER_SURVEY'; records: SurveyResponse[] }
+  | { type: 'RESTORE_ANSWER_SURVEY'; records: SurveyResponse[] };
 
 export const answersSurveyReducer: Reducer<SurveyResponse[]> = (state = [], action: Action) => {
   const a = action as AnswersSurveyAction;
   switch (a.type) {
     case 'SET_ANSWER_SURVEY':
       return [...state, a.payload];
+    // Read back after the start: older than anything queued since.
+    case 'RESTORE_ANSWER_SURVEY':
+      return [...a.records, ...state];
     case 'REMOVE_SENT_ANSWER_SURVEY': {
       const sent = new Set(a.records);
       return state.filter((record) => !sent.has(record));

@@ -16,6 +16,7 @@ import { endSession } from '../api';
 import { onAppHidden } from './appVisibility';
 import { logout } from './login';
 import { createPersistConfig } from './persistence';
+import type { QueueRead } from './persistence';
 import { queueStorage } from './queueStorage';
 import { createResponseQueue } from './responseQueue';
 import { reset, rootReducer } from './rootReducer';
@@ -99,25 +100,50 @@ export function makeStore(preloadedState?: Partial<RootState>): AppStore {
   return buildStore(rootReducer, { persistor: null, queue: null, syncRun: null }, preloadedState);
 }
 
-/** The app's one store, reading back the stored state as it starts. */
-export function createAppStore(): { store: AppStore; persistor: Persistor } {
+/**
+ * The app's one store, reading back the stored state as it starts. `queueRead` resolves once the
+ * stored queue is in the slice: with no sign-in stored that may be after the read-back.
+ */
+export function createAppStore(): {
+  store: AppStore;
+  persistor: Persistor;
+  queueRead: Promise<void>;
+} {
   const queue = createResponseQueue(queueStorage);
   const services: StoreServices = { persistor: null, queue, syncRun: null };
-  const config = createPersistConfig({ queue, secure: secureStorage });
+  let lateQueue: Promise<QueueRead> = Promise.resolve({ responses: [], refused: [] });
+  const config = createPersistConfig({
+    queue,
+    secure: secureStorage,
+    deferQueue: (read) => {
+      lateQueue = read;
+    },
+  });
   // The persisted reducer adds `_persist`, which nothing outside redux-persist reads.
   const reducer = persistReducer(config, rootReducer) as unknown as StateReducer;
   const store = buildStore(reducer, services);
+  let bootstrapped: () => void = () => {};
+  const readBack = new Promise<void>((resolve) => {
+    bootstrapped = resolve;
+  });
   const persistor = persistStore(store, null, () => {
     void queue.adopt(store.getState().answersSurvey);
     // An older copy may still hold the secrets in clear: replace it now, not a few seconds later.
     void persistor.flush();
+    bootstrapped();
+  });
+  // After the read-back, so that the stored copy's own (empty) queue cannot replace it.
+  const queueRead = readBack.then(async () => {
+    const { responses, refused } = await lateQueue;
+    if (responses.length > 0) store.dispatch({ type: 'RESTORE_ANSWER_SURVEY', records: responses });
+    if (refused.length > 0) store.dispatch({ type: 'SET_ASIDE_REFUSED', records: refused });
   });
   services.persistor = persistor;
   onAppHidden(() => {
     void persistor.flush();
     void queue.retry();
   });
-  return { store, persistor };
+  return { store, persistor, queueRead };
 }
 
 /**

@@ -1,7 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type { Persistor } from 'redux-persist';
+
 import type { SurveyResponse } from '../api/records';
-import { addOfflineData, addOfflineSurvey, addQuestion, addSurvey, signOut } from './index';
+import {
+  addOfflineData,
+  addOfflineSurvey,
+  addQuestion,
+  addSurvey,
+  createAppStore,
+  signOut,
+} from './index';
 import { migrations, SECURE_KEYS, withoutSecrets } from './persistence';
 import { secureValues, startStore, stored, withCleanStorage } from './testStores';
 
@@ -96,6 +105,67 @@ describe('round trip', () => {
     listeners.forEach((listener) => listener('background'));
     await jest.advanceTimersByTimeAsync(0);
     expect(JSON.parse(stored().root).answersResponse).toEqual([{ questionId: 8 }]);
+  });
+});
+
+describe('reading the queue at start', () => {
+  // The queue's read hangs until the test lets it go; "root" and the secrets answer at once.
+  function holdQueueRead() {
+    const getAllKeys = AsyncStorage.getAllKeys as jest.Mock;
+    const real = getAllKeys.getMockImplementation();
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    getAllKeys.mockImplementationOnce(async () => {
+      await held;
+      return real?.();
+    });
+    return release;
+  }
+  // Storage mocks answer in microtasks, so a short step lets every read that can finish do so.
+  async function bootstrapped(persistor: Persistor) {
+    await jest.advanceTimersByTimeAsync(10);
+    return persistor.getState().bootstrapped;
+  }
+
+  async function queueOf(refs: string[], { signedIn = false } = {}) {
+    const first = await startStore();
+    if (signedIn) first.store.dispatch({ type: 'LOGIN_SUCCESS', token: TOKEN, user: { id: 5 } });
+    for (const ref of refs) await first.store.dispatch(addSurvey(queued(ref)));
+    await first.persistor.flush();
+  }
+
+  it('with no sign-in stored, opens before the queue is read; the queue joins older than what came since', async () => {
+    await queueOf(['old-1', 'old-2']);
+    const release = holdQueueRead();
+    const { store, persistor, queueRead } = createAppStore();
+    expect(await bootstrapped(persistor)).toBe(true);
+    expect(store.getState().answersSurvey).toEqual([]);
+
+    const added = store.dispatch(addSurvey(queued('new')));
+    release();
+    await queueRead;
+    await added;
+    expect(store.getState().answersSurvey.map((r) => r.ref)).toEqual(['old-1', 'old-2', 'new']);
+    const next = await startStore();
+    expect(next.store.getState().answersSurvey.map((r) => r.ref)).toEqual([
+      'old-1',
+      'old-2',
+      'new',
+    ]);
+    await persistor.flush();
+  });
+
+  it('with a sign-in stored, opens only once the queue is in the slice', async () => {
+    await queueOf(['old-1'], { signedIn: true });
+    const release = holdQueueRead();
+    const { store, persistor } = createAppStore();
+    expect(await bootstrapped(persistor)).toBe(false);
+    release();
+    expect(await bootstrapped(persistor)).toBe(true);
+    expect(store.getState().answersSurvey.map((r) => r.ref)).toEqual(['old-1']);
+    await persistor.flush();
   });
 });
 

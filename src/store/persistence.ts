@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { MigrationManifest, PersistConfig, PersistedState, Storage } from 'redux-persist';
 import { createMigrate } from 'redux-persist';
 
-import type { Organization } from '../api/records';
+import type { Organization, SurveyResponse } from '../api/records';
 import { initialLoginState } from './login';
 import type { LoginState } from './login';
 import type { ResponseQueue } from './responseQueue';
@@ -93,10 +93,18 @@ export function withoutSecrets(raw: string): string {
   return raw.replace(SECRET_MEMBERS, '$1"$2$1":null');
 }
 
+/** The queue and the responses set aside as refused, as read at start. */
+export type QueueRead = { responses: SurveyResponse[]; refused: SurveyResponse[] };
+
 type Options = {
   queue: ResponseQueue;
   secure: SecureStorage;
   storage?: typeof AsyncStorage;
+  /**
+   * Given, read-back does not wait for the queue when no sign-in is stored (the sign-in form shows
+   * none of it): the queue's read is handed here instead, to join the slice once it is read.
+   */
+  deferQueue?: (read: Promise<QueueRead>) => void;
 };
 
 /**
@@ -109,6 +117,7 @@ export function createPersistConfig({
   queue,
   secure,
   storage = AsyncStorage,
+  deferQueue,
 }: Options): PersistConfig<RootState> {
   // What secure storage holds, as far as this process knows; undefined: unknown, write again.
   const written: { token?: string | null; authCode?: string | null } = {};
@@ -188,8 +197,15 @@ export function createPersistConfig({
     const queued = queue.load();
     const setAside = queue.loadRefused();
     const [stored, secrets] = await Promise.all([readRoot(), readSecrets()]);
-    const responses = await queued;
-    const refused = await setAside;
+    const signedIn = isRecord(stored?.login) && stored.login.isLogged === true;
+    const queueRead = Promise.all([queued, setAside]).then(([responses, refused]) => ({
+      responses,
+      refused,
+    }));
+    let responses: SurveyResponse[] = [];
+    let refused: SurveyResponse[] = [];
+    if (signedIn || !deferQueue) ({ responses, refused } = await queueRead);
+    else deferQueue(queueRead);
     if (!stored && responses.length === 0 && refused.length === 0) return undefined;
     const state: Stored = {
       ...stored,

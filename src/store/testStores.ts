@@ -21,6 +21,7 @@ export async function startStore() {
     const unsubscribe = pair.persistor.subscribe(check);
     check();
   });
+  await pair.queueRead;
   return pair;
 }
 

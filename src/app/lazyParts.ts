@@ -1,0 +1,26 @@
+import type { ComponentType } from 'react';
+import { lazy } from 'react';
+
+/**
+ * A part of the app that is a bundle of its own on web. A lazy component keeps a failed fetch for
+ * good, so after one (network gone) the part is made anew and its next showing asks again.
+ */
+function lazyPart(fetchPart: () => Promise<{ default: ComponentType }>) {
+  let Part = lazy(load);
+  function load() {
+    return fetchPart().catch((error: unknown) => {
+      Part = lazy(load);
+      throw error;
+    });
+  }
+  return {
+    /** Fetched ahead of use, so the part is there when the network drops; a failure waits. */
+    prefetch: () => void load().catch(() => undefined),
+    current: () => Part,
+  };
+}
+
+// On web the sign-in form waits for neither: the signed-in side is fetched while the form shows,
+// the kiosk as soon as someone is signed in.
+export const signedInSide = lazyPart(() => import('./SchemaLoader'));
+export const surveyScreen = lazyPart(() => import('../screens/survey/SurveyScreen'));
