@@ -13,7 +13,10 @@ export function freePort() {
   });
 }
 
-/** Exports the web app into `outputDir`, pointed at the service's base URL. */
+/**
+ * Exports the web app into `outputDir`, pointed at the service's base URL, with its manifest and
+ * the service worker that lets it start offline.
+ */
 export function buildWeb(outputDir, apiBaseUrl, extraEnv = {}) {
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
     stdio: 'inherit',
@@ -26,6 +29,10 @@ export function buildWeb(outputDir, apiBaseUrl, extraEnv = {}) {
     },
   });
   if (result.status !== 0) throw new Error('The web build failed.');
+  const shell = spawnSync(process.execPath, ['scripts/make-web-shell.mjs', outputDir], {
+    stdio: 'inherit',
+  });
+  if (shell.status !== 0) throw new Error('The service worker build failed.');
 }
 
 /** Starts the stand-in service and resolves once it answers on /health. */

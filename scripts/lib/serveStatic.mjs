@@ -18,8 +18,11 @@ const types = {
   '.map': 'application/json',
 };
 
+/** Serves `root`; a function instead gives the folder per request, so a test can swap builds. */
 export function serveStatic(root, port, host = '127.0.0.1') {
+  const rootOf = typeof root === 'function' ? root : () => root;
   const server = createServer((req, res) => {
+    const root = rootOf();
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const file = normalize(join(root, path));
     const inside = file === root || file.startsWith(root.endsWith(sep) ? root : root + sep);

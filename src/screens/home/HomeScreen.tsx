@@ -16,6 +16,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { theme } from '../../theme';
 import PendingSyncBanner from './PendingSyncBanner';
 import SurveyList from './SurveyList';
+import { useLogoPrefetch } from './useLogoPrefetch';
 import { useOfflineCodesLoader } from './useOfflineCodesLoader';
 import { useSurveyListSource } from './useSurveyListSource';
 
@@ -28,6 +29,7 @@ export default function HomeScreen() {
   const pendingCount = useAppSelector(selectAnswersSurvey).length;
   const { list, loading, refreshing, refresh } = useSurveyListSource(isConnected, surveyOffline);
   useOfflineCodesLoader(isConnected);
+  useLogoPrefetch(isConnected);
 
   const confirmSignOut = useCallback(() => {
     showAlert(

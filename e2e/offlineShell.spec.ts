@@ -1,0 +1,115 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { KioskSession, quickCheckIn, readStoredQueue } from './lib/kiosk';
+import { OfflineShell } from './pages/OfflineShell';
+
+/** Page errors of the whole test: a font or a bundle that fails to load shows up here. */
+function collectPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+test('an app loaded once online reloads offline on Home and runs a downloaded survey', async ({
+  page,
+  context,
+}) => {
+  const errors = collectPageErrors(page);
+  await page.clock.install();
+  const s = new KioskSession(page);
+  const shell = new OfflineShell(page);
+  await s.start();
+  await shell.waitForWorker();
+  await s.downloadAndOpen();
+  await s.leaveKiosk();
+
+  await context.setOffline(true);
+  const reloaded = Date.now();
+  await page.reload();
+  await s.home.waitForList();
+  await expect(s.home.row(quickCheckIn.assignmentId)).toBeVisible();
+  console.log(`offline reload to a usable Home: ${Date.now() - reloaded} ms`);
+  expect(await shell.iconFontsLoaded()).toBe(true);
+
+  await s.openSurvey();
+  await s.answer('offline guest');
+  await s.finish('offline guest');
+  await expect(shell.thankYouLogo()).toBeVisible();
+  expect(await shell.imagesDrawn()).toBe(true);
+  expect((await readStoredQueue(page)).length).toBe(1);
+  expect(errors).toEqual([]);
+});
+
+test('service requests are never answered from the worker', async ({ page, service }) => {
+  const s = new KioskSession(page);
+  const fromWorker: string[] = [];
+  page.on('response', (response) => {
+    if (response.url().includes('/api/v1/') && response.fromServiceWorker()) {
+      fromWorker.push(response.url());
+    }
+  });
+  await page.clock.install();
+  await s.start();
+  await new OfflineShell(page).waitForWorker();
+  await page.reload();
+  await s.home.waitForList();
+  expect((await service.received('GET /api/v1/user-surveys')).length).toBeGreaterThanOrEqual(2);
+  expect(fromWorker).toEqual([]);
+});
+
+test('a fresh profile without a worker draws every icon of a survey opened offline', async ({
+  browser,
+}) => {
+  // No worker: the fonts must already be in from the start, not fetched when the kiosk draws.
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const errors = collectPageErrors(page);
+  await page.clock.install();
+  const s = new KioskSession(page);
+  const shell = new OfflineShell(page);
+  await s.start();
+  await s.downloadAndOpen();
+  await s.leaveKiosk();
+
+  await context.setOffline(true);
+  await s.openSurvey();
+  await expect(s.kiosk.codesBack).toBeVisible();
+  await s.answer('fresh profile');
+  await expect(s.kiosk.finish).toBeVisible();
+  expect(await shell.iconFontsLoaded()).toBe(true);
+  expect(await shell.everyIconDrawn()).toBe(true);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('opening the kiosk from a touch asks for full screen, and leaving it through the keypad ends it', async ({
+  page,
+}) => {
+  await page.clock.install();
+  const s = new KioskSession(page);
+  const shell = new OfflineShell(page);
+  await s.start();
+  await s.downloadAndOpen();
+  await s.leaveKiosk();
+  await s.openSurvey();
+  await expect.poll(() => shell.isFullScreen()).toBe(true);
+  await s.leaveKiosk();
+  await expect.poll(() => shell.isFullScreen()).toBe(false);
+});
+
+test('the web app manifest installs the kiosk full screen in landscape', async ({ page }) => {
+  await page.goto('/');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifest = await (await page.request.get(href ?? '')).json();
+  expect(manifest).toMatchObject({
+    name: 'Kobri Survey',
+    short_name: 'Kobri Survey',
+    display: 'fullscreen',
+    orientation: 'landscape',
+    theme_color: '#353097',
+    background_color: '#F1F5FE',
+  });
+  const icon = await page.request.get(manifest.icons[0].src);
+  expect(icon.headers()['content-type']).toBe('image/png');
+});
