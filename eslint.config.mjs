@@ -52,6 +52,7 @@ export default tseslint.config(
       '**/*.test.ts',
       '**/*.test.tsx',
       'jest.setup.ts',
+      'jest/**',
       'e2e/**',
       'bench/**',
       'scripts/**',

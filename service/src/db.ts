@@ -69,16 +69,33 @@ const schema = `
     ref TEXT NOT NULL,
     source TEXT,
     body TEXT NOT NULL,
-    received_at INTEGER NOT NULL
+    received_at INTEGER NOT NULL,
+    idempotency_key TEXT
   );
   CREATE INDEX IF NOT EXISTS survey_responses_by_owner ON survey_responses (survey_id, user_id);
 `;
+
+// A response sent again after its reply was lost carries the same key and is stored only once.
+const onceIndex = `
+  CREATE UNIQUE INDEX IF NOT EXISTS survey_responses_once
+    ON survey_responses (user_id, idempotency_key) WHERE idempotency_key IS NOT NULL;
+`;
+
+// Data files written before the key existed lack its column.
+function addKeyColumn(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(survey_responses)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'idempotency_key')) {
+    db.exec('ALTER TABLE survey_responses ADD COLUMN idempotency_key TEXT');
+  }
+}
 
 export function openDb(path: string): Db {
   const db = new Database(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(schema);
+  addKeyColumn(db);
+  db.exec(onceIndex);
   return db;
 }
 
@@ -240,26 +257,32 @@ export type StoredResponse = {
   body: Json;
 };
 
+/** Stores the records whose key is new for their user; gives back how many were stored. */
 export function insertResponses(
   db: Db,
   records: (Json & { surveyId: number; userId: number; ref: string })[],
-): void {
+): number {
   const insert = db.prepare(
-    'INSERT INTO survey_responses (survey_id, user_id, ref, source, body, received_at) VALUES (?, ?, ?, ?, ?, ?)',
+    `INSERT INTO survey_responses (survey_id, user_id, ref, source, body, received_at, idempotency_key)
+     VALUES (?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (user_id, idempotency_key) WHERE idempotency_key IS NOT NULL DO NOTHING`,
   );
   const now = Date.now();
+  let stored = 0;
   db.transaction(() => {
     for (const r of records) {
-      insert.run(
+      stored += insert.run(
         r.surveyId,
         r.userId,
         r.ref,
         typeof r.source === 'string' ? r.source : null,
         JSON.stringify(r),
         now,
-      );
+        typeof r.idempotencyKey === 'string' ? r.idempotencyKey : null,
+      ).changes;
     }
   })();
+  return stored;
 }
 
 export function listResponses(db: Db): StoredResponse[] {

@@ -8,6 +8,7 @@ export type ResponseRecord = Record<string, unknown> & {
   code2: string;
   answerDate: number;
   ref: string;
+  idempotencyKey?: string;
   answerResponse: Record<string, unknown>[];
   source: 'survey' | 'offline';
 };
@@ -18,6 +19,10 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 const isId = (value: unknown): value is number | string =>
   (typeof value === 'number' && Number.isFinite(value)) ||
   (typeof value === 'string' && value !== '');
+
+const MAX_KEY_LENGTH = 64;
+const isKey = (value: unknown) =>
+  typeof value === 'string' && value !== '' && value.length <= MAX_KEY_LENGTH;
 
 function isAnswerEntry(value: unknown): boolean {
   if (!isObject(value) || !isId(value.questionId)) return false;
@@ -41,6 +46,7 @@ export function isResponseRecord(value: unknown): value is ResponseRecord {
     value.answerDate >= 0 &&
     typeof value.ref === 'string' &&
     value.ref !== '' &&
+    (value.idempotencyKey === undefined || isKey(value.idempotencyKey)) &&
     Array.isArray(value.answerResponse) &&
     value.answerResponse.every(isAnswerEntry) &&
     (value.source === 'survey' || value.source === 'offline')

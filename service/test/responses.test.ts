@@ -1,7 +1,11 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { listResponses, loadSeed } from '../src/db';
+import { insertResponses, listResponses, loadSeed, openDb } from '../src/db';
 import { ENGLISH, SPANISH, makeService, response, type TestService } from './helpers';
 
 describe('storing responses', () => {
@@ -67,6 +71,9 @@ describe('storing responses', () => {
       response({ answerResponse: [{ questionId: 1, answerIds: '1' }] }),
     ],
     ['an unknown source', response({ source: 'kiosk' })],
+    ['an idempotencyKey a number', response({ idempotencyKey: 4 })],
+    ['an empty idempotencyKey', response({ idempotencyKey: '' })],
+    ['an idempotencyKey of 65 characters', response({ idempotencyKey: 'k'.repeat(65) })],
     ['no source', response({ source: undefined })],
   ];
 
@@ -115,6 +122,67 @@ describe('storing responses', () => {
     assert.equal(stored().length, 0);
   });
 
+  describe('a response sent again with the same idempotencyKey', () => {
+    const key = (n: number) => `6f1c2e4a-0b7d-4c3e-9a5f-00000000000${n}`;
+    const keyed = (n: number, overrides: Record<string, unknown> = {}) =>
+      response({ ref: `11-7-${n}`, idempotencyKey: key(n), source: 'offline', ...overrides });
+
+    it('is accepted and stored once, by save, by saveAll and across the two', async () => {
+      for (let i = 0; i < 2; i += 1) {
+        const reply = await post('/api/v1/survey-responses', keyed(1, { source: 'survey' }));
+        assert.deepEqual([reply.statusCode, reply.json().success], [200, true]);
+      }
+      const batches = [
+        [keyed(1), keyed(2), keyed(3)],
+        [keyed(2), keyed(3), keyed(4)],
+      ];
+      for (const batch of batches) {
+        const reply = await post('/api/v1/survey-responses/all', batch);
+        assert.deepEqual([reply.statusCode, reply.json().success], [200, true]);
+      }
+      assert.deepEqual(
+        stored().map((r) => [r.ref, r.source]),
+        [
+          ['11-7-1', 'survey'],
+          ['11-7-2', 'offline'],
+          ['11-7-3', 'offline'],
+          ['11-7-4', 'offline'],
+        ],
+      );
+    });
+
+    it('within one batch is stored once', async () => {
+      await post('/api/v1/survey-responses/all', [keyed(1), keyed(1), keyed(2)]);
+      assert.deepEqual(
+        stored().map((r) => r.ref),
+        ['11-7-1', '11-7-2'],
+      );
+    });
+
+    it('of another user is another response; records without a key are stored as they come', async () => {
+      const spanish = await service.signIn(SPANISH);
+      const theirs = keyed(1, { userId: SPANISH.id, surveyId: 21, ref: '21-8-1' });
+      const reply = await service.call(spanish, {
+        method: 'POST',
+        url: '/api/v1/survey-responses',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify(theirs),
+      });
+      assert.equal(reply.statusCode, 200);
+      await post('/api/v1/survey-responses', keyed(1));
+      await post('/api/v1/survey-responses/all', [response(), response()]);
+      assert.deepEqual(
+        stored().map((r) => [r.userId, r.ref]),
+        [
+          [8, '21-8-1'],
+          [7, '11-7-1'],
+          [7, '11-7-4051'],
+          [7, '11-7-4051'],
+        ],
+      );
+    });
+  });
+
   it('rolls the whole batch back when storing fails part-way', async () => {
     service.app.db.exec(`CREATE TEMP TRIGGER fail_second BEFORE INSERT ON survey_responses
       WHEN NEW.ref = 'fails' BEGIN SELECT RAISE(ABORT, 'disk trouble'); END`);
@@ -153,5 +221,25 @@ describe('storing responses', () => {
     assert.equal(stored().length, 0);
     // Still serving after all that.
     assert.equal((await post('/api/v1/survey-responses', response())).statusCode, 200);
+  });
+});
+
+describe('a data file written before responses had keys', () => {
+  it('gains the key column and its unique index when opened', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kobri-old-'));
+    try {
+      const path = join(dir, 'service.db');
+      const old = new Database(path);
+      old.exec(`CREATE TABLE survey_responses (id INTEGER PRIMARY KEY AUTOINCREMENT,
+        survey_id INTEGER NOT NULL, user_id INTEGER NOT NULL, ref TEXT NOT NULL, source TEXT,
+        body TEXT NOT NULL, received_at INTEGER NOT NULL)`);
+      old.close();
+      const db = openDb(path);
+      const record = { surveyId: 11, userId: 7, ref: '11-7-1', idempotencyKey: 'k-1' };
+      assert.deepEqual([insertResponses(db, [record]), insertResponses(db, [record])], [1, 0]);
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

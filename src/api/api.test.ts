@@ -1,29 +1,46 @@
-/** @jest-environment node */
+/** @jest-environment ./jest/nodeFetchEnvironment.js */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { SurveyResponse } from './index';
-import { api, configureApi, setAuthToken } from './index';
+import { api, configureApi, endSession, onUnauthorized, setAuthToken } from './index';
 
 type Seen = { method?: string; url?: string; headers: http.IncomingHttpHeaders; body: string };
-/** `raw` is sent as it is, under `contentType`, in place of the JSON of `body`. */
-type Reply = { status: number; body?: unknown; raw?: string; contentType?: string };
+/**
+ * `raw` is sent as it is, under `contentType`, in place of the JSON of `body`; a `held` reply waits
+ * until `release` is called.
+ */
+type Reply = { status: number; body?: unknown; raw?: string; contentType?: string; held?: boolean };
 
 let server: http.Server;
 let baseUrl: string;
 let seen: Seen[] = [];
 let reply: Reply = { status: 200, body: {} };
 let logSpy: jest.SpyInstance;
+const held: (() => void)[] = [];
+const release = () => held.splice(0).forEach((send) => send());
+const untilHeld = () =>
+  new Promise<void>((resolve) => {
+    const poll = () => (held.length > 0 ? resolve() : setImmediate(poll));
+    poll();
+  });
 
 beforeAll(async () => {
+  globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
   server = http.createServer((req, res) => {
     let body = '';
     req.on('data', (chunk: Buffer) => (body += chunk.toString()));
     req.on('end', () => {
       seen.push({ method: req.method, url: req.url, headers: req.headers, body });
-      res.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'application/json' });
-      if (reply.raw !== undefined) res.end(reply.raw);
-      else res.end(reply.body === undefined ? '' : JSON.stringify(reply.body));
+      const answer = reply;
+      const send = () => {
+        if (res.destroyed) return;
+        res.writeHead(answer.status, { 'Content-Type': answer.contentType ?? 'application/json' });
+        if (answer.raw !== undefined) res.end(answer.raw);
+        else res.end(answer.body === undefined ? '' : JSON.stringify(answer.body));
+      };
+      if (answer.held) held.push(send);
+      else send();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -31,6 +48,8 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  release();
+  server.closeAllConnections();
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
@@ -216,7 +235,11 @@ describe('failures', () => {
 
     it.each(catching)('%s gives back a FailureResult', async (_name, call, debugLine) => {
       const result = await call();
-      expect(result).toEqual({ success: false, message: expect.stringContaining(String(status)) });
+      expect(result).toEqual({
+        success: false,
+        message: expect.stringContaining(String(status)),
+        status,
+      });
       if (debugLine) {
         expect(logSpy).toHaveBeenCalledWith(debugLine, (result as { message: string }).message);
       }
@@ -312,5 +335,97 @@ describe('2xx bodies that are no JSON reply', () => {
     reply = { status: 200, body: { surveys } };
     expect(JSON.stringify(reply.body).length).toBeGreaterThan(2_000_000);
     await expect(api.userSurvey.getAll()).resolves.toEqual({ surveys });
+  });
+});
+
+describe('requests that take too long or outlive their session', () => {
+  const catching = [
+    ['userSurvey.getAll', () => api.userSurvey.getAll()],
+    ['surveyResponse.save', () => api.surveyResponse.save(response)],
+    ['surveyResponse.saveAll', () => api.surveyResponse.saveAll([response])],
+  ] as const;
+
+  afterEach(() => {
+    jest.useRealTimers();
+    release();
+  });
+
+  it.each([
+    [19_999, 'still waits'],
+    [20_000, 'gives up'],
+  ])('after %i ms a held request %s (20 s by default)', async (ms, outcome) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    reply = { status: 200, body: { surveys: [] }, held: true };
+    let settled: unknown = 'pending';
+    void api.userSurvey.getAll().then((result) => (settled = result));
+    await jest.advanceTimersByTimeAsync(ms);
+    await new Promise((resolve) => setImmediate(resolve));
+    if (outcome === 'still waits') {
+      expect(settled).toBe('pending');
+    } else {
+      expect(settled).toEqual({ success: false, message: expect.stringMatching(/timed out/) });
+    }
+  });
+
+  it('takes its time-out from the settings, and a timed-out get rejects', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    configureApi(baseUrl, { timeoutMs: 500 });
+    reply = { status: 200, body: { survey: { id: 1 } }, held: true };
+    const load = api.userSurvey.get(1);
+    const outcome = expect(load).rejects.toThrow(/timed out after 500 ms/);
+    await jest.advanceTimersByTimeAsync(500);
+    await outcome;
+  });
+
+  it.each(catching)(
+    '%s under way when the session ends gives back a failure, and the late reply is dropped',
+    async (_name, call) => {
+      setAuthToken('old.token');
+      reply = { status: 200, body: { success: true, surveys: [{ id: 1 }] }, held: true };
+      const pending = call();
+      await untilHeld();
+      endSession();
+      release();
+      await expect(pending).resolves.toEqual({
+        success: false,
+        message: expect.stringMatching(/session ended/),
+      });
+    },
+  );
+
+  it('a rejecting operation under way when the session ends rejects; later requests carry no token', async () => {
+    setAuthToken('old.token');
+    reply = { status: 200, body: { organization: { authCode: 1234 } }, held: true };
+    const pending = api.organization.get();
+    await untilHeld();
+    endSession();
+    release();
+    await expect(pending).rejects.toThrow(/session ended/);
+
+    reply = { status: 200, body: {} };
+    await api.organization.get();
+    expect(seen.map((s) => s.headers.authorization)).toEqual(['JWT old.token', undefined]);
+  });
+});
+
+describe('a refused token', () => {
+  afterEach(() => onUnauthorized(null));
+
+  it('is told once per 401 to a request that carried a token, never for one that did not', async () => {
+    const told = jest.fn();
+    onUnauthorized(told);
+    reply = { status: 401, body: { success: false } };
+    endSession();
+    await api.user.login(credentials);
+    expect(told).not.toHaveBeenCalled();
+
+    setAuthToken('expired.token');
+    await api.surveyResponse.saveAll([response]);
+    await expect(api.employee.getByUser(7)).rejects.toThrow('401');
+    expect(told).toHaveBeenCalledTimes(2);
+
+    reply = { status: 403, body: { success: false } };
+    await expect(api.surveyResponse.save(response)).resolves.toMatchObject({ status: 403 });
+    expect(told).toHaveBeenCalledTimes(2);
   });
 });

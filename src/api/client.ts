@@ -1,26 +1,125 @@
-import axios from 'axios';
+import type { FailureResult, Id } from './records';
 
-import type { Id } from './records';
+// The one way to the service: the platform's own fetch, one base URL, one Authorization header, a
+// time-out on every request and a session whose end drops every reply still on its way.
 
-/** The one HTTP client of the app: every operation shares its base URL and default headers. */
-export const client = axios.create();
+export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
 
-// A 2xx body that is no JSON object or array (a proxy's HTML page, an empty body, a bare value) is
-// not a reply of the service: every operation treats it as a failed request.
-client.interceptors.response.use((response) => {
-  if (typeof response.data === 'object' && response.data !== null) return response;
-  return Promise.reject(new Error(`Reply of status ${response.status} is not JSON`));
-});
+/** A failed request; `status` is the reply's status when there was a reply. */
+export class RequestError extends Error {
+  readonly status?: number;
+  constructor(message: string, status?: number) {
+    super(message);
+    this.name = 'RequestError';
+    this.status = status;
+  }
+}
 
-export const JSON_HEADERS = { 'Content-Type': 'application/json' } as const;
+let baseUrl = '';
+let timeoutMs = DEFAULT_REQUEST_TIMEOUT_MS;
+let authorization: string | null = null;
+let session = new AbortController();
+let unauthorizedListener: (() => void) | null = null;
 
-export function configureApi(baseUrl: string): void {
-  client.defaults.baseURL = baseUrl;
-  console.log('URL', baseUrl);
+export function configureApi(url: string, options: { timeoutMs?: number } = {}): void {
+  baseUrl = url;
+  timeoutMs = options.timeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  console.log('URL', url);
 }
 
 export function setAuthToken(token: string): void {
-  client.defaults.headers.common.Authorization = `JWT ${token}`;
+  authorization = `JWT ${token}`;
+}
+
+/**
+ * Ends the signed-in session: requests under way are aborted, a reply that still arrives is
+ * dropped, and later requests go without the Authorization header until the next token.
+ */
+export function endSession(): void {
+  session.abort();
+  session = new AbortController();
+  authorization = null;
+}
+
+/** The current session's signal: aborted when the session ends. */
+export function sessionSignal(): AbortSignal {
+  return session.signal;
+}
+
+/** Told of every 401 to a request that carried a token. */
+export function onUnauthorized(listener: (() => void) | null): void {
+  unauthorizedListener = listener;
+}
+
+export const JSON_HEADERS = { 'Content-Type': 'application/json' } as const;
+
+type RequestOptions = { body?: unknown; headers?: Record<string, string> };
+
+/**
+ * Sends one request and gives back the parsed body of a 2xx reply. Every other outcome (no
+ * connection, a time-out, the session ended, another status, a body that is no JSON object or
+ * array) rejects with a RequestError.
+ */
+export async function request<T>(
+  method: 'GET' | 'POST',
+  path: string,
+  { body, headers }: RequestOptions = {},
+): Promise<T> {
+  const sessionSignal = session.signal;
+  const sentAuthorization = authorization;
+  const controller = new AbortController();
+  let abortReason = '';
+  const abort = (reason: string) => {
+    abortReason = reason;
+    controller.abort();
+  };
+  const timer = setTimeout(() => abort(`Request timed out after ${timeoutMs} ms`), timeoutMs);
+  const onSessionEnd = () => abort('Request dropped: the session ended');
+  sessionSignal.addEventListener('abort', onSessionEnd);
+  try {
+    const all: Record<string, string> = { ...headers };
+    if (body !== undefined) all['Content-Type'] = 'application/json';
+    if (sentAuthorization) all.Authorization = sentAuthorization;
+    let status: number;
+    let text: string;
+    try {
+      const response = await fetch(baseUrl + path, {
+        method,
+        headers: all,
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: controller.signal,
+      });
+      status = response.status;
+      text = await response.text();
+    } catch (error) {
+      throw new RequestError(abortReason || failureText(error));
+    }
+    // A reply read just as the session ended belongs to no one any more.
+    if (sessionSignal.aborted) throw new RequestError('Request dropped: the session ended');
+    if (status < 200 || status > 299) {
+      if (status === 401 && sentAuthorization) unauthorizedListener?.();
+      throw new RequestError(`Request failed with status code ${status}`, status);
+    }
+    return parseReply<T>(text, status);
+  } finally {
+    clearTimeout(timer);
+    sessionSignal.removeEventListener('abort', onSessionEnd);
+  }
+}
+
+// A 2xx body that is no JSON object or array (a proxy's HTML page, an empty body, a bare value) is
+// not a reply of the service: every operation treats it as a failed request.
+function parseReply<T>(text: string, status: number): T {
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    data = undefined;
+  }
+  if (typeof data !== 'object' || data === null) {
+    throw new RequestError(`Reply of status ${status} is not JSON`);
+  }
+  return data as T;
 }
 
 // URL parsers resolve "." and ".." segments, so such an identifier (or an empty one) would reach
@@ -36,11 +135,31 @@ export function segment(id: Id): string {
 
 /** The failure's own text, for debug lines and `FailureResult.message`; never headers or bodies. */
 export function failureText(error: unknown): string {
-  if (error instanceof Error) {
-    // Node reports a refused dual-stack connection as an AggregateError without a message.
-    if (error.message) return error.message;
-    const code = (error as { code?: unknown }).code;
-    if (typeof code === 'string' && code) return code;
-  }
-  return 'Request failed';
+  const own = describe(error);
+  if (!own) return 'Request failed';
+  // Node's fetch says only "fetch failed"; the reason (ECONNREFUSED, a reset) is in its cause.
+  const reason = describe((error as { cause?: unknown }).cause, true);
+  return reason && !own.includes(reason) ? `${own} (${reason})` : own;
+}
+
+type ErrorLike = { message?: unknown; code?: unknown };
+
+// Read by shape, not by class: fetch's errors may come from another realm. Node reports a refused
+// dual-stack connection as an AggregateError without a message, so its code can be all there is.
+function describe(error: unknown, codeFirst = false): string | undefined {
+  if (typeof error !== 'object' || error === null) return undefined;
+  const { message, code } = error as ErrorLike;
+  const texts = [message, code].filter((t): t is string => typeof t === 'string' && t !== '');
+  return codeFirst ? texts.reverse()[0] : texts[0];
+}
+
+/**
+ * What the catching operations give back for a failed request, with the reply's status when there
+ * was one; `debugLine`, when given, is written with the failure's text.
+ */
+export function failureResult(error: unknown, debugLine?: string): FailureResult {
+  const message = failureText(error);
+  if (debugLine) console.log(debugLine, message);
+  const status = error instanceof RequestError ? error.status : undefined;
+  return status === undefined ? { success: false, message } : { success: false, message, status };
 }

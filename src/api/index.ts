@@ -17,6 +17,6 @@ export const api = {
   organization: { getSchema: organization.getSchema, get: organization.get },
 };
 
-export { configureApi, setAuthToken } from './client';
+export { configureApi, endSession, onUnauthorized, sessionSignal, setAuthToken } from './client';
 export type { Credentials } from './user';
 export * from './records';

@@ -58,6 +58,12 @@ export type SurveyResponse = {
   code2: string;
   answerDate: number;
   ref: string;
+  /**
+   * Made once when the record is built and carried by the attempt, the queued copy and every later
+   * batch, so the service stores the response once however often a lost reply makes it come back.
+   * Absent on records queued by releases before it.
+   */
+  idempotencyKey?: string;
   answerResponse: AnswerEntry[];
   source?: ResponseSource;
 };
@@ -75,7 +81,8 @@ export type Organization = {
 
 export type OfflineCodes = { employees?: Employee[]; organization?: Organization };
 
-export type FailureResult = { success: false; message?: string };
+/** `status` is the reply's status when the request got one (a 404, a 401), absent otherwise. */
+export type FailureResult = { success: false; message?: string; status?: number };
 
 export type LoginReply = { success?: boolean; token?: string };
 export type SurveyListReply = { surveys?: UserSurvey[] };

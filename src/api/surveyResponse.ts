@@ -1,29 +1,25 @@
-import { client, failureText, JSON_HEADERS } from './client';
+import { failureResult, JSON_HEADERS, request } from './client';
 import type { FailureResult, SaveReply, SurveyResponse } from './records';
 
 export async function save(response: SurveyResponse): Promise<SaveReply | FailureResult> {
   try {
-    const reply = await client.post<SaveReply>('/survey-responses', response, {
+    return await request<SaveReply>('POST', '/survey-responses', {
+      body: response,
       headers: JSON_HEADERS,
     });
-    return reply.data;
   } catch (error) {
-    const message = failureText(error);
-    console.log('ERROR---->', message);
-    return { success: false, message };
+    return failureResult(error, 'ERROR---->');
   }
 }
 
 // Never rejects: a failed batch only stops the sync, which tries again later.
 export async function saveAll(responses: SurveyResponse[]): Promise<SaveReply | FailureResult> {
   try {
-    const reply = await client.post<SaveReply>('/survey-responses/all', responses, {
+    return await request<SaveReply>('POST', '/survey-responses/all', {
+      body: responses,
       headers: JSON_HEADERS,
     });
-    return reply.data;
   } catch (error) {
-    const message = failureText(error);
-    console.log('ERROR API OFFLINE', message);
-    return { success: false, message };
+    return failureResult(error, 'ERROR API OFFLINE');
   }
 }

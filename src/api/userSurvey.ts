@@ -1,29 +1,22 @@
-import { client, failureText, JSON_HEADERS, segment } from './client';
+import { failureResult, JSON_HEADERS, request, segment } from './client';
 import type { FailureResult, Id, SurveyDetailReply, SurveyListReply, SurveyReply } from './records';
 
 export async function getAll(): Promise<SurveyListReply | FailureResult> {
   try {
-    const reply = await client.get<SurveyListReply>('/user-surveys', { headers: JSON_HEADERS });
-    return reply.data;
+    return await request<SurveyListReply>('GET', '/user-surveys', { headers: JSON_HEADERS });
   } catch (error) {
-    const message = failureText(error);
-    console.log('Error----->', message);
-    return { success: false, message };
+    return failureResult(error, 'Error----->');
   }
 }
 
 /** Rejects on failure: the survey loader decides what a failed load means. */
 export async function get(id: Id): Promise<SurveyReply> {
-  const reply = await client.get<SurveyReply>(`/user-surveys/${segment(id)}`, {
-    headers: JSON_HEADERS,
-  });
-  return reply.data;
+  return request<SurveyReply>('GET', `/user-surveys/${segment(id)}`, { headers: JSON_HEADERS });
 }
 
 /** Rejects on failure: the download switch handles it. */
 export async function getUserSurvey(id: Id): Promise<SurveyDetailReply> {
-  const reply = await client.get<SurveyDetailReply>(`/user-surveys/${segment(id)}/detail`, {
+  return request<SurveyDetailReply>('GET', `/user-surveys/${segment(id)}/detail`, {
     headers: JSON_HEADERS,
   });
-  return reply.data;
 }

@@ -49,7 +49,7 @@ jest.mock('../store/queueStorage', () => {
   const web = () => jest.requireActual('../store/queueStorage.web').queueStorage;
   const pick = () => (mockLayers.web ? web() : native);
   const layer: Record<string, (...args: unknown[]) => unknown> = {};
-  for (const name of ['seqs', 'read', 'write', 'remove', 'setAside']) {
+  for (const name of ['seqs', 'read', 'write', 'remove', 'setAside', 'refused']) {
     layer[name] = (...args: unknown[]) => pick()[name](...args);
   }
   return { queueStorage: layer };

@@ -5,10 +5,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
-import { configureApi } from '../api';
+import { configureApi, onUnauthorized } from '../api';
 import { AlertHost, configureReachability } from '../components';
 import i18n from '../i18n';
-import { createAppStore } from '../store';
+import { createAppStore, noteRefusedToken } from '../store';
 import AppRoot from './AppRoot';
 import FontGate from './FontGate';
 import { checkBaseUrl, config } from './config';
@@ -16,7 +16,7 @@ import { registerServiceWorker } from './serviceWorker';
 
 const configError = checkBaseUrl(config.apiBaseUrl);
 if (!configError) {
-  configureApi(config.apiBaseUrl);
+  configureApi(config.apiBaseUrl, { timeoutMs: config.requestTimeoutMs });
   configureReachability(config.apiBaseUrl);
 }
 // A development server rebuilds the bundle on every change; a kept copy would hide the edits.
@@ -28,7 +28,7 @@ export default function App() {
 }
 
 function KioskApp() {
-  const [{ store, persistor }] = useState(createAppStore);
+  const [{ store, persistor }] = useState(startStore);
   return (
     <SafeAreaProvider>
       <Provider store={store}>
@@ -45,6 +45,13 @@ function KioskApp() {
       </Provider>
     </SafeAreaProvider>
   );
+}
+
+function startStore() {
+  const pair = createAppStore();
+  // A refused token never signs anyone out by itself: the store notes it and Home acts on it.
+  onUnauthorized(() => pair.store.dispatch(noteRefusedToken()));
+  return pair;
 }
 
 function ConfigError({ message }: { message: string }) {

@@ -1,5 +1,5 @@
 import type { AppConfig } from './config';
-import { checkBaseUrl } from './config';
+import { checkBaseUrl, timeoutSetting } from './config';
 
 describe('checkBaseUrl', () => {
   it.each([
@@ -22,6 +22,21 @@ describe('checkBaseUrl', () => {
     ['an empty text', ''],
   ])('refuses %s', (_case, url) => {
     expect(checkBaseUrl(url)).toEqual(expect.stringContaining(url));
+  });
+});
+
+describe('timeoutSetting', () => {
+  it.each([
+    [undefined, 20_000],
+    ['', 20_000],
+    ['5000', 5000],
+    [' 45000 ', 45_000],
+    ['0', 20_000],
+    ['-1', 20_000],
+    ['2.5', 20_000],
+    ['soon', 20_000],
+  ])('reads %j as %i ms', (value, ms) => {
+    expect(timeoutSetting(value)).toBe(ms);
   });
 });
 
@@ -54,6 +69,7 @@ describe('config', () => {
       apiBaseUrl: 'http://localhost:4000/api/v1',
       passwordResetUrl: 'http://localhost:4000/forgot-password',
       appVersion: 'v5.0.1',
+      requestTimeoutMs: 20_000,
     });
   });
 

@@ -1,7 +1,10 @@
 import appJson from '../../app.json';
+import { DEFAULT_REQUEST_TIMEOUT_MS } from '../api/client';
 
 export type AppConfig = {
   apiBaseUrl: string;
+  /** How long any request may take before it counts as failed. */
+  requestTimeoutMs: number;
   passwordResetUrl: string;
   appVersion: string;
 };
@@ -17,10 +20,18 @@ function setting(value: string | undefined, fallback: string): string {
   return trimmed ? trimmed : fallback;
 }
 
+// A value that is no positive whole number of milliseconds keeps the default rather than turning
+// time-outs off.
+export function timeoutSetting(value: string | undefined): number {
+  const ms = Number(value?.trim());
+  return Number.isSafeInteger(ms) && ms > 0 ? ms : DEFAULT_REQUEST_TIMEOUT_MS;
+}
+
 // Expo inlines EXPO_PUBLIC_* at build time only when each is written out literally.
 export const config: AppConfig = {
   apiBaseUrl: setting(process.env.EXPO_PUBLIC_API_BASE_URL, DEFAULT_API_BASE_URL),
   passwordResetUrl: setting(process.env.EXPO_PUBLIC_PASSWORD_RESET_URL, DEFAULT_PASSWORD_RESET_URL),
+  requestTimeoutMs: timeoutSetting(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS),
   appVersion: `v${appJson.expo.version}`,
 };
 

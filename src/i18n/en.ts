@@ -237,6 +237,8 @@ export const en = {
     'error-title': 'Something went wrong',
     'error-description': 'The app hit an unexpected problem. Your saved responses are safe.',
     'error-retry': 'Try again',
+    'refused-responses': 'Responses the service refused, kept on this device: {{number}}',
+    'session-expired': 'Your session has expired. Please sign in again.',
   },
 };
 

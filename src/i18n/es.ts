@@ -244,5 +244,8 @@ export const es: SpanishTable = {
     'error-description':
       'La aplicación tuvo un problema inesperado. Tus respuestas guardadas están a salvo.',
     'error-retry': 'Reintentar',
+    'refused-responses':
+      'Respuestas rechazadas por el servicio, guardadas en este dispositivo: {{number}}',
+    'session-expired': 'Tu sesión ha expirado. Por favor, inicia sesión de nuevo.',
   },
 };

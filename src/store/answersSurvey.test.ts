@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { AnswerEntry, SurveyResponse } from '../api/records';
-import { addSurvey, cleanSurvey, removeSentResponses } from './index';
+import { addSurvey, removeSentResponses } from './index';
 import { startStore, stored, withCleanStorage } from './testStores';
 
 jest.mock('../api');
@@ -82,7 +82,7 @@ describe('response queue storage', () => {
     expect(aside.map((key) => stored()[key])).toEqual(['{"ref":"b", broken']);
     expect(JSON.stringify(log.mock.calls)).not.toContain('broken');
 
-    await store.dispatch(cleanSurvey());
+    await store.dispatch(removeSentResponses(store.getState().answersSurvey));
     expect(entryKeys()).toEqual([]);
     expect(stored()[aside[0]]).toBeDefined();
   });

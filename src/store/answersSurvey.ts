@@ -1,11 +1,12 @@
 import type { Action, Reducer } from '@reduxjs/toolkit';
+import { createSelector } from '@reduxjs/toolkit';
 
 import type { SurveyResponse } from '../api/records';
+import { selectUser } from './login';
 import type { AppThunk, RootState } from './types';
 
 export type AnswersSurveyAction =
   | { type: 'SET_ANSWER_SURVEY'; payload: SurveyResponse }
-  | { type: 'REMOVE_ANSWER_SURVEY'; payload: [] }
   | { type: 'REMOVE_SENT_ANSWER_SURVEY'; records: SurveyResponse[] };
 
 export const answersSurveyReducer: Reducer<SurveyResponse[]> = (state = [], action: Action) => {
@@ -13,8 +14,6 @@ export const answersSurveyReducer: Reducer<SurveyResponse[]> = (state = [], acti
   switch (a.type) {
     case 'SET_ANSWER_SURVEY':
       return [...state, a.payload];
-    case 'REMOVE_ANSWER_SURVEY':
-      return [];
     case 'REMOVE_SENT_ANSWER_SURVEY': {
       const sent = new Set(a.records);
       return state.filter((record) => !sent.has(record));
@@ -32,14 +31,6 @@ export function addSurvey(response: SurveyResponse): AppThunk<Promise<void>> {
   };
 }
 
-/** Empties the queue and deletes every stored entry. */
-export function cleanSurvey(): AppThunk<Promise<void>> {
-  return async (dispatch, _getState, { queue }) => {
-    dispatch({ type: 'REMOVE_ANSWER_SURVEY', payload: [] });
-    await queue?.clear();
-  };
-}
-
 /**
  * Drops exactly these record objects and deletes their entries. Identity, not `ref`, decides: a
  * response queued while a sync was under way is not among the objects sent and must stay.
@@ -52,3 +43,15 @@ export function removeSentResponses(records: SurveyResponse[]): AppThunk<Promise
 }
 
 export const selectAnswersSurvey = (state: RootState) => state.answersSurvey;
+
+/** Whether a stored response belongs to the signed-in user; another user's wait for their sign-in. */
+export function ownedBy(user: RootState['login']['user']) {
+  const userId = 'id' in user ? user.id : undefined;
+  return (response: SurveyResponse) => userId !== undefined && response.userId === userId;
+}
+
+/** The signed-in user's queued responses, oldest first: what the banner counts and the sync sends. */
+export const selectPendingResponses = createSelector(
+  [selectAnswersSurvey, selectUser],
+  (queue, user) => queue.filter(ownedBy(user)),
+);

@@ -12,6 +12,7 @@ import {
   REHYDRATE,
 } from 'redux-persist';
 
+import { endSession } from '../api';
 import { onAppHidden } from './appVisibility';
 import { logout } from './login';
 import { createPersistConfig } from './persistence';
@@ -25,8 +26,12 @@ export type { AppThunk, RootState, StoreServices } from './types';
 export { reset } from './rootReducer';
 export type { ResetAction } from './rootReducer';
 export {
+  expireSession,
   login,
   logout,
+  noteRefusedToken,
+  selectExpired,
+  selectLastEmail,
   selectIsLogged,
   selectLogin,
   selectToken,
@@ -42,7 +47,16 @@ export {
   selectOfflineCodes,
   selectOrganization,
 } from './offlineCodes';
-export { addSurvey, cleanSurvey, removeSentResponses, selectAnswersSurvey } from './answersSurvey';
+export {
+  addSurvey,
+  removeSentResponses,
+  selectAnswersSurvey,
+  selectPendingResponses,
+} from './answersSurvey';
+export { selectRefusedCount, selectSyncing } from './sync';
+export type { SyncState } from './sync';
+export { syncResponses } from './syncResponses';
+export type { SyncResult } from './syncResponses';
 
 type StateReducer = Reducer<RootState, UnknownAction, Partial<RootState>>;
 
@@ -58,9 +72,9 @@ function buildStore(
       getDefaultMiddleware({
         thunk: { extraArgument: services },
         // The queue and the downloads hold a day of data; walking them on every action would stall a dev build.
-        immutableCheck: { ignoredPaths: ['answersSurvey', 'surveyOffline'] },
+        immutableCheck: { ignoredPaths: ['answersSurvey', 'surveyOffline', 'sync'] },
         serializableCheck: {
-          ignoredPaths: ['answersSurvey', 'surveyOffline'],
+          ignoredPaths: ['answersSurvey', 'surveyOffline', 'sync'],
           ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER],
         },
       }),
@@ -72,13 +86,13 @@ export type AppDispatch = AppStore['dispatch'];
 
 /** A store without persistence, for tests: action functions that write storage resolve at once. */
 export function makeStore(preloadedState?: Partial<RootState>): AppStore {
-  return buildStore(rootReducer, { persistor: null, queue: null }, preloadedState);
+  return buildStore(rootReducer, { persistor: null, queue: null, syncRun: null }, preloadedState);
 }
 
 /** The app's one store, reading back the stored state as it starts. */
 export function createAppStore(): { store: AppStore; persistor: Persistor } {
   const queue = createResponseQueue(queueStorage);
-  const services: StoreServices = { persistor: null, queue };
+  const services: StoreServices = { persistor: null, queue, syncRun: null };
   const config = createPersistConfig({ queue, secure: secureStorage });
   // The persisted reducer adds `_persist`, which nothing outside redux-persist reads.
   const reducer = persistReducer(config, rootReducer) as unknown as StateReducer;
@@ -97,11 +111,12 @@ export function createAppStore(): { store: AppStore; persistor: Persistor } {
 }
 
 /**
- * Signs out: LOGOUT_SUCCESS, then RESET, then the stored copy, the queue entries and the secrets
- * are deleted. Resolves when storage is empty; never rejects.
+ * Signs out: the session's requests are dropped, LOGOUT_SUCCESS, then RESET, then the stored copy,
+ * the queue entries and the secrets are deleted. Resolves when storage is empty; never rejects.
  */
 export function signOut(): AppThunk<Promise<void>> {
   return async (dispatch, _getState, { persistor }) => {
+    endSession();
     dispatch(logout());
     dispatch(reset());
     if (!persistor) return;

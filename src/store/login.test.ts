@@ -1,5 +1,7 @@
 import { api } from '../api';
-import { login, makeStore } from './index';
+import type { SurveyResponse, UserSurvey } from '../api/records';
+import type { RootState } from './index';
+import { expireSession, login, makeStore, noteRefusedToken, selectLastEmail } from './index';
 
 jest.mock('../api');
 
@@ -29,6 +31,7 @@ describe('login', () => {
       token,
       error: '',
       user: { id: 42, email: 'ana@example.com' },
+      email: 'ana@example.com',
     });
   });
 
@@ -45,6 +48,9 @@ describe('login', () => {
     ['no token', { success: true }],
     ['a token that is not a JWT', { success: true, token: 'opaque' }],
     ['a payload that is not JSON', { success: true, token: jwt('{"id":secret-claim}') }],
+    ['a payload of null', { success: true, token: jwt('null') }],
+    ['a payload that is a number', { success: true, token: jwt('42') }],
+    ['a payload that is a text', { success: true, token: jwt('"opaque"') }],
   ])('ends with LOGIN_ERROR on %s, logging no part of the token', async (_, reply) => {
     apiLogin.mockResolvedValue(reply);
     const store = makeStore();
@@ -60,5 +66,71 @@ describe('login', () => {
     const logged = JSON.stringify(log.mock.calls);
     expect(logged).not.toMatch(/secret-claim|opaque/);
     if ('token' in reply) expect(logged).not.toContain(reply.token);
+  });
+});
+
+describe('a token the service refuses', () => {
+  const queued = (userId: number): SurveyResponse => ({
+    surveyId: 1,
+    userId,
+    employeeId: null,
+    code2: '',
+    answerDate: 0,
+    ref: `1-${userId}-1`,
+    answerResponse: [],
+    source: 'offline',
+  });
+  const download: UserSurvey = { id: 3, survey: { id: 30 } };
+  const signedIn = (id: number): Partial<RootState> => ({
+    login: {
+      isLogged: true,
+      isLoading: false,
+      token: 'T',
+      error: '',
+      user: { id },
+      email: 'ana@example.com',
+    },
+    surveyOffline: [download],
+    offlineCodes: { employees: [{ code: '1' }], organization: { authCode: 42 } },
+    answersSurvey: [queued(id)],
+  });
+
+  async function expired(id: number) {
+    const store = makeStore(signedIn(id));
+    store.dispatch(noteRefusedToken());
+    expect(store.getState().login).toMatchObject({ isLogged: true, expired: true });
+    await store.dispatch(expireSession());
+    return store;
+  }
+
+  it('ends the session keeping the queue, the downloads and the codes, and offers the e-mail', async () => {
+    const store = await expired(7);
+    const state = store.getState();
+    expect(state.login).toMatchObject({ isLogged: false, token: '', user: { id: 7 } });
+    expect(selectLastEmail(state)).toBe('ana@example.com');
+    expect(state.answersSurvey).toEqual([queued(7)]);
+    expect(state.surveyOffline).toEqual([download]);
+    expect(state.offlineCodes.organization).toEqual({ authCode: 42 });
+  });
+
+  it.each([
+    ['the same user', 7, true],
+    ['another user', 8, false],
+  ])('signing in again as %s', async (_case, id, keepsDownloads) => {
+    const store = await expired(7);
+    apiLogin.mockResolvedValue({ success: true, token: jwt(`{"id":${id}}`) });
+    await store.dispatch(login('x@example.com', 'pw'));
+    const state = store.getState();
+    expect(state.login).toMatchObject({ isLogged: true, user: { id } });
+    expect(state.login.expired).toBeUndefined();
+    expect(state.answersSurvey).toEqual([queued(7)]);
+    expect(state.surveyOffline).toEqual(keepsDownloads ? [download] : []);
+    expect(state.offlineCodes).toEqual(keepsDownloads ? signedIn(7).offlineCodes : {});
+  });
+
+  it('means nothing while no one is signed in', () => {
+    const store = makeStore();
+    store.dispatch(noteRefusedToken());
+    expect(store.getState().login.expired).toBeUndefined();
   });
 });

@@ -1,7 +1,7 @@
 import type { Action, Reducer } from '@reduxjs/toolkit';
 import { InvalidTokenError, jwtDecode } from 'jwt-decode';
 
-import { api } from '../api';
+import { api, endSession } from '../api';
 import type { FailureResult, LoginReply, SessionUser } from '../api/records';
 import type { AppThunk, RootState } from './types';
 
@@ -14,15 +14,24 @@ export type LoginState = {
   token: string;
   error: string;
   user: SessionUser | NoUser;
+  /** The e-mail of the last sign-in, offered again when the service has refused its token. */
+  email?: string;
+  /**
+   * The service refused the token. While signed in (in the kiosk) it waits for Home; once the
+   * session has ended for it, `user` is kept so that the queue can tell whose responses are whose.
+   */
+  expired?: boolean;
 };
 
 export type LoginErrorAction = { type: 'LOGIN_ERROR'; error: string };
 
 export type LoginAction =
   | { type: 'LOGIN' }
-  | { type: 'LOGIN_SUCCESS'; token: string; user: SessionUser }
+  | { type: 'LOGIN_SUCCESS'; token: string; user: SessionUser; email?: string }
   | LoginErrorAction
-  | { type: 'LOGOUT_SUCCESS' };
+  | { type: 'LOGOUT_SUCCESS' }
+  | { type: 'TOKEN_REFUSED' }
+  | { type: 'SESSION_EXPIRED' };
 
 export const initialLoginState: LoginState = {
   isLogged: false,
@@ -38,11 +47,22 @@ export const loginReducer: Reducer<LoginState> = (state = initialLoginState, act
     case 'LOGIN':
       return { ...state, isLoading: true };
     case 'LOGIN_SUCCESS':
-      return { isLogged: true, isLoading: false, token: a.token, error: '', user: a.user };
+      return {
+        isLogged: true,
+        isLoading: false,
+        token: a.token,
+        error: '',
+        user: a.user,
+        ...(a.email === undefined ? {} : { email: a.email }),
+      };
     case 'LOGIN_ERROR':
       return { ...state, isLoading: false, error: a.error };
     case 'LOGOUT_SUCCESS':
       return initialLoginState;
+    case 'TOKEN_REFUSED':
+      return state.isLogged ? { ...state, expired: true } : state;
+    case 'SESSION_EXPIRED':
+      return { ...state, isLogged: false, isLoading: false, token: '', expired: true };
     default:
       return state;
   }
@@ -55,7 +75,7 @@ export type LoginResult = { success: true } | LoginReply | FailureResult | Login
  * ends as the LOGIN_ERROR action. Never rejects.
  */
 export function login(email: string, password: string): AppThunk<Promise<LoginResult>> {
-  return async (dispatch, _getState, { persistor }) => {
+  return async (dispatch, getState, { persistor }) => {
     dispatch({ type: 'LOGIN' });
     let result: LoginReply | FailureResult;
     try {
@@ -67,8 +87,12 @@ export function login(email: string, password: string): AppThunk<Promise<LoginRe
     if (result.success !== true) return result;
     try {
       // Signature and expiry are the service's business; the app only reads the claims.
-      const user = jwtDecode<SessionUser>(result.token as string);
-      dispatch({ type: 'LOGIN_SUCCESS', token: result.token, user });
+      const user: unknown = jwtDecode(result.token as string);
+      if (!isClaims(user)) throw new Error('The token holds no claims');
+      const earlier = getState().login.user;
+      // Another user's downloads and codes go as at sign-out; the queue keeps every user's responses.
+      if ('id' in earlier && earlier.id !== user.id) dispatch({ type: 'DROP_USER_DATA' });
+      dispatch({ type: 'LOGIN_SUCCESS', token: result.token as string, user, email });
       // A sign-in is written at once: an app stopped a moment later must still be signed in.
       void persistor?.flush();
       return { success: true };
@@ -79,11 +103,39 @@ export function login(email: string, password: string): AppThunk<Promise<LoginRe
   };
 }
 
+const isClaims = (value: unknown): value is SessionUser =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 // jwt-decode appends the JSON parser's message, which quotes part of the decoded payload.
 function describeError(error: unknown): string {
   if (error instanceof InvalidTokenError) return error.message.replace(/\s*\(.*$/s, '');
   return error instanceof Error ? error.message : String(error);
 }
+
+/** A 401 reached the client. Outside a signed-in session it means nothing. */
+export function noteRefusedToken(): AppThunk {
+  return (dispatch, getState) => {
+    const { isLogged, expired } = getState().login;
+    if (isLogged && !expired) dispatch({ type: 'TOKEN_REFUSED' });
+  };
+}
+
+/**
+ * Ends a session whose token the service refused, keeping the queue, the downloads and the codes:
+ * its requests are dropped and the sign-in screen returns with the e-mail filled in.
+ */
+export function expireSession(): AppThunk<Promise<void>> {
+  return async (dispatch, _getState, { persistor }) => {
+    endSession();
+    dispatch({ type: 'SESSION_EXPIRED' });
+    await persistor?.flush();
+  };
+}
+
+export const selectExpired = (state: RootState) => state.login.expired === true;
+/** The e-mail to offer on the sign-in form: only after the service refused a session's token. */
+export const selectLastEmail = (state: RootState) =>
+  state.login.expired === true && !state.login.isLogged ? (state.login.email ?? '') : '';
 
 export function logout(): AppThunk {
   return (dispatch) => {

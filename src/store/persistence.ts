@@ -69,6 +69,8 @@ const readable: Record<keyof RootState, (value: unknown) => boolean> = {
   // Only copies without a version hold the queue.
   answersSurvey: (v) =>
     Array.isArray(v) && v.every((r) => isRecord(r) && Array.isArray(r.answerResponse)),
+  // Never in "root": the refused responses come back from the queue's own entries.
+  sync: () => false,
 };
 const sliceKeys = Object.keys(readable) as (keyof RootState)[];
 
@@ -163,9 +165,11 @@ export function createPersistConfig({
   async function readBack(): Promise<PersistedState> {
     // Started first so that no queue write can come before the queue has been read.
     const queued = queue.load();
+    const setAside = queue.loadRefused();
     const [stored, secrets] = await Promise.all([readRoot(), readSecrets()]);
     const responses = await queued;
-    if (!stored && responses.length === 0) return undefined;
+    const refused = await setAside;
+    if (!stored && responses.length === 0 && refused.length === 0) return undefined;
     const state: Stored = {
       ...stored,
       _persist: { version: PERSIST_VERSION, rehydrated: false },
@@ -197,6 +201,7 @@ export function createPersistConfig({
     }
     const legacy = Array.isArray(state.answersSurvey) ? state.answersSurvey : [];
     state.answersSurvey = [...legacy, ...responses];
+    state.sync = { syncing: false, refused };
     return state as PersistedState;
   }
 

@@ -13,8 +13,15 @@ export type QueueStorage = {
   read(seqs: number[]): Promise<(string | null)[]>;
   write(seq: number, text: string): Promise<void>;
   remove(seqs: number[]): Promise<void>;
-  /** Moves an entry out of the queue without deleting it. */
-  setAside(seq: number, text: string): Promise<void>;
+  /**
+   * Moves an entry out of the queue without deleting it: `unreadable` when it could not be read,
+   * `refused` when the service refused it for good.
+   */
+  setAside(seq: number, text: string, reason: AsideReason): Promise<void>;
+  /** The texts of the entries set aside as refused, in the order they were queued. */
+  refused(): Promise<string[]>;
 };
+
+export type AsideReason = 'unreadable' | 'refused';
 
 export * from './queueStorage.native';

@@ -3,7 +3,8 @@ import { createStore, del, delMany, getMany, keys, set } from 'idb-keyval';
 
 import type { QueueStorage } from './queueStorage';
 
-// Queued entries have number keys; set-aside ones have text keys and stay out of the queue.
+// Queued entries have number keys; set-aside ones have text keys ("unreadable:7", "refused:9")
+// and stay out of the queue.
 const store = createStore('kobri-survey-queue', 'answersSurvey');
 
 export const queueStorage = {
@@ -17,8 +18,20 @@ export const queueStorage = {
   },
   write: (seq, text) => set(seq, text, store),
   remove: (seqs) => delMany(seqs, store),
-  async setAside(seq, text) {
-    await set(`unreadable:${seq}`, text, store);
+  async setAside(seq, text, reason) {
+    await set(`${reason}:${seq}`, text, store);
     await del(seq, store);
+  },
+  async refused() {
+    const all = await keys(store);
+    const seqs = all
+      .filter((key): key is string => typeof key === 'string' && key.startsWith('refused:'))
+      .map((key) => Number(key.slice('refused:'.length)))
+      .sort((a, b) => a - b);
+    const texts = await getMany<unknown>(
+      seqs.map((seq) => `refused:${seq}`),
+      store,
+    );
+    return texts.filter((text): text is string => typeof text === 'string');
   },
 } satisfies QueueStorage;

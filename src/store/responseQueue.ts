@@ -13,8 +13,12 @@ export type ResponseQueue = {
   add(response: SurveyResponse): Promise<void>;
   /** Deletes the entries of these record objects. */
   remove(responses: SurveyResponse[]): Promise<void>;
-  /** Deletes every queued entry. */
+  /** Deletes every queued entry; the refused ones set aside stay. */
   clear(): Promise<void>;
+  /** Moves the entries of these record objects aside as refused: kept, but out of the queue. */
+  setAside(responses: SurveyResponse[]): Promise<void>;
+  /** The responses set aside as refused, oldest first. */
+  loadRefused(): Promise<SurveyResponse[]>;
   /** Writes entries for responses that reached the slice from elsewhere (older stored copies). */
   adopt(responses: SurveyResponse[]): Promise<void>;
   retry(): Promise<void>;
@@ -114,7 +118,7 @@ export function createResponseQueue(storage: QueueStorage): ResponseQueue {
       console.log('Queued responses unreadable, set aside:', unreadable.length);
       for (const { seq, text } of unreadable) {
         // Left in place when this fails: it is skipped again at the next start, never lost.
-        await storage.setAside(seq, text).catch(() => {});
+        await storage.setAside(seq, text, 'unreadable').catch(() => {});
       }
     }
     return responses;
@@ -141,6 +145,32 @@ export function createResponseQueue(storage: QueueStorage): ResponseQueue {
       }
       return serial(catchUp);
     },
+    setAside(responses) {
+      return serial(async () => {
+        // Entries still unwritten are written first, so that the aside copy has somewhere to come from.
+        await catchUp();
+        for (const response of responses) {
+          const seq = seqOf.get(response);
+          if (seq === undefined) continue;
+          try {
+            await storage.setAside(seq, JSON.stringify(response), 'refused');
+            seqOf.delete(response);
+          } catch (error) {
+            // Left in the queue: it is tried again at the next sync, never lost.
+            console.log('Setting a refused response aside failed:', errorText(error));
+          }
+        }
+      });
+    },
+    loadRefused: () =>
+      serial(async () => {
+        try {
+          return (await storage.refused()).map(parseEntry).filter((r) => r !== null);
+        } catch (error) {
+          console.log('Reading the refused responses failed:', errorText(error));
+          return [];
+        }
+      }),
     clear() {
       unwritten = [];
       return serial(async () => {

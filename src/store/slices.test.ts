@@ -33,6 +33,7 @@ const fullState = (): RootState => ({
   surveyOffline: [userSurvey(1)],
   offlineCodes: { employees: [{ code: '1' }], organization: { authCode: '99' } },
   answersSurvey: [response('r1')],
+  sync: { syncing: false, refused: [] },
 });
 
 const initialState = makeStore().getState();
@@ -91,7 +92,15 @@ describe('RESET', () => {
       surveyOffline: [],
       offlineCodes: {},
       answersSurvey: [],
+      sync: { syncing: false, refused: [] },
     });
+  });
+
+  it('keeps the responses the service refused: they are never deleted', () => {
+    const refused = [response('refused')];
+    const store = makeStore({ ...fullState(), sync: { syncing: true, refused } });
+    store.dispatch(reset());
+    expect(store.getState().sync).toEqual({ syncing: false, refused });
   });
 
   it('signOut without persistence ends at the initial state', async () => {

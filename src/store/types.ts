@@ -3,6 +3,7 @@ import type { Persistor } from 'redux-persist';
 
 import type { ResponseQueue } from './responseQueue';
 import type { rootReducer } from './rootReducer';
+import type { SyncResult } from './syncResponses';
 
 export type RootState = ReturnType<typeof rootReducer>;
 
@@ -13,6 +14,8 @@ export type RootState = ReturnType<typeof rootReducer>;
 export type StoreServices = {
   persistor: Persistor | null;
   queue: ResponseQueue | null;
+  /** The sync under way, which a second call joins instead of starting another. */
+  syncRun: Promise<SyncResult> | null;
 };
 
 export type AppThunk<R = void> = ThunkAction<R, RootState, StoreServices, UnknownAction>;

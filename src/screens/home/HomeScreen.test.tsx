@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { api } from '../../api';
 import type { EmployeesReply, OrganizationReply, SurveyDetailReply } from '../../api';
 import { showAlert } from '../../components';
-import { makeStore } from '../../store';
+import { makeStore, noteRefusedToken } from '../../store';
 import { deferred, queuedResponse, renderHome, signedIn, userSurvey } from './homeTestKit';
 
 jest.mock('../../api');
@@ -129,12 +129,25 @@ describe('survey list', () => {
     expect(screen.queryByText('Survey 1')).toBeNull();
   });
 
-  it('lets the load whose result arrives last set the list', async () => {
+  it('lets only the latest load set the list: an overtaken one that fails late empties nothing', async () => {
+    const first = deferred<unknown>();
+    getAll.mockReturnValueOnce(first.promise);
+    renderHome({ surveyOffline: [userSurvey(1, { full: true })] });
+    // The connection drops while the first load is out: the copies show at once.
+    await act(async () => mockNet.set(false));
+    expect(screen.getByText('Survey 1')).toBeTruthy();
+
+    await act(async () => first.resolve({ success: false, message: 'Request timed out' }));
+
+    expect(screen.getByText('Survey 1')).toBeTruthy();
+    expect(screen.queryByText('¡No hay encuestas disponibles!')).toBeNull();
+  });
+
+  it('between two online loads, the later one sets the list whatever the order of replies', async () => {
     const first = deferred<unknown>();
     const second = deferred<unknown>();
     getAll.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     renderHome();
-    // Drop to offline and back: two online loads with an offline one in between.
     await act(async () => mockNet.set(false));
     await act(async () => mockNet.set(true));
     expect(getAll).toHaveBeenCalledTimes(2);
@@ -142,8 +155,28 @@ describe('survey list', () => {
     await act(async () => second.resolve({ surveys: [userSurvey(2)] }));
     await act(async () => first.resolve({ surveys: [userSurvey(1)] }));
 
-    expect(screen.getByText('Survey 1')).toBeTruthy();
-    expect(screen.queryByText('Survey 2')).toBeNull();
+    expect(screen.getByText('Survey 2')).toBeTruthy();
+    expect(screen.queryByText('Survey 1')).toBeNull();
+  });
+
+  it.each([
+    ['the first load', false],
+    ['a pull-to-refresh', true],
+  ])('%s that fails leaves its waiting state', async (_case, refresh) => {
+    const timedOut = { success: false, message: 'Request timed out after 20000 ms' };
+    if (refresh) {
+      getAll.mockResolvedValueOnce({ surveys: [userSurvey(1)] });
+      renderHome();
+      await screen.findByText('Survey 1');
+      getAll.mockResolvedValueOnce(timedOut);
+      await act(async () => refreshControl().onRefresh());
+      expect(refreshControl().refreshing).toBe(false);
+    } else {
+      getAll.mockResolvedValueOnce(timedOut);
+      renderHome();
+      expect(await screen.findByText('¡No hay encuestas disponibles!')).toBeTruthy();
+      expect(screen.queryByTestId('loading-view')).toBeNull();
+    }
   });
 });
 
@@ -244,6 +277,42 @@ describe('offline codes', () => {
     await screen.findByText('¡No hay encuestas disponibles!');
     await act(async () => undefined);
     expect(store.getState().offlineCodes).toEqual(cached);
+  });
+});
+
+describe('a refused token', () => {
+  it('is told on Home, which returns to sign-in keeping the queue and the downloads', async () => {
+    const queue = [queuedResponse(1)];
+    const { store } = renderHome({
+      surveyOffline: [userSurvey(1, { full: true })],
+      answersSurvey: queue,
+    });
+    await screen.findByTestId('pending-sync');
+    expect(alert).not.toHaveBeenCalled();
+
+    await act(async () => store.dispatch(noteRefusedToken()));
+
+    expect(alert).toHaveBeenCalledWith('Aviso', 'Your session has expired. Please sign in again.', [
+      { text: 'Aceptar' },
+    ]);
+    expect(store.getState().login).toMatchObject({ isLogged: false, expired: true });
+    expect(store.getState().answersSurvey).toEqual(queue);
+    expect(store.getState().surveyOffline).toHaveLength(1);
+  });
+
+  it('waits while the kiosk is open and is told once it is left', async () => {
+    getAll.mockResolvedValue({ surveys: [userSurvey(1)] });
+    const { store } = renderHome();
+    fireEvent.press(await screen.findByTestId('survey-row-1'));
+    await screen.findByText('opened Survey 1');
+
+    await act(async () => store.dispatch(noteRefusedToken()));
+    expect(alert).not.toHaveBeenCalled();
+    expect(store.getState().login.isLogged).toBe(true);
+
+    await act(async () => fireEvent.press(screen.getByTestId('survey-stub')));
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(store.getState().login.isLogged).toBe(false);
   });
 });
 

@@ -11,13 +11,20 @@ import type { UserSurvey } from '../../api';
 import { userSurveyOf } from '../../api/replies';
 import type { MainStackParamList } from '../../app/navigation';
 import { LoadingView, showAlert, useIsConnected } from '../../components';
-import { addOfflineSurvey, selectAnswersSurvey, selectSurveyOffline, signOut } from '../../store';
+import {
+  addOfflineSurvey,
+  selectPendingResponses,
+  selectSurveyOffline,
+  signOut,
+} from '../../store';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { theme } from '../../theme';
 import PendingSyncBanner from './PendingSyncBanner';
+import RefusedResponsesLine from './RefusedResponsesLine';
 import SurveyList from './SurveyList';
 import { useLogoPrefetch } from './useLogoPrefetch';
 import { useOfflineCodesLoader } from './useOfflineCodesLoader';
+import { useSessionExpiry } from './useSessionExpiry';
 import { useSurveyListSource } from './useSurveyListSource';
 
 export default function HomeScreen() {
@@ -26,10 +33,11 @@ export default function HomeScreen() {
   const dispatch = useAppDispatch();
   const isConnected = useIsConnected();
   const surveyOffline = useAppSelector(selectSurveyOffline);
-  const pendingCount = useAppSelector(selectAnswersSurvey).length;
+  const pendingCount = useAppSelector(selectPendingResponses).length;
   const { list, loading, refreshing, refresh } = useSurveyListSource(isConnected, surveyOffline);
   useOfflineCodesLoader(isConnected);
   useLogoPrefetch(isConnected);
+  useSessionExpiry();
 
   const confirmSignOut = useCallback(() => {
     showAlert(
@@ -94,6 +102,7 @@ export default function HomeScreen() {
         onToggleDownload={toggleDownload}
       />
       {pendingCount > 0 && <PendingSyncBanner />}
+      <RefusedResponsesLine />
     </View>
   );
 }

@@ -91,6 +91,29 @@ describe('batch sync', () => {
     expect(store.getState().answersSurvey).toEqual([]);
   });
 
+  it('sets aside the one record of 25 the service refuses for good and says so under the banner', async () => {
+    const queue = queueOf(25);
+    const refused = (record: SurveyResponse) => record.ref === 'ref-15';
+    const notAssigned = { success: false, message: '404', status: 404 };
+    saveAll.mockImplementation(async (batch: SurveyResponse[]) =>
+      batch.some(refused) ? notAssigned : { success: true },
+    );
+    (api.surveyResponse.save as jest.Mock).mockImplementation(async (record: SurveyResponse) =>
+      refused(record) ? notAssigned : { success: true },
+    );
+    const { store } = await renderQueue(queue);
+    expect(screen.queryByTestId('refused-responses')).toBeNull();
+
+    await touchBanner();
+
+    expect(sentBatches()).toHaveLength(3);
+    expect(store.getState().answersSurvey).toEqual([]);
+    expect(screen.queryByTestId('pending-sync')).toBeNull();
+    expect(screen.getByTestId('refused-responses')).toHaveTextContent(
+      'Responses the service refused, kept on this device: 1',
+    );
+  });
+
   it('counts an absent success as a refusal', async () => {
     saveAll.mockResolvedValue({} satisfies SaveReply);
     const { store } = await renderQueue(queueOf(3));

@@ -1,21 +1,30 @@
+import { useCallback } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { MaterialIcons } from '../../components/icons';
 import { useIsConnected } from '../../components';
+import { selectPendingResponses, selectSyncing, syncResponses } from '../../store';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { theme } from '../../theme';
-import { useBatchSync } from './useBatchSync';
 
 /** The queue of unsent responses under the survey list; a touch sends it when connected. */
 export default function PendingSyncBanner() {
+  const dispatch = useAppDispatch();
   const isConnected = useIsConnected();
-  const { saving, count, sync } = useBatchSync(isConnected);
+  const saving = useAppSelector(selectSyncing);
+  const count = useAppSelector(selectPendingResponses).length;
+
+  const sync = useCallback(() => {
+    console.log('SINCRONIZANDO ENCUESTAS');
+    if (isConnected) void dispatch(syncResponses());
+  }, [dispatch, isConnected]);
 
   return (
     <View style={[styles.banner, saving && styles.saving]}>
       {saving ? (
         <Text style={styles.savingText}>Guardando encuestas</Text>
       ) : (
-        <TouchableOpacity testID="pending-sync" style={styles.box} onPress={() => void sync()}>
+        <TouchableOpacity testID="pending-sync" style={styles.box} onPress={sync}>
           <Text style={styles.text}>{`Sincronizar pendientes (${count})    `}</Text>
           <MaterialIcons
             name={isConnected ? 'sync' : 'sync-disabled'}

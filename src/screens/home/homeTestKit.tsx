@@ -1,4 +1,4 @@
-import { useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
@@ -54,7 +54,12 @@ const Stack = createNativeStackNavigator<MainStackParamList>();
 
 function SurveyStub() {
   const { params } = useRoute<RouteProp<MainStackParamList, 'Survey'>>();
-  return <Text>{`opened ${params.item.name}`}</Text>;
+  const navigation = useNavigation();
+  return (
+    <Text testID="survey-stub" onPress={() => navigation.goBack()}>
+      {`opened ${params.item.name}`}
+    </Text>
+  );
 }
 
 /** Home inside a real stack, so the header control and the move to "Survey" can be seen. */

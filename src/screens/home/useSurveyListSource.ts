@@ -24,6 +24,9 @@ export function useSurveyListSource(
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
+  // Each load takes the next number; only the latest one may set the list, so an older load that
+  // fails late (timed out after the connection dropped) never empties what a newer one showed.
+  const latestLoad = useRef(0);
   // Read at load time only: a download or a removed copy must not reload the list.
   const copies = useRef(surveyOffline);
 
@@ -39,14 +42,14 @@ export function useSurveyListSource(
   }, []);
 
   const load = useCallback(async (): Promise<void> => {
+    const number = ++latestLoad.current;
     let surveys: UserSurvey[];
     if (isConnected) {
       surveys = surveysOf(await api.userSurvey.getAll());
     } else {
       surveys = copies.current.filter(isUserSurvey);
     }
-    // Overlapping loads are not ordered: whichever result arrives last is what the list shows.
-    if (mounted.current) {
+    if (mounted.current && number === latestLoad.current) {
       setList(surveys);
       setLoading(false);
     }

@@ -129,6 +129,24 @@ describe('signing in', () => {
   });
 });
 
+describe('after the service refused the token', () => {
+  it.each([
+    ['fills in the e-mail of the expired session', true, 'ana@example.com'],
+    ['starts empty after a sign-out', false, ''],
+  ])('%s', (_case, expired, shown) => {
+    const login = {
+      isLogged: false,
+      isLoading: false,
+      token: '',
+      error: '',
+      user: expired ? { id: 7 } : {},
+      ...(expired ? { email: 'ana@example.com', expired: true } : {}),
+    };
+    renderWithProviders(<LoginScreen />, { preloadedState: { login } });
+    expect(screen.getByTestId('login-email').props.value).toBe(shown);
+  });
+});
+
 describe('keyboard', () => {
   it("moves to the password input on the e-mail's submit key and starts no sign-in", () => {
     const focus = jest.spyOn(TextInput.prototype, 'focus');

@@ -17,8 +17,8 @@ import {
 
 import { config } from '../../app/config';
 import { AppButton, showAlert } from '../../components';
-import { login } from '../../store';
-import { useAppDispatch } from '../../store/hooks';
+import { login, selectLastEmail } from '../../store';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { theme } from '../../theme';
 import { firstLoginError, validateLogin } from './validateLogin';
 
@@ -32,7 +32,9 @@ const logo: ImageSourcePropType = require('../../../assets/logo.png');
 export default function LoginScreen() {
   const { t } = useTranslation('global');
   const dispatch = useAppDispatch();
-  const [email, setEmail] = useState('');
+  // After an expired session the same user most likely signs in again.
+  const lastEmail = useAppSelector(selectLastEmail);
+  const [email, setEmail] = useState(lastEmail);
   const [password, setPassword] = useState('');
   const [isSigningIn, setSigningIn] = useState(false);
   const passwordInput = useRef<TextInputHandle>(null);

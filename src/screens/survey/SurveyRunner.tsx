@@ -4,9 +4,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { api } from '../../api';
 import type { AnswerEntry, Employee, Id, Organization, Survey, SurveyResponse } from '../../api';
 import { LoadingView, useIsConnected } from '../../components';
-import { addQuestion, selectAnswersResponse } from '../../store';
+import { addQuestion, removeSentResponses, selectAnswersResponse } from '../../store';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { buildSurveyResponse } from './buildSurveyResponse';
+import { newIdempotencyKey } from './idempotencyKey';
 import CodesScreen from './CodesScreen';
 import InstructionsScreen from './InstructionsScreen';
 import LoadError from './LoadError';
@@ -88,32 +89,26 @@ export default function SurveyRunner({
       answerResponse: answersResponse,
       now: Date.now(),
       random: Math.random(),
+      idempotencyKey: newIdempotencyKey(),
     });
-    let sent = false;
-    if (isConnected) {
-      try {
-        const reply = await api.surveyResponse.save({ ...record, source: 'survey' });
-        sent = reply?.success === true;
-      } catch (error) {
-        console.log('Response send failed', error instanceof Error ? error.message : String(error));
-      }
+    // Written before it is sent: a reload, a crash or a lost reply leaves it queued, and its key
+    // keeps a copy the service already holds from being stored twice.
+    const queued: SurveyResponse = { ...record, source: 'offline' };
+    try {
+      await addSurveyOffline(queued);
+    } catch (error) {
+      console.log('Response queue failed', error instanceof Error ? error.message : String(error));
     }
-    if (!sent) {
-      try {
-        await addSurveyOffline({ ...record, source: 'offline' });
-      } catch (error) {
-        console.log(
-          'Response queue failed',
-          error instanceof Error ? error.message : String(error),
-        );
-      }
+    if (isConnected) {
+      const reply = await api.surveyResponse.save({ ...record, source: 'survey' });
+      if (reply?.success === true) await dispatch(removeSentResponses([queued]));
     }
     // The screen's step, not this view's: a run view closed by a restart meanwhile still ends
     // on the thank-you step.
     setStep(2);
     submitting.current = false;
     if (open.current) setIsSubmitting(false);
-  }, [survey, user.id, codes, answersResponse, isConnected, addSurveyOffline, setStep]);
+  }, [survey, user.id, codes, answersResponse, isConnected, addSurveyOffline, dispatch, setStep]);
 
   const handleSaveSurvey = useCallback(() => {
     void submit();

@@ -434,7 +434,17 @@ describe('accepted codes', () => {
 });
 
 describe('submission', () => {
-  const KEYS = ['surveyId', 'userId', 'employeeId', 'code2', 'answerDate', 'ref', 'answerResponse'];
+  const KEYS = [
+    'surveyId',
+    'userId',
+    'employeeId',
+    'code2',
+    'answerDate',
+    'ref',
+    'idempotencyKey',
+    'answerResponse',
+  ];
+  const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
   it('sends the record with source "survey" last, and queues nothing', async () => {
     const { store } = await openScreen();
@@ -452,6 +462,7 @@ describe('submission', () => {
       answerDate: NOW,
       source: 'survey',
     });
+    expect(sent.idempotencyKey).toMatch(UUID_V4);
     expect(sent.answerResponse).toEqual(sheetOf(store));
     expect(sent.answerResponse[0]).toMatchObject({ answerText: 'typed' });
     expect(queueOf(store)).toEqual([]);
@@ -495,6 +506,33 @@ describe('submission', () => {
     expect(queueOf(store)).toHaveLength(1);
     expect(queueOf(store)[0]).toMatchObject({ surveyId: 10, answerDate: NOW, source: 'offline' });
     expect(screen.getByTestId('thank-you')).toBeOnTheScreen();
+  });
+
+  it('writes the queued copy before the request, and the accepted send removes it', async () => {
+    const reply = deferred<SaveReply>();
+    save.mockReturnValueOnce(reply.promise);
+    const { store } = await openScreen();
+    press('fake-finish');
+    await flush();
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(queueOf(store)).toEqual([{ ...save.mock.calls[0][0], source: 'offline' }]);
+
+    await act(async () => reply.resolve({ success: true }));
+    expect(queueOf(store)).toEqual([]);
+    expect(screen.getByTestId('thank-you')).toBeOnTheScreen();
+  });
+
+  it('gives every finished run a key of its own', async () => {
+    await openScreen();
+    press('fake-finish');
+    await flush();
+    act(() => jest.advanceTimersByTime(3000));
+    await flush();
+    press('fake-finish');
+    await flush();
+    const keys = save.mock.calls.map(([record]) => record.idempotencyKey);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).not.toBe(keys[1]);
   });
 
   it('flags the submission while the send is out', async () => {

@@ -10,6 +10,7 @@ type Input = {
   now: number;
   /** Uniform in [0, 1). */
   random: number;
+  idempotencyKey: string;
 };
 
 /**
@@ -23,6 +24,7 @@ export function buildSurveyResponse({
   answerResponse,
   now,
   random,
+  idempotencyKey,
 }: Input): SurveyResponse {
   return {
     surveyId: survey.id,
@@ -31,6 +33,7 @@ export function buildSurveyResponse({
     code2: codes.code2,
     answerDate: now,
     ref: `${survey.id}-${userId}-${Math.floor(random * 9999)}`,
+    idempotencyKey,
     answerResponse,
   };
 }

@@ -1,0 +1,24 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { showAlert } from '../../components';
+import { expireSession, selectExpired } from '../../store';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+
+/**
+ * Once the service has refused the token, Home (never the kiosk, which shows no prompt to a
+ * respondent) says so and returns to the sign-in screen, keeping every stored response.
+ */
+export function useSessionExpiry(): void {
+  const { t } = useTranslation('global');
+  const dispatch = useAppDispatch();
+  const expired = useAppSelector(selectExpired);
+  const focused = useIsFocused();
+
+  useEffect(() => {
+    if (!expired || !focused) return;
+    showAlert('Aviso', t('messages.session-expired'), [{ text: 'Aceptar' }]);
+    void dispatch(expireSession());
+  }, [dispatch, expired, focused, t]);
+}
