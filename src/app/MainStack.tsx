@@ -1,10 +1,15 @@
+import type { InitialState } from '@react-navigation/native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useStore } from 'react-redux';
 
+import type { Id } from '../api/records';
 import { LoadingView } from '../components';
 import HomeScreen from '../screens/home/HomeScreen';
+import type { RootState } from '../store';
+import { selectOpenSurveyId } from '../store';
 import { navigationHeaderOptions } from '../theme';
 import type { MainStackParamList } from './navigation';
 
@@ -23,19 +28,37 @@ function SurveyRoute() {
   );
 }
 
+/**
+ * A kiosk still open when the app stopped (a reload, a crash, a power cut) comes back on its own
+ * survey, over Home as if opened from there, so that leaving it still takes the exit code.
+ */
+function kioskRestart(openSurveyId: Id | null): InitialState | undefined {
+  if (openSurveyId === null) return undefined;
+  return { routes: [{ name: 'Home' }, { name: 'Survey', params: { item: { id: openSurveyId } } }] };
+}
+
 export default function MainStack() {
   const { t } = useTranslation('global');
+  const store = useStore<RootState>();
+  // Read once: the open kiosk decides where the stack starts, not where it goes later.
+  const [initialState] = useState(() => kioskRestart(selectOpenSurveyId(store.getState())));
   useEffect(() => {
     void loadSurveyScreen();
   }, []);
   return (
-    <NavigationContainer>
+    <NavigationContainer initialState={initialState}>
       <Stack.Navigator initialRouteName="Home" screenOptions={navigationHeaderOptions}>
         <Stack.Screen name="Home" component={HomeScreen} options={{ title: t('surveys.title') }} />
         <Stack.Screen
           name="Survey"
           component={SurveyRoute}
-          options={{ title: 'Detalle de encuesta', headerShown: false }}
+          // No swipe from the edge leads out of the kiosk; only its exit path does.
+          options={{
+            title: 'Detalle de encuesta',
+            headerShown: false,
+            gestureEnabled: false,
+            fullScreenGestureEnabled: false,
+          }}
         />
       </Stack.Navigator>
     </NavigationContainer>

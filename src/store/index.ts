@@ -57,6 +57,7 @@ export { selectRefusedCount, selectSyncing } from './sync';
 export type { SyncState } from './sync';
 export { syncResponses } from './syncResponses';
 export type { SyncResult } from './syncResponses';
+export { closeKiosk, openKiosk, selectOpenSurveyId } from './kiosk';
 
 type StateReducer = Reducer<RootState, UnknownAction, Partial<RootState>>;
 

@@ -18,6 +18,7 @@ export const persistedSlices: (keyof RootState)[] = [
   'answersResponse',
   'surveyOffline',
   'offlineCodes',
+  'kiosk',
 ];
 
 export const SECURE_KEYS = {
@@ -66,6 +67,7 @@ const readable: Record<keyof RootState, (value: unknown) => boolean> = {
     isRecord(v) &&
     (v.employees === undefined || Array.isArray(v.employees)) &&
     (v.organization === undefined || isRecord(v.organization)),
+  kiosk: (v) => isRecord(v) && (v.openSurveyId === null || isId(v.openSurveyId)),
   // Only copies without a version hold the queue.
   answersSurvey: (v) =>
     Array.isArray(v) && v.every((r) => isRecord(r) && Array.isArray(r.answerResponse)),

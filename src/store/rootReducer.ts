@@ -3,6 +3,7 @@ import { combineReducers } from '@reduxjs/toolkit';
 
 import { answersResponseReducer } from './answersResponse';
 import { answersSurveyReducer } from './answersSurvey';
+import { kioskReducer } from './kiosk';
 import { loginReducer } from './login';
 import { offlineCodesReducer } from './offlineCodes';
 import { surveyOfflineReducer } from './surveyOffline';
@@ -15,6 +16,7 @@ const slices = combineReducers({
   offlineCodes: offlineCodesReducer,
   answersSurvey: answersSurveyReducer,
   sync: syncReducer,
+  kiosk: kioskReducer,
 });
 
 type State = ReturnType<typeof slices>;

@@ -34,6 +34,7 @@ const fullState = (): RootState => ({
   offlineCodes: { employees: [{ code: '1' }], organization: { authCode: '99' } },
   answersSurvey: [response('r1')],
   sync: { syncing: false, refused: [] },
+  kiosk: { openSurveyId: 12 },
 });
 
 const initialState = makeStore().getState();
@@ -93,6 +94,7 @@ describe('RESET', () => {
       offlineCodes: {},
       answersSurvey: [],
       sync: { syncing: false, refused: [] },
+      kiosk: { openSurveyId: null },
     });
   });
 

@@ -116,4 +116,16 @@ describe('fields shown', () => {
     fireEvent.press(screen.getByTestId('codes-back'));
     expect(handleGoBack).toHaveBeenCalledTimes(1);
   });
+
+  it.each(['code1-input', 'code2-input'])(
+    '%s offers no employee number or code remembered from an earlier respondent',
+    (testID) => {
+      renderCodes(bothCodes, []);
+      expect(screen.getByTestId(testID).props).toMatchObject({
+        autoComplete: 'off',
+        importantForAutofill: 'no',
+        autoCorrect: false,
+      });
+    },
+  );
 });

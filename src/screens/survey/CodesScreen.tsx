@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Employee, Survey } from '../../api';
 import { AppButton, showAlert, TextLabel } from '../../components';
+import { noRecall } from '../../components/noRecall';
 import { theme } from '../../theme';
 import BackArrow from './BackArrow';
 
@@ -86,6 +87,7 @@ function CodeField({ label, value, onChangeText, testID, autoFocus = false }: Co
         value={value}
         onChangeText={onChangeText}
         testID={testID}
+        {...noRecall}
       />
     </>
   );

@@ -16,6 +16,19 @@ import { SurveyContext } from './SurveyContext';
 import type { SurveyContextValue } from './SurveyContext';
 import type { AcceptedCodes } from './useSurveyLoader';
 
+/** A blank answer; members named undefined are dropped from the entry it is merged into. */
+function blankEntry(questionId: Id): AnswerEntry {
+  return {
+    answerText: '',
+    questionId,
+    answerId: null,
+    answerIds: [],
+    hasAlert: undefined,
+    skipTo: undefined,
+    isMultipleSelecion: undefined,
+  };
+}
+
 type Props = {
   survey: Survey;
   addSurveyOffline: (response: SurveyResponse) => Promise<void>;
@@ -62,12 +75,14 @@ export default function SurveyRunner({
   }, []);
 
   // Blanks overwrite what an earlier run view left (after the keypad detour) and fill the rest.
+  // Nothing of the earlier answer survives: not its alert flag, skip rule or selection kind. The
+  // gates wait for them, so the first question never opens on the answer typed before the detour.
+  const [blanksWritten, setBlanksWritten] = useState(false);
   useEffect(() => {
     for (const question of survey.questions ?? []) {
-      dispatch(
-        addQuestion({ answerText: '', questionId: question.id, answerId: null, answerIds: [] }),
-      );
+      dispatch(addQuestion(blankEntry(question.id)));
     }
+    setBlanksWritten(true);
   }, [dispatch, survey]);
 
   useEffect(() => {
@@ -103,9 +118,9 @@ export default function SurveyRunner({
       const reply = await api.surveyResponse.save({ ...record, source: 'survey' });
       if (reply?.success === true) await dispatch(removeSentResponses([queued]));
     }
-    // The screen's step, not this view's: a run view closed by a restart meanwhile still ends
-    // on the thank-you step.
-    setStep(2);
+    // A reply that comes after this run view was replaced (an idle restart, the keypad) leaves the
+    // response sent or queued, but must not cut into the next respondent's run.
+    if (open.current) setStep(2);
     submitting.current = false;
     if (open.current) setIsSubmitting(false);
   }, [survey, user.id, codes, answersResponse, isConnected, addSurveyOffline, dispatch, setStep]);
@@ -134,7 +149,7 @@ export default function SurveyRunner({
     [survey, answersResponse, organization, isSubmitting],
   );
 
-  if (answersResponse.length === 0) {
+  if (!blanksWritten || answersResponse.length === 0) {
     if ((survey.questions ?? []).length === 0) {
       return <LoadError noQuestions handleGoBack={handleGoBack} />;
     }

@@ -1,10 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { NavigationBar } from 'expo-navigation-bar';
-import { BackHandler, Platform } from 'react-native';
+import { BackHandler, Platform, StatusBar } from 'react-native';
 
 import { api } from '../../api';
-import type { Organization, SaveReply, Survey, SurveyReply, SurveyResponse } from '../../api';
+import type {
+  Organization,
+  SaveReply,
+  Survey,
+  SurveyReply,
+  SurveyResponse,
+  UserSurvey,
+} from '../../api';
 import { showAlert, useIsConnected } from '../../components';
 import type { RootState } from '../../store';
 import { renderWithProviders } from '../../test-utils';
@@ -27,6 +34,9 @@ jest.mock('@react-navigation/native', () => ({
   useRoute: () => mockRoute,
 }));
 
+// Set to make the next drawing of the flow fail, as a faulty widget would.
+const mockFlowFault = { on: false };
+
 // The question flow is tested on its own; here it only exposes the run's four operations.
 jest.mock('./QuestionFlow', () => {
   const { createElement: h } = jest.requireActual('react');
@@ -39,6 +49,7 @@ jest.mock('./QuestionFlow', () => {
     onReload(): void;
   }) {
     const { isSubmitting } = useSurveyContext();
+    if (mockFlowFault.on) throw new Error('A widget failed to draw');
     const button = (testID: string, onPress: () => void) =>
       h(Pressable, { testID, onPress }, h(Text, null, testID));
     return h(
@@ -124,6 +135,7 @@ beforeEach(() => {
   alert.mockReset();
   mockGoBack.mockReset();
   mockRoute.params.item = { id: 10 };
+  mockFlowFault.on = false;
 });
 
 afterEach(() => {
@@ -249,6 +261,47 @@ describe('kiosk lock-down', () => {
     expect(mockGoBack).not.toHaveBeenCalled();
   });
 
+  // Android hides both bars (a status bar left showing lets a swipe open the notification shade);
+  // iOS hides the status bar, and has no navigation bar to hide.
+  it('hides the system bars on every step, from the loading view to the load error', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const reply = deferred<SurveyReply>();
+    getSurvey.mockReturnValueOnce(reply.promise);
+    const { unmount } = await openScreen();
+    const expectBarsHidden = (testID: string) => {
+      expect(screen.getByTestId(testID)).toBeOnTheScreen();
+      expect(screen.UNSAFE_getByType(StatusBar).props.hidden).toBe(true);
+      if (Platform.OS === 'android') {
+        expect(NavigationBar.setHidden).toHaveBeenCalledWith(true);
+        expect(NavigationBar.setHidden).not.toHaveBeenCalledWith(false);
+      }
+    };
+
+    expectBarsHidden('loading-view');
+    await act(async () =>
+      reply.resolve({ survey: makeSurvey({ hasCode2: true, instructions: 'Read me' }) }),
+    );
+    expectBarsHidden('codes-submit');
+    press('codes-submit');
+    expectBarsHidden('instructions-start');
+    press('instructions-start');
+    expectBarsHidden('flow');
+    press('fake-exit');
+    expectBarsHidden('keypad-close');
+    press('keypad-close');
+    press('instructions-start');
+    press('fake-finish');
+    await flush();
+    expectBarsHidden('thank-you');
+    getSurvey.mockRejectedValueOnce(new Error('Network Error'));
+    await act(async () => jest.advanceTimersByTime(3000));
+    expectBarsHidden('load-error');
+    unmount();
+    if (Platform.OS === 'android') {
+      expect(NavigationBar.setHidden).toHaveBeenLastCalledWith(false);
+    }
+  });
+
   it('holds landscape only while a run view is shown', async () => {
     await openScreen();
     expect(ScreenOrientation.lockAsync).toHaveBeenCalledWith(
@@ -267,6 +320,59 @@ describe('kiosk lock-down', () => {
     expect(NavigationBar.setHidden).toHaveBeenLastCalledWith(true);
     unmount();
     expect(NavigationBar.setHidden).toHaveBeenLastCalledWith(false);
+  });
+});
+
+describe('a fault while drawing a step', () => {
+  it('starts a fresh run and keeps the lock-down, instead of leaving the kiosk', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const removeBackKey = jest.fn();
+    jest
+      .spyOn(BackHandler, 'addEventListener')
+      .mockImplementation(() => ({ remove: removeBackKey }));
+    const { store } = await openScreen();
+    press('fake-answer');
+    const reply = deferred<SurveyReply>();
+    getSurvey.mockReturnValueOnce(reply.promise);
+
+    mockFlowFault.on = true;
+    press('fake-answer');
+    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+    expect(sheetOf(store)).toEqual([]);
+    mockFlowFault.on = false;
+    await act(async () => reply.resolve({ survey: makeSurvey() }));
+
+    expect(screen.getByTestId('flow')).toBeOnTheScreen();
+    expect(getSurvey).toHaveBeenCalledTimes(2);
+    expect(sheetOf(store).map((entry) => entry.answerText)).toEqual(['', '']);
+    expect(mockGoBack).not.toHaveBeenCalled();
+    expect(NavigationBar.setHidden).not.toHaveBeenCalledWith(false);
+    expect(removeBackKey).not.toHaveBeenCalled();
+    expect(store.getState().kiosk.openSurveyId).toBe(10);
+  });
+});
+
+describe('the open kiosk, kept for a restart of the app', () => {
+  it('is noted when the screen opens and stays through the keypad detour and restarts', async () => {
+    const { store } = await openScreen();
+    expect(store.getState().kiosk.openSurveyId).toBe(10);
+    press('fake-exit');
+    press('keypad-close');
+    press('fake-reload');
+    await flush();
+    expect(store.getState().kiosk.openSurveyId).toBe(10);
+  });
+
+  it.each<[string, Organization | undefined, () => void]>([
+    ['the right exit code', guarded, () => (press('fake-exit'), pressKeys('1234'))],
+    ['the exit path without a code', { hasAuthCode: false }, () => press('fake-exit')],
+  ])('is closed by %s', async (_, organization, leave) => {
+    const { store } = await openScreen(stateWith({ offlineCodes: { organization } }));
+    leave();
+    expect(mockGoBack).toHaveBeenCalledTimes(1);
+    expect(store.getState().kiosk.openSurveyId).toBeNull();
   });
 });
 
@@ -299,6 +405,38 @@ describe('loading', () => {
       }),
     );
     expect(screen.getByText('copy')).toBeOnTheScreen();
+  });
+
+  // The client gives up on a request that hangs (its time-out); until then the kiosk waits.
+  it.each<[string, UserSurvey[], string]>([
+    [
+      'falls back to the downloaded copy',
+      [{ id: 1, survey: makeSurvey({ instructions: 'copy' }) }],
+      'instructions-start',
+    ],
+    ['without one shows the load error', [], 'load-error'],
+  ])('a request that times out after 20 s %s', async (_, surveyOffline, shown) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: jest.fn() };
+    });
+    getSurvey.mockImplementationOnce(
+      () =>
+        new Promise((_resolve, reject) =>
+          setTimeout(() => reject(new Error('Request timed out')), 20000),
+        ),
+    );
+    await openScreen(stateWith({ surveyOffline }));
+    await act(async () => jest.advanceTimersByTime(19999));
+    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+    expect(handlers.map((handler) => handler())).toContain(true);
+    expect(alert).toHaveBeenCalledWith('This option is not available');
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    expect(screen.getByTestId(shown)).toBeOnTheScreen();
+    expect(mockGoBack).not.toHaveBeenCalled();
   });
 
   it('reads connectivity when a load begins: a change takes effect at the next restart', async () => {
@@ -390,13 +528,13 @@ describe('answer sheet', () => {
     expect(sheetOf(store)).toEqual([]);
   });
 
-  it('survives the keypad detour; the new run view blanks its answers but keeps their skipTo', async () => {
+  it('survives the keypad detour; the new run view blanks its answers, skip rule and flags included', async () => {
     const { store } = await openScreen();
     press('fake-answer');
     press('fake-exit');
     expect(sheetOf(store)[0]).toMatchObject({ answerText: 'typed', skipTo: 2 });
     press('keypad-close');
-    expect(sheetOf(store)).toEqual([{ ...blank(1), skipTo: 2 }, blank(2)]);
+    expect(sheetOf(store)).toEqual([blank(1), blank(2)]);
   });
 });
 
@@ -547,18 +685,26 @@ describe('submission', () => {
     expect(screen.getByTestId('thank-you')).toBeOnTheScreen();
   });
 
-  it('a send still out at a restart completes: queued on failure, then the thank-you step', async () => {
-    const reply = deferred<SaveReply>();
-    save.mockReturnValueOnce(reply.promise);
-    const { store } = await openScreen();
-    press('fake-finish');
-    press('fake-reload');
-    await flush();
-    expect(screen.getByTestId('flow')).toBeOnTheScreen();
-    await act(async () => reply.resolve({ success: false }));
-    expect(queueOf(store)).toHaveLength(1);
-    expect(screen.getByTestId('thank-you')).toBeOnTheScreen();
-  });
+  // The idle restart can fire during a slow send; its reply belongs to the respondent before.
+  it.each<[string, () => void, string]>([
+    ['a restart', () => press('fake-reload'), 'flow'],
+    ['the keypad', () => press('fake-exit'), 'keypad-close'],
+  ])(
+    'a send still out at %s completes (queued on failure) and leaves the next view as it is',
+    async (_, replace, next) => {
+      const reply = deferred<SaveReply>();
+      save.mockReturnValueOnce(reply.promise);
+      const { store } = await openScreen();
+      press('fake-finish');
+      replace();
+      await flush();
+      expect(screen.getByTestId(next)).toBeOnTheScreen();
+      await act(async () => reply.resolve({ success: false }));
+      expect(queueOf(store)).toHaveLength(1);
+      expect(screen.queryByTestId('thank-you')).toBeNull();
+      expect(screen.getByTestId(next)).toBeOnTheScreen();
+    },
+  );
 
   it('a send still out when the screen closes is still queued on failure', async () => {
     const reply = deferred<SaveReply>();

@@ -2,6 +2,7 @@ import type { RouteProp } from '@react-navigation/native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -10,6 +11,8 @@ import type { MainStackParamList } from '../../app/navigation';
 import { LoadingView, useIsConnected } from '../../components';
 import {
   addSurvey,
+  closeKiosk,
+  openKiosk,
   removeQuestionsToSurvey,
   selectEmployees,
   selectOrganization,
@@ -19,6 +22,7 @@ import {
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import ExitCodePad from './ExitCodePad';
 import LoadError from './LoadError';
+import RunFaultBoundary from './RunFaultBoundary';
 import SurveyRunner from './SurveyRunner';
 import ThankYouScreen from './ThankYouScreen';
 import { runnableOrganization } from './runnableSurvey';
@@ -44,6 +48,11 @@ export default function SurveyScreen() {
 
   useKioskLockDown();
 
+  const surveyId = params.item.id;
+  useEffect(() => {
+    void dispatch(openKiosk(surveyId));
+  }, [dispatch, surveyId]);
+
   // A send that outlives the screen must not touch it.
   const open = useRef(true);
   useEffect(() => {
@@ -62,18 +71,23 @@ export default function SurveyScreen() {
 
   const { survey, setSurvey, hasCodes, setHasCodes, codes, setCodes, setNewSurvey, loadFailed } =
     useSurveyLoader({
-      surveyId: params.item.id,
+      surveyId,
       isConnected,
       surveyOffline,
       removeAnswersResponse,
       setStep,
     });
 
+  const leave = useCallback(() => {
+    void dispatch(closeKiosk());
+    navigation.goBack();
+  }, [dispatch, navigation]);
+
   const hasAuthCode = organization?.hasAuthCode === true;
   const handleGoBack = useCallback(() => {
     if (hasAuthCode) setStep(0);
-    else navigation.goBack();
-  }, [hasAuthCode, navigation, setStep]);
+    else leave();
+  }, [hasAuthCode, leave, setStep]);
 
   const onReload = useCallback(() => {
     setSurvey(null);
@@ -88,42 +102,56 @@ export default function SurveyScreen() {
     [dispatch],
   );
 
-  const handleAuthCode = useCallback(() => navigation.goBack(), [navigation]);
   const closeKeypad = useCallback(() => setStep(1), [setStep]);
 
-  if (survey === null && !loadFailed) return <LoadingView />;
+  // Each fault gives the steps a new boundary, so the restarted run is drawn afresh.
+  const [faults, setFaults] = useState(0);
+  const restartAfterFault = useCallback(() => {
+    onReload();
+    setFaults((count) => count + 1);
+  }, [onReload]);
+
+  let content: ReactNode;
+  if (survey === null && !loadFailed) content = <LoadingView />;
   // The keypad comes before the load error, so leaving a failed load is still guarded.
-  if (step === 0) {
-    return (
-      <ExitCodePad
-        organization={organization}
-        handleAuthCode={handleAuthCode}
-        onClose={closeKeypad}
-      />
+  else if (step === 0) {
+    content = (
+      <ExitCodePad organization={organization} handleAuthCode={leave} onClose={closeKeypad} />
+    );
+  } else if (survey === null) content = <LoadError handleGoBack={handleGoBack} />;
+  else if (step === 2) {
+    content = (
+      <ThankYouScreen urlLogo={organization?.urlLogo} survey={survey} onReload={onReload} />
+    );
+  } else {
+    content = (
+      <View style={styles.run}>
+        <SurveyRunner
+          survey={survey}
+          addSurveyOffline={addSurveyOffline}
+          organization={organization}
+          employees={employees}
+          user={user}
+          handleGoBack={handleGoBack}
+          setStep={setStep}
+          hasCodes={hasCodes}
+          setHasCodes={setHasCodes}
+          codes={codes}
+          setCodes={setCodes}
+          onReload={onReload}
+        />
+      </View>
     );
   }
-  if (survey === null) return <LoadError handleGoBack={handleGoBack} />;
-  if (step === 2) {
-    return <ThankYouScreen urlLogo={organization?.urlLogo} survey={survey} onReload={onReload} />;
-  }
+
   return (
-    <View style={styles.run}>
+    <>
+      {/* Hidden on every step: a status bar left showing lets a swipe open the notification shade. */}
       <StatusBar hidden />
-      <SurveyRunner
-        survey={survey}
-        addSurveyOffline={addSurveyOffline}
-        organization={organization}
-        employees={employees}
-        user={user}
-        handleGoBack={handleGoBack}
-        setStep={setStep}
-        hasCodes={hasCodes}
-        setHasCodes={setHasCodes}
-        codes={codes}
-        setCodes={setCodes}
-        onReload={onReload}
-      />
-    </View>
+      <RunFaultBoundary key={faults} onFault={restartAfterFault}>
+        {content}
+      </RunFaultBoundary>
+    </>
   );
 }
 

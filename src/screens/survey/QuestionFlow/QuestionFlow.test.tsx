@@ -466,12 +466,47 @@ describe('inactivity restart', () => {
     expect(onReload).toHaveBeenCalledTimes(1);
   });
 
-  it('is never triggered on the first question', () => {
+  it('leaves a first question with a blank sheet alone, so an idle kiosk does not cycle', () => {
     const { onReload } = renderFlow();
     wait(180000);
     expect(onReload).not.toHaveBeenCalled();
   });
 
+  it('restarts the first question 60000 ms after it was first answered; more typing does not extend it', () => {
+    const { onReload } = renderFlow();
+    wait(90000);
+    fireEvent.changeText(screen.getByTestId('answer-text'), 'A');
+    wait(30000);
+    fireEvent.changeText(screen.getByTestId('answer-text'), 'Ana');
+    wait(29999);
+    expect(onReload).not.toHaveBeenCalled();
+    wait(1);
+    expect(onReload).toHaveBeenCalledTimes(1);
+  });
+
+  it('an answer cleared again on the first question disarms it', () => {
+    const { onReload } = renderFlow();
+    fireEvent.changeText(screen.getByTestId('answer-text'), 'A');
+    wait(30000);
+    fireEvent.changeText(screen.getByTestId('answer-text'), '');
+    wait(180000);
+    expect(onReload).not.toHaveBeenCalled();
+  });
+
+  it('restarts the first question reached again by Previous, where the sheet holds answers', () => {
+    const { onReload } = renderFlow();
+    goToSecond();
+    press('option-21');
+    wait(1000);
+    press('previous-button');
+    press('previous-button');
+    expectQuestion('First');
+
+    wait(59999);
+    expect(onReload).not.toHaveBeenCalled();
+    wait(1);
+    expect(onReload).toHaveBeenCalledTimes(1);
+  });
   it('is not restarted by a move that lands on the same index', () => {
     const { onReload } = renderFlow();
     goToSecond();
@@ -499,11 +534,25 @@ describe('inactivity restart', () => {
     expect(handleSaveSurvey).not.toHaveBeenCalled();
   });
 
-  it('never restarts the finished view reached through a missing anchor', () => {
+  it('restarts the finished view of a missing anchor once the sheet holds an answer', () => {
     const { onReload } = renderFlow();
     goToSecond();
     press('option-24');
     wait(400);
+    expectFinished();
+
+    wait(59999);
+    expect(onReload).not.toHaveBeenCalled();
+    wait(1);
+    expect(onReload).toHaveBeenCalledTimes(1);
+  });
+
+  it('never restarts the finished view of a missing anchor reached with a blank sheet', () => {
+    const sheet = (skipSurvey.questions ?? []).map(blank);
+    sheet[1] = { ...sheet[1], skipTo: 999 };
+    const { onReload } = renderFlow({ sheet });
+    goToSecond();
+    press('next-button');
     expectFinished();
 
     wait(180000);

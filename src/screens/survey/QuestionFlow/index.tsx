@@ -42,7 +42,7 @@ export default function QuestionFlow({
   const cursor = useQuestionCursor(questions, answersResponse);
   const urlLogo = organization?.urlLogo ?? undefined;
   const logo = useLogoSize(urlLogo);
-  useInactivityRestart(cursor.index, onReload);
+  useInactivityRestart(cursor.index, holdsAnswer(answersResponse), onReload);
 
   const runNext = (answer: AnswerEntry | undefined, delay: boolean) => {
     const question = cursor.question;
@@ -137,19 +137,33 @@ function useLogoSize(urlLogo: string | undefined) {
   return size;
 }
 
-/** Counts from the last change of the index, not from the last touch. */
-function useInactivityRestart(index: number, onReload: () => void) {
+/** Whether any entry of the sheet holds an answer rather than a blank. */
+function holdsAnswer(sheet: AnswerEntry[]): boolean {
+  return sheet.some(
+    (entry) =>
+      (entry.answerText ?? '') !== '' ||
+      entry.answerId != null ||
+      (entry.answerIds?.length ?? 0) > 0,
+  );
+}
+
+/**
+ * Counts from the last change of the index, not from the last touch. On the first question and
+ * on a finish at a missing skip target (index 0 and -1) it counts from the moment the sheet first
+ * holds an answer, so that an answer left there never waits for the next person, while an idle
+ * kiosk with a blank sheet does not cycle.
+ */
+function useInactivityRestart(index: number, answered: boolean, onReload: () => void) {
   const onReloadRef = useRef(onReload);
   useEffect(() => {
     onReloadRef.current = onReload;
   });
+  const armed = index > 0 || answered;
   useEffect(() => {
-    const timer = setTimeout(() => {
-      // the first question and a finish on a missing skip target are left alone
-      if (index > 0) onReloadRef.current();
-    }, INACTIVITY_MS);
+    if (!armed) return;
+    const timer = setTimeout(() => onReloadRef.current(), INACTIVITY_MS);
     return () => clearTimeout(timer);
-  }, [index]);
+  }, [index, armed]);
 }
 
 const styles = StyleSheet.create({

@@ -8,8 +8,13 @@ import type { AnswerWidgetProps } from './types';
 /** Shown by a new widget; it is no answer until the respondent picks a date. */
 const INITIAL_DATE = '01-01-2020';
 
+type Shown = { date: string; chosen: boolean };
+
+const shownFor = (entry: AnswerEntry, fallback: string): Shown =>
+  entry.answerText ? { date: entry.answerText, chosen: true } : { date: fallback, chosen: false };
+
 export default function DateAnswer({ item, answerState, handleSaveQuestion }: AnswerWidgetProps) {
-  const [shownDate, setShownDate] = useState(answerState.answerText || INITIAL_DATE);
+  const [shown, setShown] = useState(() => shownFor(answerState, INITIAL_DATE));
   const [source, setSource] = useState<{ id: Id; entry: AnswerEntry }>({
     id: item.id,
     entry: answerState,
@@ -18,8 +23,8 @@ export default function DateAnswer({ item, answerState, handleSaveQuestion }: An
     setSource({ id: item.id, entry: answerState });
     // a widget that stays for the next question drops the date it showed, so a date question right
     // after another one shows the placeholder rather than "01-01-2020"
-    const kept = source.id === item.id ? shownDate : '';
-    setShownDate(answerState.answerText || kept);
+    const kept = source.id === item.id ? shown.date : '';
+    setShown(shownFor(answerState, kept));
   }
 
   const save = useRef(handleSaveQuestion);
@@ -34,14 +39,19 @@ export default function DateAnswer({ item, answerState, handleSaveQuestion }: An
   }, [item.id, answerState]);
 
   const onPick = (date: string) => {
-    setShownDate(date);
+    setShown({ date, chosen: true });
     handleSaveQuestion({ answerText: date, questionId: item.id, answerId: null });
   };
 
   return (
     <View style={styles.area}>
       <View style={styles.field}>
-        <DatePickerField value={shownDate} placeholder="select date" onPick={onPick} />
+        <DatePickerField
+          value={shown.date}
+          chosen={shown.chosen}
+          placeholder="select date"
+          onPick={onPick}
+        />
       </View>
     </View>
   );

@@ -1,15 +1,14 @@
 import type { AnswerOption } from '../../../api/records';
 import { windowLongSide } from '../../../theme';
-import { PICTURE_SIZE, PictureCells } from './pictureCells';
+import { PictureCells } from './pictureCells';
 import ThumbPicture from './pictures/ThumbPicture';
 import type { AnswerWidgetProps } from './types';
 
 const CELL_SIZE = windowLongSide / 6;
 
-function thumb(option: AnswerOption, chosen: boolean) {
-  if (option.order === 1)
-    return <ThumbPicture kind="dislike" chosen={chosen} size={PICTURE_SIZE} />;
-  if (option.order === 2) return <ThumbPicture kind="like" chosen={chosen} size={PICTURE_SIZE} />;
+function thumb(option: AnswerOption, chosen: boolean, size: number) {
+  if (option.order === 1) return <ThumbPicture kind="dislike" chosen={chosen} size={size} />;
+  if (option.order === 2) return <ThumbPicture kind="like" chosen={chosen} size={size} />;
   return null;
 }
 

@@ -1,9 +1,10 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AnswerOption } from '../../../api/records';
 import { normalize, windowLongSide } from '../../../theme';
 import { idKey } from '../../../components/idKey';
 import { findChosen, useSingleChoiceState } from './SingleChoiceState';
+import { useFittedCell } from './useFittedCell';
 import type { AnswerWidgetProps } from './types';
 
 const RAMP = [
@@ -43,42 +44,64 @@ export default function ScaleAnswer({ item, answerState, handleSaveQuestion }: A
     handleSaveQuestion,
   });
   const chosen = findChosen(options, selectedId);
+  // Every option stays in sight: circles shrink to share one row, down to a touchable size, and
+  // then wrap onto a second row rather than scroll away unseen.
+  const fit = useFittedCell(DIAMETER, options.length, 2 * GAP);
+  const diameter = Math.max(MIN_DIAMETER, fit.size);
+  const sized = {
+    width: diameter,
+    height: diameter,
+    borderRadius: diameter / 2,
+  };
+  const fontSize = Math.min(LABEL_SIZE, diameter * LABEL_SHARE);
 
   return (
-    <ScrollView horizontal style={styles.row} contentContainerStyle={styles.content}>
-      {options.map((option) => {
-        const filled = isFilled(option, chosen);
-        return (
-          <Pressable
-            key={idKey(option.id)}
-            testID={`option-${option.id}`}
-            accessibilityRole="button"
-            aria-selected={option === chosen}
-            style={[styles.button, filled && { backgroundColor: rampColor(option.order) }]}
-            onPress={() => choose(option)}
-          >
-            <Text style={[styles.label, filled && styles.filledLabel]}>{option.description}</Text>
-          </Pressable>
-        );
-      })}
-    </ScrollView>
+    <View style={styles.area}>
+      <View style={styles.row} onLayout={fit.onLayout} testID="rating-area">
+        {options.map((option) => {
+          const filled = isFilled(option, chosen);
+          return (
+            <Pressable
+              key={idKey(option.id)}
+              testID={`option-${option.id}`}
+              accessibilityRole="button"
+              aria-selected={option === chosen}
+              style={[styles.button, sized, filled && { backgroundColor: rampColor(option.order) }]}
+              onPress={() => choose(option)}
+            >
+              <Text style={[styles.label, { fontSize }, filled && styles.filledLabel]}>
+                {option.description}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
   );
 }
 
 const DIAMETER = windowLongSide / 15;
+const GAP = 5;
+const MIN_DIAMETER = 44;
+const LABEL_SIZE = normalize(12);
+/** A two-digit label still fits its circle at this share of the diameter. */
+const LABEL_SHARE = 0.6;
 
 const styles = StyleSheet.create({
-  row: { marginVertical: 10, flexGrow: 0 },
-  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 16 },
+  area: { marginVertical: 10, paddingHorizontal: 16 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   button: {
-    width: DIAMETER,
-    height: DIAMETER,
-    borderRadius: DIAMETER / 2,
-    marginHorizontal: 5,
+    marginHorizontal: GAP,
+    marginVertical: GAP,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: '#f1f5fe',
   },
-  label: { color: '#7f91b0', fontSize: normalize(12), textAlign: 'center' },
+  label: { color: '#7f91b0', textAlign: 'center' },
   filledLabel: { color: '#FFFFFF' },
 });

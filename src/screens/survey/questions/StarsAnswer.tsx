@@ -6,11 +6,13 @@ import type { StarIconProps } from 'react-native-star-rating-widget';
 import type { AnswerEntry, Id } from '../../../api/records';
 import { windowLongSide } from '../../../theme';
 import { findChosen, useSingleChoiceState } from './SingleChoiceState';
+import { useFittedCell } from './useFittedCell';
 import type { AnswerWidgetProps } from './types';
 
 const MAX_STARS = 5;
 const STAR_COLOR = 'gold';
 const STAR_SIZE = windowLongSide / 10;
+const STAR_SPACING = 7;
 
 function starType(rating: number, star: number): StarIconProps['type'] {
   if (rating >= star) return 'full';
@@ -28,6 +30,7 @@ export default function StarsAnswer({ item, answerState, handleSaveQuestion }: A
     handleSaveQuestion,
   });
   const chosenOrder = () => findChosen(options, selectedId)?.order ?? 0;
+  const fit = useFittedCell(STAR_SIZE, MAX_STARS, 2 * STAR_SPACING);
 
   const [rating, setRating] = useState(chosenOrder);
   const [seen, setSeen] = useState<Seen>({ id: item.id, entry: answerState, selectedId });
@@ -48,29 +51,32 @@ export default function StarsAnswer({ item, answerState, handleSaveQuestion }: A
   // Each star is its own touchable (the widget's single swipe surface cannot tell which star a
   // test or a screen reader touched), drawn with the widget's own star icon.
   return (
-    <View style={styles.row} accessibilityRole="adjustable" accessibilityValue={{ now: rating }}>
-      {Array.from({ length: MAX_STARS }, (_, i) => i + 1).map((star) => (
-        <Pressable
-          key={star}
-          testID={`star-${star}`}
-          accessibilityRole="button"
-          accessibilityLabel={`${star}`}
-          style={styles.star}
-          onPress={() => onStar(star)}
-        >
-          <StarIcon
-            index={star - 1}
-            type={starType(rating, star)}
-            size={STAR_SIZE}
-            color={STAR_COLOR}
-          />
-        </Pressable>
-      ))}
+    <View style={styles.area} onLayout={fit.onLayout} testID="rating-area">
+      <View style={styles.row} accessibilityRole="adjustable" accessibilityValue={{ now: rating }}>
+        {Array.from({ length: MAX_STARS }, (_, i) => i + 1).map((place) => (
+          <Pressable
+            key={place}
+            testID={`star-${place}`}
+            accessibilityRole="button"
+            accessibilityLabel={`${place}`}
+            style={styles.star}
+            onPress={() => onStar(place)}
+          >
+            <StarIcon
+              index={place - 1}
+              type={starType(rating, place)}
+              size={fit.size}
+              color={STAR_COLOR}
+            />
+          </Pressable>
+        ))}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  area: { width: '100%' },
   row: { flexDirection: 'row', alignSelf: 'center', justifyContent: 'center' },
-  star: { marginHorizontal: 7 },
+  star: { marginHorizontal: STAR_SPACING },
 });

@@ -4,6 +4,7 @@ import { Keyboard, StyleSheet, TextInput } from 'react-native';
 
 import type { AnswerEntry, Id } from '../../../api/records';
 import { normalize } from '../../../theme';
+import { noRecall } from '../../../components/noRecall';
 import { inputLook, placeholderColor } from './answerLook';
 import type { AnswerWidgetProps } from './types';
 
@@ -60,7 +61,7 @@ export default function TextAnswer({
       numberOfLines={isMultiple ? 4 : 1}
       // an address must reach the flow's e-mail check as typed
       autoCapitalize={keyboardType === 'email-address' ? 'none' : undefined}
-      autoCorrect={keyboardType === 'email-address' ? false : undefined}
+      {...noRecall}
       underlineColorAndroid="transparent"
       style={[inputLook.box, isMultiple && styles.multiple]}
     />

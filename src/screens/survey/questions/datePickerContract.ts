@@ -5,6 +5,11 @@ import type { ReactElement } from 'react';
 export type DatePickerFieldProps = {
   /** The shown date as "DD-MM-YYYY", or "" to show the placeholder. */
   value: string;
+  /**
+   * The shown date is the respondent's answer. Otherwise it is only where the picker opens: the
+   * browser's input then stays empty, since a date it already holds cannot be picked.
+   */
+  chosen: boolean;
   placeholder: string;
   /** Called with the picked date as "DD-MM-YYYY". */
   onPick(date: string): void;
@@ -32,6 +37,14 @@ export function parseDisplayDate(text: string): DateParts | null {
   const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
   if (month < 1 || month > 12 || day < 1 || day > 31) return null;
   return { year, month, day };
+}
+
+const dayNumber = ({ year, month, day }: DateParts) => (year * 100 + month) * 100 + day;
+
+/** Whether the date lies between the earliest and the latest date of the picker, both included. */
+export function isInDateRange(date: DateParts): boolean {
+  const n = dayNumber(date);
+  return n >= dayNumber(EARLIEST_DATE) && n <= dayNumber(LATEST_DATE);
 }
 
 export function toLocalDate({ year, month, day }: DateParts): Date {

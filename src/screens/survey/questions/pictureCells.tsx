@@ -5,14 +5,15 @@ import type { AnswerOption } from '../../../api/records';
 import { windowLongSide } from '../../../theme';
 import { idKey } from '../../../components/idKey';
 import { findChosen, useSingleChoiceState } from './SingleChoiceState';
+import { useFittedCell } from './useFittedCell';
 import type { AnswerWidgetProps } from './types';
 
-export const PICTURE_SIZE = windowLongSide / 8;
+const PICTURE_SIZE = windowLongSide / 8;
 
 type PictureCellsProps = AnswerWidgetProps & {
   cellSize: number;
-  /** The picture of an option, or null for an option that has no picture (it is left out). */
-  picture(option: AnswerOption, chosen: boolean): ReactElement | null;
+  /** The picture of an option at `size`, or null for an option that has no picture (left out). */
+  picture(option: AnswerOption, chosen: boolean, size: number): ReactElement | null;
 };
 
 /** A centred row of picture cells, one per option, choosing one option per touch. */
@@ -30,13 +31,16 @@ export function PictureCells({
     handleSaveQuestion,
   });
   const chosen = findChosen(options, selectedId);
+  const drawable = options.filter((option) => picture(option, false, PICTURE_SIZE) !== null);
+  const cell = useFittedCell(cellSize, drawable.length);
+  // the picture keeps its share of the cell when the cell has to shrink
+  const pictureSize = (PICTURE_SIZE * cell.size) / cellSize;
 
   return (
-    <View style={styles.area}>
+    <View style={styles.area} onLayout={cell.onLayout} testID="rating-area">
       <View style={styles.row}>
-        {options.map((option) => {
-          const drawn = picture(option, option === chosen);
-          if (!drawn) return null;
+        {drawable.map((option) => {
+          const drawn = picture(option, option === chosen, pictureSize);
           return (
             <TouchableOpacity
               key={idKey(option.id)}
@@ -45,7 +49,7 @@ export function PictureCells({
               accessibilityLabel={option.description}
               aria-selected={option === chosen}
               activeOpacity={0.9}
-              style={[styles.cell, { width: cellSize, height: cellSize }]}
+              style={[styles.cell, { width: cell.size, height: cell.size }]}
               onPress={() => choose(option)}
             >
               {drawn}

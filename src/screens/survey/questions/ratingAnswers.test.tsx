@@ -163,3 +163,38 @@ describe('faces and likes', () => {
     }
   });
 });
+
+// A portrait tablet or a phone gives the row less room than the longer window side suggests.
+describe('fitting the window', () => {
+  const L = windowLongSide;
+  const layOut = (width: number) =>
+    fireEvent(screen.getByTestId('rating-area'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 400 } },
+    });
+  const starSize = () => screen.UNSAFE_getAllByType(StarIcon)[0].props.size;
+  const faceSize = () =>
+    within(screen.getByTestId('option-101')).UNSAFE_getByType(FacePicture).props.size;
+
+  it.each`
+    widget     | type  | options                                   | width    | measure                              | expected
+    ${'stars'} | ${9}  | ${ordered(1, 2, 3, 4, 5)}                 | ${331}   | ${starSize}                          | ${331 / 5 - 14}
+    ${'stars'} | ${9}  | ${ordered(1, 2, 3, 4, 5)}                 | ${10000} | ${starSize}                          | ${L / 10}
+    ${'faces'} | ${10} | ${ordered(1, 2, 3, 4, 5)}                 | ${331}   | ${() => styleOf('option-101').width} | ${331 / 5}
+    ${'faces'} | ${10} | ${ordered(1, 2, 3, 4, 5)}                 | ${331}   | ${faceSize}                          | ${((331 / 5) * 7) / 8}
+    ${'faces'} | ${10} | ${ordered(1, 2, 3, 4, 5)}                 | ${10000} | ${faceSize}                          | ${L / 8}
+    ${'likes'} | ${12} | ${ordered(1, 2)}                          | ${200}   | ${() => styleOf('option-101').width} | ${100}
+    ${'scale'} | ${8}  | ${ordered(1, 2, 3, 4)}                    | ${300}   | ${() => styleOf('option-101').width} | ${300 / 4 - 10}
+    ${'scale'} | ${8}  | ${ordered(1, 2, 3, 4, 5, 6, 7, 8, 9, 10)} | ${299}   | ${() => styleOf('option-101').width} | ${44}
+    ${'scale'} | ${8}  | ${ordered(1, 2, 3, 4, 5, 6)}              | ${10000} | ${() => styleOf('option-101').width} | ${L / 15}
+  `('$widget in a row $width wide: $expected', ({ type, options, width, measure, expected }) => {
+    render(<QuestionView {...widgetProps(question(1, type, options))} />);
+    layOut(width);
+    expect(measure()).toBeCloseTo(expected);
+  });
+
+  it('counts only the options that have a picture when sharing the row', () => {
+    render(<QuestionView {...widgetProps(question(1, 12, [...ordered(1, 2), { id: 300 }]))} />);
+    layOut(200);
+    expect(styleOf('option-101').width).toBeCloseTo(100);
+  });
+});

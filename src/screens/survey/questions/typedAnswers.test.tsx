@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
@@ -31,13 +31,19 @@ describe('question type dispatch', () => {
     [3, 'nombre@ejemplo.com', 'email-address', false],
     [5, '1234', 'numeric', false],
   ])(
-    'type %s is a text answer with its placeholder and keyboard',
+    'type %s is a text answer with its placeholder and keyboard, offering nothing remembered',
     (type, placeholder, keyboard, multi) => {
       render(<QuestionView {...widgetProps(question(1, type))} />);
       const input = screen.getByTestId('answer-text');
       expect(input.props.placeholder).toBe(placeholder);
       expect(input.props.keyboardType).toBe(keyboard);
       expect(Boolean(input.props.multiline)).toBe(multi);
+      // an earlier respondent's e-mail or number must never be suggested to the next
+      expect(input.props).toMatchObject({
+        autoComplete: 'off',
+        importantForAutofill: 'no',
+        autoCorrect: false,
+      });
     },
   );
 
@@ -183,22 +189,60 @@ describe('date answers', () => {
     expect(screen.UNSAFE_getByType(DateTimePickerModal).props.isVisible).toBe(false);
   });
 
-  it('reports the browser date input as DD-MM-YYYY and shows the value in its form', () => {
-    const onPick = jest.fn();
-    const { rerender } = render(
-      <DatePickerFieldWeb value="17-09-1985" placeholder="select date" onPick={onPick} />,
-    );
+  describe('in the browser', () => {
     const input = () => screen.UNSAFE_getByType('input' as never);
-    expect(input().props).toEqual(
-      expect.objectContaining({ type: 'date', min: '1960-01-01', max: '2030-01-01' }),
-    );
-    expect(input().props.value).toBe('1985-09-17');
+    const type = (value: string) => act(() => input().props.onChange({ target: { value } }));
+    const renderWeb = (value: string, chosen: boolean, onPick = jest.fn()) => {
+      render(
+        <DatePickerFieldWeb
+          value={value}
+          chosen={chosen}
+          placeholder="select date"
+          onPick={onPick}
+        />,
+      );
+      return onPick;
+    };
 
-    input().props.onChange({ target: { value: '2020-03-05' } });
-    input().props.onChange({ target: { value: '' } });
-    expect(onPick.mock.calls).toEqual([['05-03-2020']]);
+    it('reports the date input as DD-MM-YYYY and shows a chosen date in its form', () => {
+      const onPick = renderWeb('17-09-1985', true);
+      expect(input().props).toEqual(
+        expect.objectContaining({ type: 'date', min: '1960-01-01', max: '2030-01-01' }),
+      );
+      expect(input().props.value).toBe('1985-09-17');
+      type('2020-03-05');
+      type('');
+      expect(onPick.mock.calls).toEqual([['05-03-2020']]);
+    });
 
-    rerender(<DatePickerFieldWeb value="" placeholder="select date" onPick={onPick} />);
-    expect(input().props.value).toBe('');
+    // A date the input already held could not be picked: its change event never comes.
+    it('opens empty on a date nobody chose, so 01-01-2020 itself can be picked', () => {
+      const onPick = renderWeb('01-01-2020', false);
+      expect(input().props.value).toBe('');
+      type('2020-01-01');
+      expect(onPick).toHaveBeenCalledWith('01-01-2020');
+    });
+
+    it.each([
+      ['1959-12-31', false],
+      ['1960-01-01', true],
+      ['2030-01-01', true],
+      ['2030-01-02', false],
+      ['2031-06-15', false],
+    ])('a date typed as %s is taken: %s', (typed, taken) => {
+      const onPick = renderWeb('', false);
+      type(typed);
+      expect(onPick).toHaveBeenCalledTimes(taken ? 1 : 0);
+      expect(input().props['aria-invalid']).toBe(!taken);
+      expect(screen.queryByText(/Fecha fuera de rango/) !== null).toBe(!taken);
+    });
+
+    it('clears the out-of-range mark once a date in range is typed', () => {
+      const onPick = renderWeb('', false);
+      type('1900-05-05');
+      type('1990-05-05');
+      expect(onPick.mock.calls).toEqual([['05-05-1990']]);
+      expect(screen.queryByText(/Fecha fuera de rango/)).toBeNull();
+    });
   });
 });

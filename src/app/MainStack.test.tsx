@@ -1,0 +1,78 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import type { RootState } from '../store';
+import { renderWithProviders } from '../test-utils';
+import MainStack from './MainStack';
+
+jest.mock('../screens/home/HomeScreen', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Pressable, Text } = jest.requireActual('react-native');
+  const { useNavigation } = jest.requireActual('@react-navigation/native');
+  return function HomeScreen() {
+    const navigation = useNavigation();
+    return createElement(
+      Pressable,
+      { onPress: () => navigation.navigate('Survey', { item: { id: 11 } }) },
+      createElement(Text, null, 'home'),
+    );
+  };
+});
+jest.mock('../screens/survey/SurveyScreen', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Pressable, Text } = jest.requireActual('react-native');
+  const { useNavigation, useRoute } = jest.requireActual('@react-navigation/native');
+  return function SurveyScreen() {
+    const route = useRoute();
+    const navigation = useNavigation();
+    return createElement(
+      Pressable,
+      { onPress: () => navigation.goBack() },
+      createElement(Text, null, `survey:${route.params.item.id}`),
+    );
+  };
+});
+
+/** The native screens of the stack, by route name; the one not hidden is the one shown. */
+type HostNode = { type: unknown; props: Record<string, unknown> };
+
+function nativeScreens(): Record<string, Record<string, unknown>> {
+  const found: HostNode[] =
+    screen.UNSAFE_root?.findAll((node: HostNode) => node.type === 'RNSScreen') ?? [];
+  return Object.fromEntries(
+    found.map((node) => [String(node.props.screenId).split('-')[0], node.props]),
+  );
+}
+
+const openKiosk = (openSurveyId: number | null): Partial<RootState> => ({
+  kiosk: { openSurveyId },
+});
+
+describe('main stack', () => {
+  it('starts on Home when no kiosk was open', async () => {
+    renderWithProviders(<MainStack />, { withNavigation: false, preloadedState: openKiosk(null) });
+    expect(await screen.findByText('home')).toBeOnTheScreen();
+    expect(Object.keys(nativeScreens())).toEqual(['Home']);
+  });
+
+  it('comes back on the open kiosk after a restart, with Home beneath it for the way out', async () => {
+    renderWithProviders(<MainStack />, { withNavigation: false, preloadedState: openKiosk(12) });
+    expect(await screen.findByText('survey:12')).toBeOnTheScreen();
+    const { Home, Survey } = nativeScreens();
+    expect(Home['aria-hidden']).toBe(true);
+    expect(Survey['aria-hidden']).toBe(false);
+
+    fireEvent.press(screen.getByText('survey:12'));
+    expect(await screen.findByText('home')).toBeOnTheScreen();
+    expect(Object.keys(nativeScreens())).toEqual(['Home']);
+  });
+
+  it('turns off the swipe-back gestures on the survey route, so an edge swipe cannot reach Home', async () => {
+    renderWithProviders(<MainStack />, { withNavigation: false });
+    fireEvent.press(await screen.findByText('home'));
+    await screen.findByText('survey:11');
+    expect(nativeScreens().Survey).toMatchObject({
+      gestureEnabled: false,
+      fullScreenSwipeEnabled: 'false',
+    });
+  });
+});

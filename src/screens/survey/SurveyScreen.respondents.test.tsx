@@ -1,0 +1,103 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { api } from '../../api';
+import type { Survey } from '../../api';
+import type { RootState } from '../../store';
+import { renderWithProviders } from '../../test-utils';
+import SurveyScreen from './SurveyScreen';
+
+jest.mock('../../api', () => ({
+  api: { userSurvey: { get: jest.fn() }, surveyResponse: { save: jest.fn() } },
+}));
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ goBack: jest.fn() }),
+  useRoute: () => ({ params: { item: { id: 30 } } }),
+}));
+
+// The real flow and widgets: what one respondent typed must never be shown to the next.
+
+const survey: Survey = {
+  id: 30,
+  hasCode1: false,
+  hasCode2: false,
+  instructions: '',
+  questions: [
+    { id: 1, description: 'Your e-mail', questionTypeId: 3, isRequired: false, anchorId: 1 },
+    {
+      id: 2,
+      description: 'Pick one',
+      questionTypeId: 7,
+      isRequired: true,
+      anchorId: 2,
+      answers: [{ id: 21, description: 'A', hasAlert: true, skipTo: 2 }],
+    },
+  ],
+};
+
+const state: Partial<RootState> = {
+  login: { isLogged: true, isLoading: false, token: 't', error: '', user: { id: 7 } },
+  offlineCodes: { employees: [], organization: { hasAuthCode: true, authCode: 1234 } },
+};
+
+const getSurvey = api.userSurvey.get as jest.Mock;
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const field = () => screen.getByTestId('answer-text');
+
+async function openWithTyped(text: string) {
+  const view = renderWithProviders(<SurveyScreen />, { preloadedState: state });
+  await wait(0);
+  fireEvent.changeText(field(), text);
+  return view;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  getSurvey.mockReset().mockResolvedValue({ survey });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the keypad detour', () => {
+  it('brings the first question back blank, in the field as in the sheet', async () => {
+    const { store } = await openWithTyped('ana@example.com');
+    press('header-back');
+    press('keypad-close');
+    await wait(0);
+    expect(field()).toHaveProp('value', '');
+    expect(store.getState().answersResponse[0].answerText).toBe('');
+  });
+
+  it('leaves no alert flag or skip rule of an earlier answer on an unanswered question', async () => {
+    const { store } = await openWithTyped('');
+    press('next-button');
+    press('option-21');
+    await wait(1000);
+    press('previous-button');
+    press('previous-button');
+    press('header-back');
+    press('keypad-close');
+    await wait(0);
+    expect(store.getState().answersResponse[1]).toEqual({
+      answerText: '',
+      questionId: 2,
+      answerId: null,
+      answerIds: [],
+    });
+  });
+});
+
+describe('an answer left on the first question', () => {
+  it('is wiped by the idle restart 60000 ms later, and the next run opens blank', async () => {
+    await openWithTyped('ana@example.com');
+    await wait(59999);
+    expect(field()).toHaveProp('value', 'ana@example.com');
+    expect(getSurvey).toHaveBeenCalledTimes(1);
+    await wait(1);
+    expect(getSurvey).toHaveBeenCalledTimes(2);
+    expect(field()).toHaveProp('value', '');
+  });
+});
