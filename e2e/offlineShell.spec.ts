@@ -11,9 +11,13 @@ function collectPageErrors(page: Page): string[] {
   return errors;
 }
 
-test('an app loaded once online reloads offline on Home and runs a downloaded survey', async ({
+/** Within 15 s of the reachability monitor's next probe (every 5 s), without any touch. */
+const SENT_BY_ITSELF_MS = 20_000;
+
+test('an app loaded once online reloads offline on Home, runs a downloaded survey, and sends its response by itself when the network is back', async ({
   page,
   context,
+  service,
 }) => {
   const errors = collectPageErrors(page);
   await page.clock.install();
@@ -33,11 +37,49 @@ test('an app loaded once online reloads offline on Home and runs a downloaded su
   expect(await shell.iconFontsLoaded()).toBe(true);
 
   await s.openSurvey();
-  await s.answer('offline guest');
-  await s.finish('offline guest');
+  await s.respondent('offline guest');
+  expect((await readStoredQueue(page)).length).toBe(1);
+  expect(errors).toEqual([]);
+
+  await context.setOffline(false);
+  await expect
+    .poll(async () => (await service.responses()).length, { timeout: SENT_BY_ITSELF_MS })
+    .toBe(1);
+  await expect.poll(async () => (await readStoredQueue(page)).length).toBe(0);
+  // The next respondent's codes screen stays as it was.
+  await expect(s.kiosk.code1).toHaveValue('');
+});
+
+test('a kiosk open when the page reloads offline comes back on its survey with the logo, and its queue sends itself once online', async ({
+  page,
+  context,
+  service,
+}) => {
+  const errors = collectPageErrors(page);
+  await page.clock.install();
+  const s = new KioskSession(page);
+  const shell = new OfflineShell(page);
+  await s.start();
+  await shell.waitForWorker();
+  await s.downloadAndOpen();
+
+  await context.setOffline(true);
+  const reloaded = Date.now();
+  await page.reload();
+  await s.kiosk.code1.waitFor();
+  console.log(`offline reload to a usable kiosk: ${Date.now() - reloaded} ms`);
+  expect(await shell.everyIconDrawn()).toBe(true);
+
+  await s.answer('kiosk guest');
+  await s.finish('kiosk guest');
   await expect(shell.thankYouLogo()).toBeVisible();
   expect(await shell.imagesDrawn()).toBe(true);
   expect((await readStoredQueue(page)).length).toBe(1);
+
+  await context.setOffline(false);
+  await expect
+    .poll(async () => (await service.responses()).length, { timeout: SENT_BY_ITSELF_MS })
+    .toBe(1);
   expect(errors).toEqual([]);
 });
 

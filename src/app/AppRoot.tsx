@@ -1,6 +1,7 @@
 import { setAuthToken } from '../api';
 import { selectLogin } from '../store';
 import { useAppSelector } from '../store/hooks';
+import { AutoSync } from './autoSync';
 import ErrorBoundary from './ErrorBoundary';
 import LoginStack from './LoginStack';
 import SchemaLoader from './SchemaLoader';
@@ -19,7 +20,9 @@ export default function AppRoot() {
   setAuthToken(token);
   return (
     <ErrorBoundary key="signed-in">
-      <SchemaLoader />
+      <AutoSync>
+        <SchemaLoader />
+      </AutoSync>
     </ErrorBoundary>
   );
 }
