@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 
+import type { ServiceControls } from './fixtures';
 import { expect, test } from './fixtures';
 import { KioskSession, quickCheckIn, readStoredQueue } from './lib/kiosk';
 import { OfflineShell } from './pages/OfflineShell';
@@ -11,29 +12,48 @@ function collectPageErrors(page: Page): string[] {
   return errors;
 }
 
-/** Within 15 s of the reachability monitor's next probe (every 5 s), without any touch. */
-const SENT_BY_ITSELF_MS = 20_000;
+/**
+ * Signs in online, lets the worker take the page (where the profile allows workers), and
+ * downloads the survey: the kiosk is open.
+ */
+async function loadOnceOnline(page: Page, { worker = true } = {}) {
+  const errors = collectPageErrors(page);
+  await page.clock.install();
+  const s = new KioskSession(page);
+  const shell = new OfflineShell(page);
+  await s.start();
+  if (worker) await shell.waitForWorker();
+  await s.downloadAndOpen();
+  return { s, shell, errors };
+}
+
+/** Takes the network away and reloads; reports how long until `usable` holds. */
+async function reloadOffline(page: Page, context: BrowserContext, what: string, usable: Locator) {
+  await context.setOffline(true);
+  const reloaded = Date.now();
+  await page.reload();
+  await usable.waitFor();
+  console.log(`offline reload to a usable ${what}: ${Date.now() - reloaded} ms`);
+}
+
+/** Brings the network back: within 15 s of the monitor's next probe (every 5 s) the service holds the queue, without any touch. */
+async function sentByItself(context: BrowserContext, service: ServiceControls, count: number) {
+  await context.setOffline(false);
+  await expect
+    .poll(async () => (await service.responses()).length, { timeout: 20_000 })
+    .toBe(count);
+}
 
 test('an app loaded once online reloads offline on Home, runs a downloaded survey, and sends its response by itself when the network is back', async ({
   page,
   context,
   service,
 }) => {
-  const errors = collectPageErrors(page);
-  await page.clock.install();
-  const s = new KioskSession(page);
-  const shell = new OfflineShell(page);
-  await s.start();
-  await shell.waitForWorker();
-  await s.downloadAndOpen();
+  const { s, shell, errors } = await loadOnceOnline(page);
   await s.leaveKiosk();
 
-  await context.setOffline(true);
-  const reloaded = Date.now();
-  await page.reload();
+  await reloadOffline(page, context, 'Home', s.home.row(quickCheckIn.assignmentId));
   await s.home.waitForList();
-  await expect(s.home.row(quickCheckIn.assignmentId)).toBeVisible();
-  console.log(`offline reload to a usable Home: ${Date.now() - reloaded} ms`);
   expect(await shell.iconFontsLoaded()).toBe(true);
 
   await s.openSurvey();
@@ -41,10 +61,7 @@ test('an app loaded once online reloads offline on Home, runs a downloaded surve
   expect((await readStoredQueue(page)).length).toBe(1);
   expect(errors).toEqual([]);
 
-  await context.setOffline(false);
-  await expect
-    .poll(async () => (await service.responses()).length, { timeout: SENT_BY_ITSELF_MS })
-    .toBe(1);
+  await sentByItself(context, service, 1);
   await expect.poll(async () => (await readStoredQueue(page)).length).toBe(0);
   // The next respondent's codes screen stays as it was.
   await expect(s.kiosk.code1).toHaveValue('');
@@ -55,19 +72,9 @@ test('a kiosk open when the page reloads offline comes back on its survey with t
   context,
   service,
 }) => {
-  const errors = collectPageErrors(page);
-  await page.clock.install();
-  const s = new KioskSession(page);
-  const shell = new OfflineShell(page);
-  await s.start();
-  await shell.waitForWorker();
-  await s.downloadAndOpen();
+  const { s, shell, errors } = await loadOnceOnline(page);
 
-  await context.setOffline(true);
-  const reloaded = Date.now();
-  await page.reload();
-  await s.kiosk.code1.waitFor();
-  console.log(`offline reload to a usable kiosk: ${Date.now() - reloaded} ms`);
+  await reloadOffline(page, context, 'kiosk', s.kiosk.code1);
   expect(await shell.everyIconDrawn()).toBe(true);
 
   await s.answer('kiosk guest');
@@ -76,10 +83,7 @@ test('a kiosk open when the page reloads offline comes back on its survey with t
   expect(await shell.imagesDrawn()).toBe(true);
   expect((await readStoredQueue(page)).length).toBe(1);
 
-  await context.setOffline(false);
-  await expect
-    .poll(async () => (await service.responses()).length, { timeout: SENT_BY_ITSELF_MS })
-    .toBe(1);
+  await sentByItself(context, service, 1);
   expect(errors).toEqual([]);
 });
 
@@ -106,12 +110,7 @@ test('a fresh profile without a worker draws every icon of a survey opened offli
   // No worker: the fonts must already be in from the start, not fetched when the kiosk draws.
   const context = await browser.newContext({ serviceWorkers: 'block' });
   const page = await context.newPage();
-  const errors = collectPageErrors(page);
-  await page.clock.install();
-  const s = new KioskSession(page);
-  const shell = new OfflineShell(page);
-  await s.start();
-  await s.downloadAndOpen();
+  const { s, shell, errors } = await loadOnceOnline(page, { worker: false });
   await s.leaveKiosk();
 
   await context.setOffline(true);
@@ -128,11 +127,7 @@ test('a fresh profile without a worker draws every icon of a survey opened offli
 test('opening the kiosk from a touch asks for full screen, and leaving it through the keypad ends it', async ({
   page,
 }) => {
-  await page.clock.install();
-  const s = new KioskSession(page);
-  const shell = new OfflineShell(page);
-  await s.start();
-  await s.downloadAndOpen();
+  const { s, shell } = await loadOnceOnline(page);
   await s.leaveKiosk();
   await s.openSurvey();
   await expect.poll(() => shell.isFullScreen()).toBe(true);

@@ -3,10 +3,11 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { api } from '../../api';
-import type { SaveReply, SurveyResponse } from '../../api';
+import type { SaveReply } from '../../api';
 import { useIsConnected } from '../../components';
 import type { RootState } from '../../store';
 import { selectSyncing } from '../../store';
+import { queuedResponse } from '../../screens/home/homeTestKit';
 import { renderWithProviders } from '../../test-utils';
 import { AutoSync, useBetweenRespondents } from './AutoSync';
 import { FIRST_BACKOFF_MS, SYNC_EVERY_MS } from './SyncScheduler';
@@ -20,20 +21,9 @@ jest.mock('../../components', () => ({
 const saveAll = api.surveyResponse.saveAll as jest.Mock;
 const connected = useIsConnected as jest.Mock;
 
-const response = (n: number): SurveyResponse => ({
-  surveyId: 101,
-  userId: 7,
-  employeeId: null,
-  code2: '',
-  answerDate: 1_700_000_000_000 + n,
-  ref: `ref-${n}`,
-  answerResponse: [],
-  source: 'offline',
-});
-
 const signedIn = (over: Partial<RootState['login']> = {}): Partial<RootState> => ({
   login: { isLogged: true, isLoading: false, token: 'T', error: '', user: { id: 7 }, ...over },
-  answersSurvey: [response(1), response(2)],
+  answersSurvey: [queuedResponse(1), queuedResponse(2)],
 });
 
 /** A kiosk stand-in: a respondent answering until the button says the run is over. */
