@@ -37,7 +37,7 @@ writeFileSync(indexFile, readFileSync(indexFile, 'utf8').replace('</head>', `${h
 const { count, size, warnings } = await generateSW({
   globDirectory: outputDir,
   globPatterns: ['**/*'],
-  globIgnores: ['metadata.json', 'sw.js', 'workbox-*.js'],
+  globIgnores: ['metadata.json', 'sw.js', 'workbox-*.js', '**/*.map'],
   swDest: join(outputDir, 'sw.js'),
   // The bundles are large and must never be left out: a kiosk offline without one cannot start.
   maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,

@@ -39,11 +39,21 @@ function Kiosk() {
 
 const flush = () => act(async () => {});
 
-function renderSignedIn(state: Partial<RootState>, children = <Text>home</Text>) {
-  return renderWithProviders(<AutoSync>{children}</AutoSync>, {
-    preloadedState: state,
-    withNavigation: false,
-  });
+/**
+ * The signed-in side over `children`, started offline; `connectionBack` makes the monitor report
+ * the connection back, as it does after an outage.
+ */
+async function renderSignedIn(state: Partial<RootState>, children = <Text>home</Text>) {
+  connected.mockReturnValue(false);
+  const ui = () => <AutoSync>{children}</AutoSync>;
+  const view = renderWithProviders(ui(), { preloadedState: state, withNavigation: false });
+  await flush();
+  const connectionBack = async () => {
+    connected.mockReturnValue(true);
+    view.rerender(ui());
+    await flush();
+  };
+  return { ...view, connectionBack };
 }
 
 beforeEach(() => {
@@ -60,11 +70,13 @@ afterEach(() => {
 });
 
 describe('automatic sync', () => {
-  it('sends the waiting queue without a touch, showing the saving state while it runs', async () => {
+  it('sends the waiting queue without a touch when the connection is back, showing the saving state while it runs', async () => {
     let accept!: (reply: SaveReply) => void;
     saveAll.mockReturnValueOnce(new Promise((resolve) => (accept = resolve)));
-    const { store } = renderSignedIn(signedIn());
-    await flush();
+    const { store, connectionBack } = await renderSignedIn(signedIn());
+    act(() => jest.advanceTimersByTime(SYNC_EVERY_MS));
+    expect(saveAll).not.toHaveBeenCalled();
+    await connectionBack();
     expect(saveAll).toHaveBeenCalledTimes(1);
     expect(selectSyncing(store.getState())).toBe(true);
     await act(async () => accept({ success: true }));
@@ -72,32 +84,16 @@ describe('automatic sync', () => {
     expect(selectSyncing(store.getState())).toBe(false);
   });
 
-  it('waits while offline and sends when the monitor reports the connection back', async () => {
-    connected.mockReturnValue(false);
-    const { rerender } = renderSignedIn(signedIn());
-    await flush();
-    act(() => jest.advanceTimersByTime(SYNC_EVERY_MS));
-    expect(saveAll).not.toHaveBeenCalled();
-    connected.mockReturnValue(true);
-    rerender(
-      <AutoSync>
-        <Text>home</Text>
-      </AutoSync>,
-    );
-    await flush();
-    expect(saveAll).toHaveBeenCalledTimes(1);
-  });
-
   it('sends nothing while the sign-in stands expired', async () => {
-    renderSignedIn(signedIn({ expired: true }));
-    await flush();
+    const { connectionBack } = await renderSignedIn(signedIn({ expired: true }));
+    await connectionBack();
     act(() => jest.advanceTimersByTime(SYNC_EVERY_MS * 2));
     expect(saveAll).not.toHaveBeenCalled();
   });
 
   it('in the kiosk, holds the sync until the respondent is done', async () => {
-    renderSignedIn(signedIn(), <Kiosk />);
-    await flush();
+    const { connectionBack } = await renderSignedIn(signedIn(), <Kiosk />);
+    await connectionBack();
     expect(saveAll).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('run-over'));
     await flush();
@@ -106,8 +102,8 @@ describe('automatic sync', () => {
 
   it('tries again after a failure while signed in, and never after the signed-in side is gone', async () => {
     saveAll.mockResolvedValue({ success: false });
-    const { unmount } = renderSignedIn(signedIn());
-    await flush();
+    const { connectionBack, unmount } = await renderSignedIn(signedIn());
+    await connectionBack();
     act(() => jest.advanceTimersByTime(FIRST_BACKOFF_MS));
     await flush();
     expect(saveAll).toHaveBeenCalledTimes(2);

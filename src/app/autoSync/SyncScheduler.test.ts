@@ -18,6 +18,7 @@ function started(pending = 3) {
   const held = heldSync();
   const scheduler = new SyncScheduler(held.sync);
   scheduler.setPending(pending);
+  scheduler.setConnected(false);
   scheduler.setConnected(true);
   return { scheduler, ...held };
 }
@@ -33,9 +34,21 @@ describe('when it syncs', () => {
     const idle = heldSync();
     const empty = new SyncScheduler(idle.sync);
     empty.setPending(0);
+    empty.setConnected(false);
     empty.setConnected(true);
     jest.advanceTimersByTime(SYNC_EVERY_MS * 3);
     expect(idle.sync).not.toHaveBeenCalled();
+  });
+
+  it('takes a connection found at start for no coming back: the first sync is 5 minutes on', () => {
+    const held = heldSync();
+    const scheduler = new SyncScheduler(held.sync);
+    scheduler.setPending(2);
+    scheduler.setConnected(true);
+    jest.advanceTimersByTime(SYNC_EVERY_MS - 1);
+    expect(held.sync).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(held.sync).toHaveBeenCalledTimes(1);
   });
 
   it('syncs every 5 minutes while connected and responses wait', async () => {
@@ -108,6 +121,7 @@ describe('backoff', () => {
       .mockResolvedValue('done');
     const scheduler = new SyncScheduler(sync);
     scheduler.setPending(1);
+    scheduler.setConnected(false);
     scheduler.setConnected(true);
     await Promise.resolve();
     await Promise.resolve();
@@ -152,7 +166,7 @@ describe('between respondents', () => {
 });
 
 describe('pause', () => {
-  it('does nothing while paused, and a resume syncs at once with a fresh backoff', async () => {
+  it('does nothing while paused, and a resume starts the 5-minute wait without the backoff', async () => {
     const { scheduler, sync, end } = started();
     await end('stopped');
     scheduler.setPaused(true);
@@ -161,6 +175,9 @@ describe('pause', () => {
     jest.advanceTimersByTime(MAX_BACKOFF_MS * 2);
     expect(sync).toHaveBeenCalledTimes(1);
     scheduler.setPaused(false);
+    jest.advanceTimersByTime(SYNC_EVERY_MS - 1);
+    expect(sync).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(1);
     expect(sync).toHaveBeenCalledTimes(2);
     await end('stopped');
     jest.advanceTimersByTime(FIRST_BACKOFF_MS);

@@ -6,14 +6,14 @@ export const FIRST_BACKOFF_MS = 30_000;
 export const MAX_BACKOFF_MS = 15 * 60_000;
 
 /**
- * Decides when the queue sends itself: at once when the connection comes back (or a sign-in
- * starts with one), every 5 minutes while connected and responses wait, and after a failure
- * 30 s later, doubling up to 15 minutes until a success. A sync that falls due while a
- * respondent is answering waits until the kiosk is between respondents. Only one runs at a time.
- * Paused, it does nothing until resumed.
+ * Decides when the queue sends itself: at once when the connection comes back, every 5 minutes
+ * while connected and responses wait, and after a failure 30 s later, doubling up to 15 minutes
+ * until a success. A sync that falls due while a respondent is answering waits until the kiosk
+ * is between respondents. Only one runs at a time. Paused, it does nothing until resumed.
  */
 export class SyncScheduler {
-  private connected = false;
+  // Unknown until the first report: the state found at start is not a connection coming back.
+  private connected: boolean | null = null;
   private pending = 0;
   private betweenRespondents = true;
   private paused = false;
@@ -26,7 +26,7 @@ export class SyncScheduler {
   constructor(private readonly sync: () => Promise<SyncOutcome>) {}
 
   setConnected(connected: boolean): void {
-    const back = connected && !this.connected;
+    const back = connected && this.connected === false;
     this.connected = connected;
     if (back) {
       this.due = this.pending > 0;
@@ -52,12 +52,12 @@ export class SyncScheduler {
     this.update();
   }
 
-  /** Paused while no sync could succeed (an expired sign-in); resuming counts as a fresh start. */
+  /** Paused while no sync could succeed (an expired sign-in); resuming starts the waits afresh. */
   setPaused(paused: boolean): void {
     if (paused === this.paused) return;
     this.paused = paused;
     this.clearTimer();
-    this.due = !paused && this.pending > 0;
+    this.due = false;
     this.backoff = 0;
     this.update();
   }
