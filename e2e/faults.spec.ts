@@ -1,8 +1,10 @@
-import type { BrowserContext, Page, Route } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import type { ServiceControls } from './fixtures';
 import { expect, test } from './fixtures';
-import { KioskSession, outcomeLine, readStoredQueue } from './lib/kiosk';
+import { english, KioskSession, outcomeLine, readStoredAside, readStoredQueue } from './lib/kiosk';
+import { holdRequests } from './lib/holdRequests';
+import { AlertDialog } from './pages/AlertDialog';
 
 // Every finished run must end stored by the service exactly once, or waiting in the stored
 // queue. Each scenario plays one fault, ends with a sync and counts response by response.
@@ -14,12 +16,7 @@ const SAVE_ALL_URL = '**/api/v1/survey-responses/all';
 
 type Play = { s: KioskSession; page: Page; context: BrowserContext; service: ServiceControls };
 
-type Scenario = {
-  name: string;
-  play(play: Play): Promise<void>;
-  /** Responses the service ends up holding twice; only a reply lost after the write may cause it. */
-  duplicated?: number;
-};
+type Scenario = { name: string; play(play: Play): Promise<void> };
 
 /** Requests of exactly this route (the received list filters by prefix only). */
 async function requests(service: ServiceControls, route: string) {
@@ -65,6 +62,17 @@ function saveFault(
   };
 }
 
+/** Home's notice of the refused token, then the sign-in form with the e-mail filled in. */
+async function signInAgain(s: KioskSession, page: Page) {
+  const alert = new AlertDialog(page);
+  await expect(alert.root).toContainText('Your session has expired. Please sign in again.');
+  await alert.press('Aceptar');
+  await expect(s.login.email).toHaveValue(english.email);
+  await s.login.password.fill(english.password);
+  await s.login.submit.click();
+  await s.home.waitForList();
+}
+
 /** The app's own sign of being offline: the list shrinks to the downloaded survey. */
 async function waitForConnectivity(page: Page, s: KioskSession, online: boolean) {
   const otherRow = s.home.row(101);
@@ -75,19 +83,6 @@ async function waitForConnectivity(page: Page, s: KioskSession, online: boolean)
     await page.waitForTimeout(100);
   }
   throw new Error(`The app never noticed it was ${online ? 'online' : 'offline'}`);
-}
-
-/** Holds every request to `url` in the browser until `release` is called. */
-async function holdRequests(page: Page, url: string) {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  let held = 0;
-  await page.route(url, async (route: Route) => {
-    held += 1;
-    await released;
-    await route.continue();
-  });
-  return { release, held: () => held };
 }
 
 const scenarios: Scenario[] = [
@@ -124,42 +119,118 @@ const scenarios: Scenario[] = [
     },
   },
   { name: 'save 500', play: saveFault('save-500', 'status', { status: 500 }) },
-  { name: 'save 401', play: saveFault('save-401', 'status', { status: 401 }) },
+  {
+    // The kiosk only queues; the prompt waits for Home, and the same user's new sign-in syncs.
+    name: 'save 401',
+    async play({ s, page, service }) {
+      await s.openSurvey();
+      await service.fault(SAVE, 'status', 1, { status: 401 });
+      await s.respondent('save-401-1');
+      await s.respondent('save-401-2');
+      await expect(new AlertDialog(page).root).toHaveCount(0);
+      await s.kiosk.codesBack.click();
+      await s.kiosk.enterExitCode(english.exitCode);
+      await signInAgain(s, page);
+      await expect(s.home.pendingSync).toContainText('(1)');
+      await s.sync();
+    },
+  },
+  {
+    name: 'sync 401, then a new sign-in',
+    async play({ s, page, service }) {
+      await s.openSurvey();
+      await queueRespondents(s, service, 'sync-401', 3);
+      await s.leaveKiosk();
+      await service.fault(SAVE_ALL, 'status', 1, { status: 401 });
+      await s.home.pendingSync.click();
+      await signInAgain(s, page);
+      await expect(s.home.pendingSync).toContainText('(3)');
+      await s.sync();
+    },
+  },
   { name: 'save 200 success false', play: saveFault('save-200-false', 'status', { status: 200 }) },
   { name: 'save malformed body', play: saveFault('save-malformed', 'malformed') },
   { name: 'connection dropped mid-request', play: saveFault('save-drop', 'drop', {}, false) },
   {
-    // The service stored it and the reply never came. Either the browser resends the request on
-    // its own (a reused connection closed before any answer) or the app queues it and the sync
-    // sends it again; `ref` is no identity (a random number below 9999), so the service stores
-    // it twice either way. The known limit of this record format.
+    // The service stored it and the reply never came. The browser may resend the request on its
+    // own, or the queued copy goes with the next sync: the idempotency key stores it once.
     name: 'reply lost after the write',
     play: saveFault('save-drop-after-write', 'drop-after-write', {}, false),
-    duplicated: 1,
   },
   {
-    name: 'reply slower than the inactivity restart',
-    async play({ s, page, service }) {
+    // The send gives up after 20 s; the respondent sees the thank-you screen, the run is queued.
+    name: 'reply held past the time-out',
+    async play({ s, page }) {
       await s.openSurvey();
       await s.respondent('slow-1');
-      // Held in the browser past the 60 s restart of the page's clock, then slowed by the service.
       const hold = await holdRequests(page, SAVE_URL);
-      await service.fault(SAVE, 'hang', 1, { ms: 1000 });
       await s.answer('slow-2');
       await s.kiosk.finish.click();
-      await page.clock.fastForward(61_000);
-      // The restart closed the run view while its send was still out.
-      await s.kiosk.code1.waitFor();
-      expect(hold.held()).toBe(1);
-      hold.release();
+      await expect.poll(() => hold.held()).toBe(1);
+      await page.clock.fastForward(19_000);
+      await expect(s.kiosk.thankYou).toHaveCount(0);
+      await page.clock.fastForward(1_000);
       await s.kiosk.thankYou.waitFor();
       s.finished.push('slow-2');
+      hold.release();
       await page.unroute(SAVE_URL);
       await s.nextRespondent();
       await s.respondent('slow-3');
-      expect(await faultHit(service, SAVE, 'hang')).toBe(1);
       await s.leaveKiosk();
+      await expect(s.home.pendingSync).toContainText('(1)');
+      await s.sync();
+    },
+  },
+  {
+    name: 'reload while the send is held',
+    async play({ s, page }) {
+      await s.openSurvey();
+      await s.respondent('held-send-1');
+      const hold = await holdRequests(page, SAVE_URL);
+      await s.answer('held-send-2');
+      await s.kiosk.finish.click();
+      await expect.poll(() => hold.held()).toBe(1);
+      // Written before it was sent: the queue already holds it while the request is out.
+      expect((await readStoredQueue(page)).length).toBe(1);
+      await page.unroute(SAVE_URL);
+      await page.reload();
+      s.finished.push('held-send-2');
+      await s.home.waitForList();
+      await expect(s.home.pendingSync).toContainText('(1)');
+      await s.sync();
+    },
+  },
+  {
+    name: 'one record of 25 refused for good',
+    async play({ s, page, service }) {
+      await s.openSurvey();
+      await queueRespondents(s, service, 'refused', 25);
+      await s.leaveKiosk();
+      // As if survey 13 had been unassigned from this one response: the service answers 404.
+      const unassigned = (body: unknown) =>
+        JSON.stringify(body).includes('"answerText":"refused-15"');
+      for (const url of [SAVE_ALL_URL, SAVE_URL]) {
+        await page.route(url, async (route) => {
+          if (unassigned(route.request().postDataJSON())) {
+            await route.fulfill({
+              status: 404,
+              json: { success: false },
+              headers: { 'Access-Control-Allow-Origin': '*' },
+            });
+          } else {
+            await route.continue();
+          }
+        });
+      }
+      const respondentSaves = (await requests(service, SAVE)).length;
+      await s.sync();
       await expect(s.home.pendingSync).toHaveCount(0);
+      await expect(page.getByTestId('refused-responses')).toContainText('1');
+      expect(await requests(service, SAVE_ALL)).toHaveLength(2);
+      expect(await requests(service, SAVE)).toHaveLength(respondentSaves + 9);
+      // Kept on the device, out of the queue: it is no longer a finished run the service owes.
+      expect(await readStoredAside(page, 'refused')).toEqual(['refused-15']);
+      s.finished.splice(s.finished.indexOf('refused-15'), 1);
     },
   },
   {
@@ -224,7 +295,6 @@ const scenarios: Scenario[] = [
     },
   },
   {
-    // The same limit at the size of a batch: every record of it is stored twice.
     name: 'batch reply lost after the write',
     async play({ s, service }) {
       await s.openSurvey();
@@ -235,7 +305,6 @@ const scenarios: Scenario[] = [
       if (await s.home.pendingSync.isVisible()) await s.sync();
       expect(await faultHit(service, SAVE_ALL, 'drop-after-write')).toBe(1);
     },
-    duplicated: 3,
   },
   {
     name: 'response queued while a sync runs',
@@ -286,12 +355,11 @@ test.describe('no finished run is lost or stored twice', () => {
 
       const outcome = await s.outcome(service);
       console.log(outcomeLine(scenario.name, outcome));
-      const duplicated = scenario.duplicated ?? 0;
       expect(outcome.missing).toEqual([]);
       expect(outcome.lost).toBe(0);
-      expect(outcome.duplicated).toBe(duplicated);
+      expect(outcome.duplicated).toBe(0);
       expect(outcome.queued).toBe(0);
-      expect(outcome.stored).toBe(outcome.finished + duplicated);
+      expect(outcome.stored).toBe(outcome.finished);
     });
   }
 });

@@ -34,6 +34,7 @@ const RECORD_KEYS = [
   'code2',
   'answerDate',
   'ref',
+  'idempotencyKey',
   'answerResponse',
   'source',
 ];

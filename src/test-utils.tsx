@@ -40,3 +40,14 @@ export function renderWithProviders(
   }
   return { store, ...render(ui, { wrapper: Wrapper, ...options }) };
 }
+
+/** A promise and the functions that settle it, for a reply a test releases when it chooses. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}

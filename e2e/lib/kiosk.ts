@@ -54,9 +54,22 @@ export function markerOf(record: unknown): string | undefined {
 
 /** The queued responses as the app stored them in IndexedDB, oldest first. */
 export async function readStoredQueue(page: Page): Promise<unknown[]> {
+  return (await readQueueDb(page)).filter((e) => typeof e.key === 'number').map((e) => e.value);
+}
+
+/** The markers of the entries set aside for `reason` ("refused", "unreadable"). */
+export async function readStoredAside(page: Page, reason: string): Promise<(string | undefined)[]> {
+  const entries = await readQueueDb(page);
+  return entries
+    .filter((e) => typeof e.key === 'string' && e.key.startsWith(`${reason}:`))
+    .map((e) => markerOf(e.value));
+}
+
+/** Every entry of the queue's IndexedDB store: number keys are queued, text keys set aside. */
+async function readQueueDb(page: Page): Promise<{ key: unknown; value: unknown }[]> {
   return page.evaluate(
     () =>
-      new Promise<unknown[]>((resolve, reject) => {
+      new Promise<{ key: unknown; value: unknown }[]>((resolve, reject) => {
         const open = indexedDB.open('kobri-survey-queue');
         open.onupgradeneeded = () => open.result.createObjectStore('answersSurvey');
         open.onerror = () => reject(open.error);
@@ -68,12 +81,16 @@ export async function readStoredQueue(page: Page): Promise<unknown[]> {
           const values = store.getAll();
           tx.oncomplete = () => {
             db.close();
-            // Only number keys are queue entries; text keys hold entries set aside.
-            const queued = keys.result
-              .map((key, i) => ({ key, value: values.result[i] }))
-              .filter((entry) => typeof entry.key === 'number')
-              .sort((a, b) => (a.key as number) - (b.key as number));
-            resolve(queued.map((entry) => JSON.parse(entry.value as string)));
+            const parsed = (text: unknown) => {
+              try {
+                return JSON.parse(text as string) as unknown;
+              } catch {
+                return text;
+              }
+            };
+            const all = keys.result.map((key, i) => ({ key, value: parsed(values.result[i]) }));
+            const order = (key: unknown) => (typeof key === 'number' ? key : 0);
+            resolve(all.sort((a, b) => order(a.key) - order(b.key)));
           };
           tx.onerror = () => reject(tx.error);
         };

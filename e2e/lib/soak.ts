@@ -8,7 +8,12 @@ import { KioskSession } from './kiosk';
 
 /** The service's test controls the soak needs. */
 export type SoakService = StoredResponses & {
-  fault(route: string, mode: 'status', count: number, extra: { status: number }): Promise<unknown>;
+  fault(
+    route: string,
+    mode: 'status' | 'drop-after-write',
+    count: number,
+    extra?: { status: number },
+  ): Promise<unknown>;
 };
 
 export type SoakResult = Outcome & {
@@ -20,8 +25,10 @@ export type SoakResult = Outcome & {
 export const HEAP_GROWTH_LIMIT_MB = 10;
 // Memory is compared from here on, once caches, fonts and the first renders have settled.
 const BASELINE_RESPONDENT = 10;
-// Every third respondent's own send is refused, so that the session mixes sent and queued.
+// Every third respondent's own send is refused, so that the session mixes sent and queued, and
+// every seventh (not also a third) is stored but its reply lost: queued, and sent again by the sync.
 const QUEUE_EVERY = 3;
+const LOSE_REPLY_EVERY = 7;
 
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -49,6 +56,8 @@ export async function runSoak(
   for (let n = 1; n <= respondents; n += 1) {
     if (n % QUEUE_EVERY === 0) {
       await service.fault('POST /api/v1/survey-responses', 'status', 1, { status: 500 });
+    } else if (n % LOSE_REPLY_EVERY === 0) {
+      await service.fault('POST /api/v1/survey-responses', 'drop-after-write', 1);
     }
     await s.respondent(`soak-${n}`);
     if (n === BASELINE_RESPONDENT) baseline = await heapAfterGc(cdp);

@@ -30,6 +30,11 @@ jest.mock('../store', () => {
   };
 });
 
+// Each test starts the app as a new process would: with a store of its own.
+jest.mock('./appStore', () => ({
+  appStore: () => jest.requireMock<{ createAppStore: () => unknown }>('../store').createAppStore(),
+}));
+
 // Either platform's storage layers, picked per test; both run here over in-memory back ends.
 const mockLayers = { web: false };
 jest.mock('../store/secureStorage', () => {

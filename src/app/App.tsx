@@ -5,10 +5,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
-import { configureApi, onUnauthorized } from '../api';
+import { configureApi } from '../api';
 import { AlertHost, configureReachability } from '../components';
 import i18n from '../i18n';
-import { createAppStore, noteRefusedToken } from '../store';
+import { appStore } from './appStore';
 import AppRoot from './AppRoot';
 import FontGate from './FontGate';
 import { checkBaseUrl, config } from './config';
@@ -28,7 +28,7 @@ export default function App() {
 }
 
 function KioskApp() {
-  const [{ store, persistor }] = useState(startStore);
+  const [{ store, persistor }] = useState(appStore);
   return (
     <SafeAreaProvider>
       <Provider store={store}>
@@ -45,13 +45,6 @@ function KioskApp() {
       </Provider>
     </SafeAreaProvider>
   );
-}
-
-function startStore() {
-  const pair = createAppStore();
-  // A refused token never signs anyone out by itself: the store notes it and Home acts on it.
-  onUnauthorized(() => pair.store.dispatch(noteRefusedToken()));
-  return pair;
 }
 
 function ConfigError({ message }: { message: string }) {

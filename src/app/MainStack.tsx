@@ -17,13 +17,21 @@ const Stack = createNativeStackNavigator<MainStackParamList>();
 
 // The kiosk is a bundle of its own on web, so the sign-in form does not wait for it; it is
 // fetched as soon as the signed-in side shows, so a survey still opens after the network drops.
-const loadSurveyScreen = () => import('../screens/survey/SurveyScreen');
-const LazySurveyScreen = lazy(loadSurveyScreen);
+// A lazy component keeps a failed load for good: after one (network gone) the next opening of the
+// kiosk gets a fresh one that asks for the bundle again.
+let LazySurveyScreen = lazy(loadSurveyScreen);
+function loadSurveyScreen() {
+  return import('../screens/survey/SurveyScreen').catch((error: unknown) => {
+    LazySurveyScreen = lazy(loadSurveyScreen);
+    throw error;
+  });
+}
 
 function SurveyRoute() {
+  const [Kiosk] = useState(() => LazySurveyScreen);
   return (
     <Suspense fallback={<LoadingView />}>
-      <LazySurveyScreen />
+      <Kiosk />
     </Suspense>
   );
 }
@@ -43,7 +51,7 @@ export default function MainStack() {
   // Read once: the open kiosk decides where the stack starts, not where it goes later.
   const [initialState] = useState(() => kioskRestart(selectOpenSurveyId(store.getState())));
   useEffect(() => {
-    void loadSurveyScreen();
+    loadSurveyScreen().catch(() => undefined);
   }, []);
   return (
     <NavigationContainer initialState={initialState}>

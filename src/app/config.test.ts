@@ -73,6 +73,18 @@ describe('config', () => {
     });
   });
 
+  it('has no service address in a release build that was given none, and says what to set', () => {
+    const mode = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      const { apiBaseUrl } = loadConfig(undefined, undefined) as AppConfig;
+      expect(apiBaseUrl).toBe('');
+      expect(checkBaseUrl(apiBaseUrl)).toMatch(/Set EXPO_PUBLIC_API_BASE_URL/);
+    } finally {
+      process.env.NODE_ENV = mode;
+    }
+  });
+
   it('reads the build settings', () => {
     expect(
       loadConfig('https://survey.example.com/api/v1', 'https://survey.example.com/forgot-password'),

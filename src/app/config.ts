@@ -9,7 +9,10 @@ export type AppConfig = {
   appVersion: string;
 };
 
-const DEFAULT_API_BASE_URL = 'http://localhost:4000/api/v1';
+// Development, the tests and the benchmarks aim at the stand-in service on this machine; a release
+// build that was not told where the service is shows the address error instead of trying localhost.
+const DEFAULT_API_BASE_URL =
+  process.env.NODE_ENV === 'production' ? '' : 'http://localhost:4000/api/v1';
 const DEFAULT_PASSWORD_RESET_URL = 'http://localhost:4000/forgot-password';
 
 // Plain HTTP is only tolerated for a service on this machine (10.0.2.2 is the host seen from the Android emulator).

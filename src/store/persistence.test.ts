@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { SurveyResponse } from '../api/records';
 import { addOfflineData, addOfflineSurvey, addQuestion, addSurvey, signOut } from './index';
-import { migrations, SECURE_KEYS } from './persistence';
+import { migrations, SECURE_KEYS, withoutSecrets } from './persistence';
 import { secureValues, startStore, stored, withCleanStorage } from './testStores';
 
 jest.mock('../api');
@@ -155,6 +155,40 @@ describe('unreadable copies', () => {
     await persistor.flush();
     const aside = Object.keys(stored()).filter((key) => key.startsWith('root.unreadable.'));
     expect(aside.map((key) => stored()[key])).toEqual(['{"surveyOffline":[]}']);
+  });
+});
+
+describe('copies kept aside hold no secret in clear', () => {
+  it.each([
+    [
+      'a cut-off copy',
+      '{"login":{"token":"abc.def","isLogged":tr',
+      '{"login":{"token":null,"isLogged":tr',
+    ],
+    [
+      'an older copy, each slice a JSON text',
+      '{"login":"{\\"token\\":\\"abc\\",\\"x\\":1}","offlineCodes":"{\\"organization\\":{\\"authCode\\":1234}}"}',
+      '{"login":"{\\"token\\":null,\\"x\\":1}","offlineCodes":"{\\"organization\\":{\\"authCode\\":null}}"}',
+    ],
+    [
+      'an exit code as a number',
+      '{"offlineCodes":{"organization":{"authCode":8642,"hasAuthCode":true}}}',
+      '{"offlineCodes":{"organization":{"authCode":null,"hasAuthCode":true}}}',
+    ],
+    ['a token cut off itself', '{"login":{"token":"abc', '{"login":{"token":null'],
+  ])('%s', (_case, raw, kept) => {
+    expect(withoutSecrets(raw)).toBe(kept);
+  });
+
+  it('keeps the stripped copy, and the debug log says how many are kept', async () => {
+    await AsyncStorage.setItem('root.unreadable.1', '{}');
+    const raw = `{"login":{"isLogged":true,"token":"${TOKEN}","user":5}}`;
+    await AsyncStorage.setItem('root', raw);
+    await startStore();
+    const aside = Object.keys(stored()).filter((key) => key.startsWith('root.unreadable.'));
+    expect(aside).toHaveLength(2);
+    expect(aside.map((key) => stored()[key]).join()).not.toContain(TOKEN);
+    expect(log).toHaveBeenCalledWith('Unreadable copies of the stored state kept aside:', 2);
   });
 });
 

@@ -78,6 +78,15 @@ const sliceKeys = Object.keys(readable) as (keyof RootState)[];
 
 type Secrets = { token: string | null; authCode: string | null };
 
+// The members that hold the secrets, in plain JSON or inside a slice written as JSON text (older
+// copies), whatever else in the copy is broken: a kept copy must not hold them in clear.
+const SECRET_MEMBERS = /(\\*)"(token|authCode)\1"\s*:\s*(?:\1"(?:(?!\1").)*\1"|[^,}\]\\]*)/gs;
+
+/** An unreadable copy with the values of its secret members blanked out. */
+export function withoutSecrets(raw: string): string {
+  return raw.replace(SECRET_MEMBERS, '$1"$2$1":null');
+}
+
 type Options = {
   queue: ResponseQueue;
   secure: SecureStorage;
@@ -109,7 +118,11 @@ export function createPersistConfig({
 
   async function setAside(raw: string) {
     try {
-      await storage.setItem(`${ROOT_KEY}.unreadable.${Date.now()}`, raw);
+      await storage.setItem(`${ROOT_KEY}.unreadable.${Date.now()}`, withoutSecrets(raw));
+      const kept = (await storage.getAllKeys()).filter((key) =>
+        key.startsWith(`${ROOT_KEY}.unreadable.`),
+      );
+      console.log('Unreadable copies of the stored state kept aside:', kept.length);
     } catch (error) {
       console.log('Keeping the unreadable stored state failed:', errorText(error));
     }

@@ -2,6 +2,7 @@ import { api, endSession } from '../api';
 import type { SurveyResponse } from '../api/records';
 import { addSurvey, makeStore, syncResponses } from './index';
 import type { RootState } from './index';
+import { deferred } from '../test-utils';
 import { startStore, stored, withCleanStorage } from './testStores';
 
 jest.mock('../api');
@@ -27,12 +28,6 @@ const queueOf = (count: number, userId = 7) =>
   Array.from({ length: count }, (_, i) => response(i + 1, userId));
 const refs = (records: SurveyResponse[]) => records.map((r) => r.ref);
 const sentBatches = () => saveAll.mock.calls.map(([batch]) => refs(batch));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 let log: jest.SpyInstance;
 beforeEach(() => {

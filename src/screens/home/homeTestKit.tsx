@@ -9,15 +9,7 @@ import type { RootState } from '../../store';
 import { renderWithProviders } from '../../test-utils';
 import HomeScreen from './HomeScreen';
 
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from '../../test-utils';
 
 /** A list entry; `full` gives it the complete survey that a download reply carries. */
 export function userSurvey(id: number, { total = id * 10, full = false } = {}): UserSurvey {

@@ -1,0 +1,17 @@
+import { onUnauthorized } from '../api';
+import { createAppStore, noteRefusedToken } from '../store';
+
+let started: ReturnType<typeof createAppStore> | null = null;
+
+/**
+ * The one store of the process and its persistence, made at the first call: a remount of the root
+ * component (an error boundary, a fast refresh) finds the same pair instead of reading storage again.
+ */
+export function appStore(): ReturnType<typeof createAppStore> {
+  if (started) return started;
+  const pair = createAppStore();
+  // A refused token never signs anyone out by itself: the store notes it and Home acts on it.
+  onUnauthorized(() => pair.store.dispatch(noteRefusedToken()));
+  started = pair;
+  return pair;
+}
