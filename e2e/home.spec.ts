@@ -14,14 +14,7 @@ const pendingLabel = (count: number) => `Sincronizar pendientes (${count})`;
 
 type Account = { email: string; password: string };
 
-async function signIn(page: Page, account: Account) {
-  const login = new LoginPage(page);
-  await login.goto();
-  await login.signIn(account.email, account.password);
-  const home = new HomePage(page);
-  await home.waitForList();
-  return home;
-}
+const signIn = (page: Page, account: Account) => HomePage.signedIn(page, account);
 
 /** Stores responses through the service's own API, as another kiosk of the same user would. */
 async function storeElsewhere(account: Account, responses: QueuedResponse[]) {

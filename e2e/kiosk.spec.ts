@@ -6,7 +6,6 @@ import { AlertDialog } from './pages/AlertDialog';
 import { HomePage } from './pages/HomePage';
 import { KioskPage } from './pages/KioskPage';
 import { ExitKeypad, InstructionsView, LoadErrorView, QuestionExtras } from './pages/KioskScreens';
-import { LoginPage } from './pages/LoginPage';
 
 /** Survey 12, "Guest feedback": both codes, instructions, an end message, five questions. */
 const guestFeedback = {
@@ -52,14 +51,7 @@ type SentRecord = {
 
 type Answers = { stars: number; comment: string; email: string };
 
-async function signIn(page: Page) {
-  const login = new LoginPage(page);
-  await login.goto();
-  await login.signIn(demo.en.email, demo.en.password);
-  const home = new HomePage(page);
-  await home.waitForList();
-  return home;
-}
+const signIn = (page: Page) => HomePage.signedIn(page, demo.en);
 
 /** Waits until a fresh Home has read the employees and the organization the kiosk needs. */
 function offlineCodesLoaded(page: Page) {
@@ -128,12 +120,7 @@ function expectRecord(
   expect(Number(ref?.[1])).toBeLessThanOrEqual(9998);
 }
 
-/** Requests to exactly this route: the service's own filter would count `/all` with `save`. */
-async function requestsTo(service: ServiceControls, route: string) {
-  return (await service.received(route)).filter(
-    (request) => `${request.method} ${request.url}` === route,
-  );
-}
+const requestsTo = (service: ServiceControls, route: string) => service.receivedExactly(route);
 
 async function bodiesOf(service: ServiceControls, route: string) {
   return (await requestsTo(service, route)).map((request) => request.body);

@@ -38,6 +38,13 @@ export class ServiceControls {
       : received;
   }
 
+  /** Requests to exactly this route; `received` also counts longer paths that start with it. */
+  async receivedExactly(route: string): Promise<Received[]> {
+    return (await this.received(route)).filter(
+      (request) => `${request.method} ${request.url}` === route,
+    );
+  }
+
   async responses(): Promise<Record<string, unknown>[]> {
     const { responses } = await this.call('GET', '/__test/responses');
     return responses;

@@ -1,6 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { LoginPage } from './LoginPage';
+
 export class HomePage {
+  /** Opens the app, signs in and waits for the list. */
+  static async signedIn(page: Page, account: { email: string; password: string }) {
+    const login = new LoginPage(page);
+    await login.goto();
+    await login.signIn(account.email, account.password);
+    const home = new HomePage(page);
+    await home.waitForList();
+    return home;
+  }
+
   readonly signOut: Locator;
   readonly pendingSync: Locator;
   readonly emptyText: Locator;

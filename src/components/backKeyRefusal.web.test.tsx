@@ -30,7 +30,7 @@ describe('back key refusal on web', () => {
     const onPress = jest.fn();
     const start = window.history.length;
     const { unmount } = render(<Screen onPress={onPress} />);
-    expect(window.history.length).toBe(start + 1);
+    expect(window.history.length).toBe(start + 4);
 
     await pressBack();
     await pressBack();
@@ -43,6 +43,25 @@ describe('back key refusal on web', () => {
     await left;
     expect(window.history.state).toEqual({ page: 'home' });
     expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
+  // Presses in quick succession can move the browser back several entries before the page hears
+  // of the first one: a jump of three entries at once stands for such a burst.
+  it('takes a burst of presses without leaving the page', async () => {
+    const onPress = jest.fn();
+    const { unmount } = render(<Screen onPress={onPress} />);
+    const jumped = nextPop();
+    window.history.go(-3);
+    await jumped;
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(window.history.state).toHaveProperty('__backKeyGuard');
+
+    await pressBack();
+    expect(onPress).toHaveBeenCalledTimes(2);
+    const left = nextPop();
+    unmount();
+    await left;
+    expect(window.history.state).toEqual({ page: 'home' });
   });
 
   it('leaves history alone on unmount when another entry is already on top', async () => {

@@ -1,4 +1,4 @@
-// Browsers have no back key event; the back button is caught as a popstate over a guard entry.
+// Browsers have no back key event; the back button is caught as a popstate over guard entries.
 import { useEffect, useRef } from 'react';
 
 import type { UseBackKeyRefusal } from './backKeyRefusal';
@@ -6,36 +6,42 @@ import type { UseBackKeyRefusal } from './backKeyRefusal';
 type Refusal = { guard: number; onPress: () => void };
 
 const guardKey = '__backKeyGuard';
+const levelKey = '__backKeyLevel';
+// Presses in quick succession can each move the browser back before the page hears of the one
+// before; a stack of guards this deep takes such a burst without leaving the page.
+const GUARD_DEPTH = 4;
 let lastGuard = 0;
 // The innermost mounted refusal is the last one.
 const refusals: Refusal[] = [];
-// A back step of our own (over a guard left behind on unmount) that the browser has not done yet.
+// A back step of our own (over guards left behind on unmount) that the browser has not done yet.
 let ownBackPending = false;
 let listening = false;
 
-function isGuard(state: unknown, guard: number): boolean {
-  return (
-    typeof state === 'object' &&
-    state !== null &&
-    (state as Record<string, unknown>)[guardKey] === guard
-  );
+/** How many of this refusal's guards lie below and at the current entry; 0 when it is none of them. */
+function guardLevel(state: unknown, guard: number): number {
+  if (typeof state !== 'object' || state === null) return 0;
+  const entry = state as Record<string, unknown>;
+  return entry[guardKey] === guard && typeof entry[levelKey] === 'number' ? entry[levelKey] : 0;
 }
 
-function pushGuard(guard: number) {
-  window.history.pushState({ [guardKey]: guard }, '');
+/** Puts the guards back on top of wherever the browser now stands. */
+function restoreGuards(guard: number) {
+  for (let level = guardLevel(window.history.state, guard) + 1; level <= GUARD_DEPTH; level++) {
+    window.history.pushState({ [guardKey]: guard, [levelKey]: level }, '');
+  }
 }
 
 function onPopState() {
   const top = refusals[refusals.length - 1];
   if (ownBackPending) {
     ownBackPending = false;
-    // A refusal mounted while our step back was on its way still needs its guard on top.
-    if (top && !isGuard(window.history.state, top.guard)) pushGuard(top.guard);
+    // A refusal mounted while our step back was on its way still needs its guards on top.
+    if (top) restoreGuards(top.guard);
     return;
   }
   if (!top) return;
-  // The browser already left the guard entry; putting it back keeps the page where it is.
-  pushGuard(top.guard);
+  // The browser already left a guard entry; putting it back keeps the page where it is.
+  restoreGuards(top.guard);
   top.onPress();
 }
 
@@ -53,13 +59,14 @@ export const useBackKeyRefusal = function useBackKeyRefusal(onPress) {
     }
     const refusal: Refusal = { guard: ++lastGuard, onPress: () => latest.current() };
     refusals.push(refusal);
-    if (!ownBackPending) pushGuard(refusal.guard);
+    if (!ownBackPending) restoreGuards(refusal.guard);
     return () => {
       refusals.splice(refusals.indexOf(refusal), 1);
-      // Step back over the guard only while it is on top, so no entry of another page is undone.
-      if (!ownBackPending && isGuard(window.history.state, refusal.guard)) {
+      // Step back over the guards only while one is on top, so no entry of another page is undone.
+      const level = guardLevel(window.history.state, refusal.guard);
+      if (!ownBackPending && level > 0) {
         ownBackPending = true;
-        window.history.back();
+        window.history.go(-level);
       }
     };
   }, []);
