@@ -112,9 +112,10 @@ const scenarios: Scenario[] = [
       expect(attempted).toBe(0);
       await s.leaveKiosk();
       await expect(s.home.pendingSync).toContainText('(3)');
+      // Back online, the queue sends itself: no touch.
       await context.setOffline(false);
       await waitForConnectivity(page, s, true);
-      await s.sync();
+      await s.home.waitForEmptiedQueue();
       expect(await requests(service, SAVE)).toHaveLength(1);
     },
   },

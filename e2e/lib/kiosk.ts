@@ -208,6 +208,9 @@ export class KioskSession {
 
   /** Touches the banner once and waits until the sync is over (banner gone or touchable again). */
   async sync() {
+    // The queue may be sending itself, or have sent itself, already.
+    await this.page.waitForFunction(() => !document.body.innerText.includes('Guardando encuestas'));
+    if ((await this.home.pendingSync.count()) === 0) return;
     await this.home.pendingSync.click();
     await this.page.waitForFunction(
       () =>
