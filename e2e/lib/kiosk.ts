@@ -206,9 +206,11 @@ export class KioskSession {
     await this.home.waitForList();
   }
 
-  /** Touches the banner once and waits until the sync is over (banner gone or touchable again). */
+  /**
+   * Touches the banner once, unless the queue is sending itself or is empty already, and waits
+   * until the sync is over (banner gone or touchable again).
+   */
   async sync() {
-    // The queue may be sending itself, or have sent itself, already.
     await this.page.waitForFunction(() => !document.body.innerText.includes('Guardando encuestas'));
     if ((await this.home.pendingSync.count()) === 0) return;
     await this.home.pendingSync.click();

@@ -114,6 +114,17 @@ describe('backoff', () => {
     expect(sync).toHaveBeenCalledTimes(runs + 2);
   });
 
+  it('takes a queue emptied by a touch of the banner as a success', async () => {
+    const { scheduler, sync, end } = started();
+    await end('stopped');
+    scheduler.setPending(0);
+    scheduler.setPending(1);
+    jest.advanceTimersByTime(SYNC_EVERY_MS - 1);
+    expect(sync).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(1);
+    expect(sync).toHaveBeenCalledTimes(2);
+  });
+
   it('counts a sync that rejects as a failure', async () => {
     const sync = jest
       .fn<Promise<SyncOutcome>, []>()

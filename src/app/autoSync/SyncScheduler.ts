@@ -41,7 +41,9 @@ export class SyncScheduler {
   setPending(count: number): void {
     this.pending = count;
     if (count === 0) {
+      // Emptied, by this scheduler or by a touch of the banner: a success like any other.
       this.due = false;
+      this.backoff = 0;
       this.clearTimer();
     }
     this.update();
