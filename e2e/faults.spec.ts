@@ -194,9 +194,8 @@ const scenarios: Scenario[] = [
       // Written before it was sent: the queue already holds it while the request is out.
       expect((await readStoredQueue(page)).length).toBe(1);
       await page.unroute(SAVE_URL);
-      await page.reload();
       s.finished.push('held-send-2');
-      await s.home.waitForList();
+      await s.reloadAndLeave();
       await expect(s.home.pendingSync).toContainText('(1)');
       await s.sync();
     },
@@ -236,18 +235,16 @@ const scenarios: Scenario[] = [
   },
   {
     name: 'reload right after the thank-you screen',
-    async play({ s, page, service }) {
+    async play({ s, service }) {
       await s.openSurvey();
       await s.answer('reload-thanks-1');
       await s.finish('reload-thanks-1');
-      await page.reload();
-      await s.home.waitForList();
+      await s.reloadAndLeave();
       await s.openSurvey();
       await service.fault(SAVE, 'status', 1, { status: 500 });
       await s.answer('reload-thanks-2');
       await s.finish('reload-thanks-2');
-      await page.reload();
-      await s.home.waitForList();
+      await s.reloadAndLeave();
       await expect(s.home.pendingSync).toContainText('(1)');
       await s.sync();
     },
@@ -264,9 +261,8 @@ const scenarios: Scenario[] = [
       await expect
         .poll(async () => (await readStoredQueue(page)).length, { intervals: [10] })
         .toBe(1);
-      await page.reload();
       s.finished.push('reload-queued-2');
-      await s.home.waitForList();
+      await s.reloadAndLeave();
       await expect(s.home.pendingSync).toContainText('(1)');
       await s.sync();
     },

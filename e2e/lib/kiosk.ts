@@ -206,6 +206,13 @@ export class KioskSession {
     await this.home.waitForList();
   }
 
+  /** Restarts the app in the kiosk: it comes back on its survey, a fresh run, and is left for Home. */
+  async reloadAndLeave() {
+    await this.page.reload();
+    await this.kiosk.code1.waitFor();
+    await this.leaveKiosk();
+  }
+
   /**
    * Touches the banner once, unless the queue is sending itself or is empty already, and waits
    * until the sync is over (banner gone or touchable again).
