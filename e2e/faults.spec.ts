@@ -173,7 +173,7 @@ const scenarios: Scenario[] = [
       await page.clock.fastForward(1_000);
       await s.kiosk.thankYou.waitFor();
       s.finished.push('slow-2');
-      hold.release();
+      hold.drop();
       await page.unroute(SAVE_URL);
       await s.nextRespondent();
       await s.respondent('slow-3');
@@ -193,9 +193,11 @@ const scenarios: Scenario[] = [
       await expect.poll(() => hold.held()).toBe(1);
       // Written before it was sent: the queue already holds it while the request is out.
       expect((await readStoredQueue(page)).length).toBe(1);
+      await page.reload();
+      hold.drop();
       await page.unroute(SAVE_URL);
       s.finished.push('held-send-2');
-      await s.reloadAndLeave();
+      await s.leaveRestoredKiosk();
       await expect(s.home.pendingSync).toContainText('(1)');
       await s.sync();
     },

@@ -40,7 +40,7 @@ test.describe('a request that never answers', () => {
     await expect(page.getByTestId('loading-view')).toBeVisible();
     await page.clock.fastForward(REQUEST_TIMEOUT_MS);
     await expect(s.home.emptyText).toBeVisible();
-    list.release();
+    list.drop();
   });
 
   test('ends the sync with the banner touchable and the count unchanged', async ({
@@ -55,8 +55,8 @@ test.describe('a request that never answers', () => {
     await expect(s.home.savingNotice()).toBeVisible();
     await page.clock.fastForward(REQUEST_TIMEOUT_MS);
     await expect(s.home.pendingSync).toContainText('(2)');
+    batch.drop();
     await page.unroute('**/api/v1/survey-responses/all');
-    batch.release();
     await s.sync();
     await s.home.waitForEmptiedQueue();
     expect(await service.responses()).toHaveLength(2);
@@ -84,7 +84,7 @@ test.describe('a request that never answers', () => {
         await expect(page.getByTestId('load-error')).toBeVisible();
         await expect(page.getByTestId('load-error-back')).toBeVisible();
       }
-      load.release();
+      load.drop();
     });
   }
 });

@@ -104,8 +104,10 @@ test.describe('survey list', () => {
   ] as const;
 
   for (const { who, account, labels, rows } of accounts) {
+    // The service fixture resets the data, so the totals are only those stored here.
     test(`the ${who} user sees their surveys in order, with names, totals and labels`, async ({
       page,
+      service: _service,
     }) => {
       await storeElsewhere(demo.en, checkIns(2));
       const home = await signIn(page, account);

@@ -1,15 +1,19 @@
 import type { Page, Route } from '@playwright/test';
 
-/** Holds every request to `url` in the browser until `release` is called. */
+/**
+ * Holds every request to `url` in the browser until `release` sends them on or `drop` fails them.
+ * A request the app has given up on (its time-out, a reload, the session's end) is dropped, not
+ * released: sent on, it would reach the service after the test that held it.
+ */
 export async function holdRequests(page: Page, url: string) {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
+  let settle!: (how: 'release' | 'drop') => void;
+  const settled = new Promise<'release' | 'drop'>((resolve) => (settle = resolve));
   let held = 0;
   await page.route(url, async (route: Route) => {
     held += 1;
-    await released;
-    // The app may have given up on it meanwhile (its time-out, a reload, the session's end).
-    await route.continue().catch(() => undefined);
+    const how = await settled;
+    const done = how === 'release' ? route.continue() : route.abort();
+    await done.catch(() => undefined);
   });
-  return { release, held: () => held };
+  return { release: () => settle('release'), drop: () => settle('drop'), held: () => held };
 }

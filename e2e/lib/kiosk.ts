@@ -206,9 +206,14 @@ export class KioskSession {
     await this.home.waitForList();
   }
 
-  /** Restarts the app in the kiosk: it comes back on its survey, a fresh run, and is left for Home. */
+  /** Restarts the app in the kiosk and leaves it for Home. */
   async reloadAndLeave() {
     await this.page.reload();
+    await this.leaveRestoredKiosk();
+  }
+
+  /** After a restart in the kiosk it comes back on its survey, a fresh run; left for Home. */
+  async leaveRestoredKiosk() {
     await this.kiosk.code1.waitFor();
     await this.leaveKiosk();
   }

@@ -129,7 +129,7 @@ describe('survey list', () => {
     expect(screen.queryByText('Survey 1')).toBeNull();
   });
 
-  it('lets only the latest load set the list: an overtaken one that fails late empties nothing', async () => {
+  it('never lets an overtaken load that fails late empty the list', async () => {
     const first = deferred<unknown>();
     getAll.mockReturnValueOnce(first.promise);
     renderHome({ surveyOffline: [userSurvey(1, { full: true })] });
@@ -143,7 +143,7 @@ describe('survey list', () => {
     expect(screen.queryByText('¡No hay encuestas disponibles!')).toBeNull();
   });
 
-  it('between two online loads, the later one sets the list whatever the order of replies', async () => {
+  it('lets the load whose result arrives last set the list', async () => {
     const first = deferred<unknown>();
     const second = deferred<unknown>();
     getAll.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
@@ -155,8 +155,8 @@ describe('survey list', () => {
     await act(async () => second.resolve({ surveys: [userSurvey(2)] }));
     await act(async () => first.resolve({ surveys: [userSurvey(1)] }));
 
-    expect(screen.getByText('Survey 2')).toBeTruthy();
-    expect(screen.queryByText('Survey 1')).toBeNull();
+    expect(screen.getByText('Survey 1')).toBeTruthy();
+    expect(screen.queryByText('Survey 2')).toBeNull();
   });
 
   it.each([

@@ -24,8 +24,9 @@ export function useSurveyListSource(
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
-  // Each load takes the next number; only the latest one may set the list, so an older load that
-  // fails late (timed out after the connection dropped) never empties what a newer one showed.
+  // Each load takes the next number. Whichever result arrives last sets the list, but a load that
+  // a newer one has overtaken never empties it: it failed late (timed out after the connection
+  // dropped) and the newer load's rows are what the device can still open.
   const latestLoad = useRef(0);
   // Read at load time only: a download or a removed copy must not reload the list.
   const copies = useRef(surveyOffline);
@@ -49,7 +50,8 @@ export function useSurveyListSource(
     } else {
       surveys = copies.current.filter(isUserSurvey);
     }
-    if (mounted.current && number === latestLoad.current) {
+    const overtaken = number !== latestLoad.current;
+    if (mounted.current && !(overtaken && surveys.length === 0)) {
       setList(surveys);
       setLoading(false);
     }
