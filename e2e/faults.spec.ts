@@ -175,7 +175,6 @@ const scenarios: Scenario[] = [
       s.finished.push('slow-2');
       hold.drop();
       await page.unroute(SAVE_URL);
-      await s.nextRespondent();
       await s.respondent('slow-3');
       await s.leaveKiosk();
       await expect(s.home.pendingSync).toContainText('(1)');
@@ -237,16 +236,19 @@ const scenarios: Scenario[] = [
   },
   {
     name: 'reload right after the thank-you screen',
-    async play({ s, service }) {
+    async play({ s, page, service }) {
       await s.openSurvey();
       await s.answer('reload-thanks-1');
       await s.finish('reload-thanks-1');
-      await s.reloadAndLeave();
-      await s.openSurvey();
+      // A reload comes back on the kiosk, with the next respondent's codes.
+      await page.reload();
+      await s.kiosk.code1.waitFor();
       await service.fault(SAVE, 'status', 1, { status: 500 });
       await s.answer('reload-thanks-2');
       await s.finish('reload-thanks-2');
-      await s.reloadAndLeave();
+      await page.reload();
+      await s.kiosk.code1.waitFor();
+      await s.leaveKiosk();
       await expect(s.home.pendingSync).toContainText('(1)');
       await s.sync();
     },

@@ -34,6 +34,9 @@ test.describe('nothing of one respondent reaches the next', () => {
   test('after the keypad detour times out, the first question is blank again', async ({ page }) => {
     await page.clock.install();
     const { q } = await openEveryType(page);
+    // Nor does the browser offer it from its own memory of earlier entries.
+    await expect(q.answerText).toHaveAttribute('autocomplete', 'off');
+    await expect(q.answerText).toHaveAttribute('autocorrect', 'off');
     await q.answerText.fill('Ana');
     await q.headerBack.click();
     const keypad = new ExitKeypad(page);
@@ -116,6 +119,7 @@ test('the date answer refuses a date outside its range and takes 01-01-2020 itse
   await home.row(ROOM_SERVICE.row).click();
   const kiosk = new KioskPage(page);
   const q = new QuestionPage(page);
+  await expect(kiosk.code2).toHaveAttribute('autocomplete', 'off');
   await kiosk.codesSubmit.click();
   await q.option(140104).click();
   await expect(q.text).toHaveText(ROOM_SERVICE.dateQuestion);

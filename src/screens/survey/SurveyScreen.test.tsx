@@ -355,6 +355,39 @@ describe('a fault while drawing a step', () => {
     expect(removeBackKey).not.toHaveBeenCalled();
     expect(store.getState().kiosk.openSurveyId).toBe(10);
   });
+
+  it('gives up after three faults in a row with the load error, still behind the keypad', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    mockFlowFault.on = true;
+    await openScreen();
+    await flush();
+    await flush();
+    expect(screen.getByTestId('load-error')).toBeOnTheScreen();
+    expect(getSurvey).toHaveBeenCalledTimes(3);
+    press('load-error-back');
+    expect(screen.getByTestId('keypad-close')).toBeOnTheScreen();
+  });
+
+  it('counts only faults with no respondent finishing in between', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await openScreen();
+    const fault = async () => {
+      mockFlowFault.on = true;
+      press('fake-answer');
+      mockFlowFault.on = false;
+      await flush();
+    };
+    await fault();
+    await fault();
+    press('fake-finish');
+    await flush();
+    await act(async () => jest.advanceTimersByTime(3000));
+    await fault();
+    await fault();
+    expect(screen.getByTestId('flow')).toBeOnTheScreen();
+  });
 });
 
 describe('between respondents, as the automatic sync is told', () => {

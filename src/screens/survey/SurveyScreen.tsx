@@ -30,6 +30,8 @@ import { runnableOrganization } from './runnableSurvey';
 import { useKioskLockDown } from './useKioskLockDown';
 import { useSurveyLoader } from './useSurveyLoader';
 
+const FAULTS_BEFORE_LOAD_ERROR = 3;
+
 /** The kiosk for one survey: locks the device down and moves between run, keypad and thank-you. */
 export default function SurveyScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList>>();
@@ -111,12 +113,20 @@ export default function SurveyScreen() {
 
   const closeKeypad = useCallback(() => setStep(1), [setStep]);
 
-  // Each fault gives the steps a new boundary, so the restarted run is drawn afresh.
+  // Each fault gives the steps a new boundary, so the restarted run is drawn afresh. A survey
+  // that fails every run would restart, and ask the service for itself, over and over: after a
+  // few faults with no respondent finishing in between, the kiosk shows the load error instead.
   const [faults, setFaults] = useState(0);
+  const [faultsInRow, setFaultsInRow] = useState(0);
   const restartAfterFault = useCallback(() => {
-    onReload();
     setFaults((count) => count + 1);
-  }, [onReload]);
+    setFaultsInRow((count) => count + 1);
+    if (faultsInRow + 1 < FAULTS_BEFORE_LOAD_ERROR) onReload();
+  }, [faultsInRow, onReload]);
+  useEffect(() => {
+    if (step === 2) setFaultsInRow(0);
+  }, [step]);
+  const unrunnable = faultsInRow >= FAULTS_BEFORE_LOAD_ERROR;
 
   let content: ReactNode;
   if (survey === null && !loadFailed) content = <LoadingView />;
@@ -125,7 +135,7 @@ export default function SurveyScreen() {
     content = (
       <ExitCodePad organization={organization} handleAuthCode={leave} onClose={closeKeypad} />
     );
-  } else if (survey === null) content = <LoadError handleGoBack={handleGoBack} />;
+  } else if (survey === null || unrunnable) content = <LoadError handleGoBack={handleGoBack} />;
   else if (step === 2) {
     content = (
       <ThankYouScreen urlLogo={organization?.urlLogo} survey={survey} onReload={onReload} />
