@@ -16,8 +16,9 @@ const bundleOf = (buildDir: string) =>
     readFileSync(join(buildDir, 'index.html'), 'utf8'),
   )?.[0] ?? '';
 
-test("a new version waits for the next online start, and a reload without the app's server opens a whole version", async ({
+test("a new version waits for the next start of the app, and a reload without the app's server opens a whole version", async ({
   page,
+  context,
 }) => {
   test.setTimeout(240_000);
   // Version B differs from A in one build setting, so every file that depends on it differs.
@@ -71,15 +72,23 @@ test("a new version waits for the next online start, and a reload without the ap
     expect([bundleA, bundleB]).toContain(await running());
     await opensWhole();
 
-    // The next start with the server back runs B, and B opens whole without it too.
+    // The next start of the app (its page closed, a new one opened) runs B, and a reload
+    // without the server opens B whole as well.
     server = await serveStatic(() => served, port);
-    await page.reload();
-    await expect.poll(running, { timeout: 30_000 }).toBe(bundleB);
-    await opensWhole();
+    await page.close();
+    const next = await context.newPage();
+    next.on('pageerror', (error) => errors.push(error.message));
+    const s2 = new KioskSession(next);
+    const shell2 = new OfflineShell(next);
+    await next.goto(`http://127.0.0.1:${port}/`);
+    await s2.home.waitForList();
+    expect(new URL(await shell2.bundle()).pathname).toBe(bundleB);
     outage();
-    await page.reload();
-    expect(await running()).toBe(bundleB);
-    await opensWhole();
+    await next.reload();
+    await s2.home.waitForList();
+    expect(new URL(await shell2.bundle()).pathname).toBe(bundleB);
+    await s2.openSurvey();
+    expect(await shell2.iconFontsLoaded()).toBe(true);
     expect(errors).toEqual([]);
   } finally {
     outage();

@@ -45,8 +45,8 @@ const { count, size, warnings } = await generateSW({
   dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(@\dx)?\.\w+$/,
   navigateFallback: 'index.html',
   navigateFallbackDenylist: [/^\/api\//],
-  // A new version waits until the app takes it at an online start (see registerServiceWorker):
-  // taking over a running page would leave it asking for files that only the old version has.
+  // A new version waits until no page of the old one is open: taking over a running or loading
+  // page would leave it asking for files that only the old version has.
   skipWaiting: false,
   clientsClaim: true,
   cleanupOutdatedCaches: true,

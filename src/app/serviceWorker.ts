@@ -2,8 +2,8 @@
 // TypeScript and any platform-blind tool land here and see the native build.
 
 /**
- * Registers the worker that lets the web app start without a network, and takes an update that
- * an earlier run installed, at a start with a network. Native apps carry their files already.
+ * Registers the worker that lets the web app start without a network; a new version it installs
+ * is taken at the next start of the app. Native apps carry their files already.
  */
 export type RegisterServiceWorker = () => void;
 

@@ -5,26 +5,15 @@ import type { RegisterServiceWorker } from './serviceWorker';
 export const registerServiceWorker = (() => {
   if (!('serviceWorker' in navigator)) return;
   const { serviceWorker } = navigator;
-  // A page started by one version and then handed to another would ask the new version for the
-  // old one's files. That hand-over only happens at start (the browser may activate a waiting
-  // version while the page loads, or takeWaitingUpdate asks for it), so the page reloads into
-  // the version that now serves it before anyone has begun a run.
+  // A new version waits until no page of the old one is open, and the browser then starts the
+  // next page on it. Asking it to take over sooner would let it in while a page of the old
+  // version is loading or running, and that page would ask it for files only the old one has.
+  // The one hand-over left, a version let in while this page was loading, is caught here: the
+  // page reloads into the version that serves it before anyone has begun a run.
   if (serviceWorker.controller) {
     serviceWorker.addEventListener('controllerchange', () => window.location.reload());
   }
-  serviceWorker.register('/sw.js').then(takeWaitingUpdate, (error: unknown) => {
+  serviceWorker.register('/sw.js').catch((error: unknown) => {
     console.log('Service worker not registered', error instanceof Error ? error.message : error);
   });
 }) satisfies RegisterServiceWorker;
-
-/**
- * A version installed during an earlier run waits until a start with a network, and is taken
- * then. A version that arrives during this run keeps waiting: the browser does not hand a page
- * that is in use to it.
- */
-function takeWaitingUpdate(registration: ServiceWorkerRegistration | undefined): void {
-  // Undefined where the browser refuses workers to this page (a test profile that blocks them).
-  const waiting = registration?.waiting;
-  if (!waiting || !navigator.serviceWorker.controller || !navigator.onLine) return;
-  waiting.postMessage({ type: 'SKIP_WAITING' });
-}
