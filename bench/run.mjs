@@ -1,15 +1,14 @@
 // `npm run bench`: builds the app, a bare Expo app and the peer page, measures every figure
 // against its reference from this same run, prints one table and writes bench/results.json.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { findChromium } from '../scripts/lib/findChromium.mjs';
 import { exportNative, NATIVE_PLATFORMS, nativeBundle } from '../scripts/lib/nativeExport.mjs';
-import { freePort, startService } from '../scripts/lib/processes.mjs';
+import { buildWeb, freePort, startService } from '../scripts/lib/processes.mjs';
 import { serveStatic } from '../scripts/lib/serveStatic.mjs';
-import { addContentSecurityPolicy } from '../scripts/lib/webPolicy.mjs';
 import { buildBareApp } from './lib/bareApp.mjs';
 import {
   launch,
@@ -65,28 +64,6 @@ process.on('SIGINT', () => {
   process.exit(130);
 });
 
-function exportApp(outputDir, apiBaseUrl) {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', outputDir, '--source-maps', '--clear'],
-    {
-      stdio: ['ignore', 'pipe', 'pipe'],
-      encoding: 'utf8',
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
-      },
-    },
-  );
-  if (result.status !== 0) {
-    process.stderr.write(result.stdout + result.stderr);
-    throw new Error('The web export of the app failed.');
-  }
-  addContentSecurityPolicy(outputDir, apiBaseUrl);
-}
-
 /** gzip bytes of the export files behind these paths (unknown paths are the index page). */
 function gzipOfPaths(exportDir, paths) {
   const files = exportFiles(exportDir);
@@ -132,7 +109,12 @@ try {
   const serviceUrl = `http://127.0.0.1:${servicePort}`;
   step('exporting the app');
   const appDir = join(tmp, 'app');
-  exportApp(appDir, `${serviceUrl}/api/v1`);
+  buildWeb(
+    appDir,
+    `${serviceUrl}/api/v1`,
+    {},
+    { exportArgs: ['--source-maps', '--clear'], quiet: true },
+  );
   step('exporting the bare Expo app');
   const bareDir = buildBareApp(root, join(tmp, 'bare'));
   step('bundling the peer page');

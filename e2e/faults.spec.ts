@@ -112,9 +112,10 @@ const scenarios: Scenario[] = [
       expect(attempted).toBe(0);
       await s.leaveKiosk();
       await expect(s.home.pendingSync).toContainText('(3)');
+      // Back online, the queue sends itself: no touch.
       await context.setOffline(false);
       await waitForConnectivity(page, s, true);
-      await s.sync();
+      await s.home.waitForEmptiedQueue();
       expect(await requests(service, SAVE)).toHaveLength(1);
     },
   },
@@ -195,8 +196,7 @@ const scenarios: Scenario[] = [
       hold.drop();
       await page.unroute(SAVE_URL);
       s.finished.push('held-send-2');
-      await s.kiosk.code1.waitFor();
-      await s.leaveKiosk();
+      await s.leaveRestoredKiosk();
       await expect(s.home.pendingSync).toContainText('(1)');
       await s.sync();
     },
@@ -265,10 +265,8 @@ const scenarios: Scenario[] = [
       await expect
         .poll(async () => (await readStoredQueue(page)).length, { intervals: [10] })
         .toBe(1);
-      await page.reload();
       s.finished.push('reload-queued-2');
-      await s.kiosk.code1.waitFor();
-      await s.leaveKiosk();
+      await s.reloadAndLeave();
       await expect(s.home.pendingSync).toContainText('(1)');
       await s.sync();
     },

@@ -234,9 +234,9 @@ test.describe('queued responses', () => {
     expect(lines).not.toContain('ITERADOR SINCRONIZANDO ENCUESTAS');
     await expect(home.pendingSync).toContainText(pendingLabel(2));
 
+    // Back online, the queue sends itself: no touch.
     await context.setOffline(false);
     await expect.poll(() => home.rowIds()).toHaveLength(5);
-    await home.pendingSync.click();
     await expect.poll(async () => (await service.received(SAVE_ALL)).length).toBe(1);
     await home.waitForEmptiedQueue();
 

@@ -313,9 +313,9 @@ test.describe('queued responses', () => {
     expect(await requestsTo(service, SAVE)).toHaveLength(0);
     expect(await requestsTo(service, GET_SURVEY)).toHaveLength(0);
 
+    // Back online, the queue sends itself: no touch.
     await context.setOffline(false);
     await expect.poll(() => home.rowIds()).toHaveLength(5);
-    await home.pendingSync.click();
     await expect(home.pendingSync).toHaveCount(0);
 
     const batches = (await bodiesOf(service, SAVE_ALL)) as SentRecord[][];

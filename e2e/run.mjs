@@ -24,6 +24,7 @@ const suite = spawn(
       CHROMIUM_PATH: chromium,
       E2E_APP_URL: stack.appUrl,
       E2E_SERVICE_URL: stack.serviceUrl,
+      E2E_BUILD_DIR: stack.buildDir,
     },
   },
 );

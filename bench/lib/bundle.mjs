@@ -16,8 +16,9 @@ export function exportFiles(dir) {
   return walk(dir).map((path) => ({ path, url: '/' + relative(dir, path).split('\\').join('/') }));
 }
 
+/** The app's bundles; the service worker beside them runs on its own and is not the app's code. */
 export function jsFiles(dir) {
-  return exportFiles(dir).filter((f) => f.path.endsWith('.js'));
+  return exportFiles(dir).filter((f) => f.url.startsWith('/_expo/') && f.path.endsWith('.js'));
 }
 
 export function jsGzip(dir) {

@@ -45,7 +45,7 @@ export async function startStack() {
     });
     const webPort = await freePort();
     web = await serveStatic(buildDir, webPort);
-    return { appUrl: `http://127.0.0.1:${webPort}`, serviceUrl, stop };
+    return { appUrl: `http://127.0.0.1:${webPort}`, serviceUrl, buildDir, stop };
   } catch (error) {
     stop();
     throw error;

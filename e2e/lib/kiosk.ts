@@ -213,8 +213,25 @@ export class KioskSession {
     await this.home.waitForList();
   }
 
-  /** Touches the banner once and waits until the sync is over (banner gone or touchable again). */
+  /** Restarts the app in the kiosk and leaves it for Home. */
+  async reloadAndLeave() {
+    await this.page.reload();
+    await this.leaveRestoredKiosk();
+  }
+
+  /** After a restart in the kiosk it comes back on its survey, a fresh run; left for Home. */
+  async leaveRestoredKiosk() {
+    await this.kiosk.code1.waitFor();
+    await this.leaveKiosk();
+  }
+
+  /**
+   * Touches the banner once, unless the queue is sending itself or is empty already, and waits
+   * until the sync is over (banner gone or touchable again).
+   */
   async sync() {
+    await this.page.waitForFunction(() => !document.body.innerText.includes('Guardando encuestas'));
+    if ((await this.home.pendingSync.count()) === 0) return;
     await this.home.pendingSync.click();
     await this.page.waitForFunction(
       () =>

@@ -15,20 +15,47 @@ export function freePort() {
   });
 }
 
-/** Exports the web app into `outputDir`, pointed at the service's base URL. */
-export function buildWeb(outputDir, apiBaseUrl, extraEnv = {}) {
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
-    stdio: 'inherit',
-    env: {
+/**
+ * Exports the web app into `outputDir`, pointed at the service's base URL, with its manifest and
+ * the service worker that lets it start offline. `exportArgs` go to `expo export` as well;
+ * `quiet` keeps the tools' output unless a step fails.
+ */
+export function buildWeb(
+  outputDir,
+  apiBaseUrl,
+  extraEnv = {},
+  { exportArgs = [], quiet = false } = {},
+) {
+  const run = (command, args, env, failure) => {
+    const result = spawnSync(command, args, {
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      encoding: 'utf8',
+      env,
+    });
+    if (result.status === 0) return;
+    if (quiet) process.stderr.write(result.stdout + result.stderr);
+    throw new Error(failure);
+  };
+  run(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--output-dir', outputDir, ...exportArgs],
+    {
       ...process.env,
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
       EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
       ...extraEnv,
     },
-  });
-  if (result.status !== 0) throw new Error('The web build failed.');
+    'The web build failed.',
+  );
+  // The policy first: the service worker then precaches the page as it is served.
   addContentSecurityPolicy(outputDir, apiBaseUrl);
+  run(
+    process.execPath,
+    ['scripts/make-web-shell.mjs', outputDir],
+    process.env,
+    'The service worker build failed.',
+  );
 }
 
 /** Starts the stand-in service and resolves once it answers on /health. */

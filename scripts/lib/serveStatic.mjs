@@ -34,9 +34,11 @@ function answer(res, status, text) {
   res.end(text);
 }
 
+/** Serves `root`; a function instead gives the folder per request, so a test can swap builds. */
 export function serveStatic(root, port, host = '127.0.0.1') {
-  const base = resolve(root);
+  const rootOf = typeof root === 'function' ? root : () => root;
   const server = createServer((req, res) => {
+    const base = resolve(rootOf());
     const path = requestPath(req.url);
     if (path === null) return answer(res, 400, 'Bad request');
     const file = join(base, path);

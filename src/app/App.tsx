@@ -10,13 +10,17 @@ import { AlertHost, configureReachability } from '../components';
 import i18n from '../i18n';
 import { appStore } from './appStore';
 import AppRoot from './AppRoot';
+import FontGate from './FontGate';
 import { checkBaseUrl, config } from './config';
+import { registerServiceWorker } from './serviceWorker';
 
 const configError = checkBaseUrl(config.apiBaseUrl);
 if (!configError) {
   configureApi(config.apiBaseUrl, { timeoutMs: config.requestTimeoutMs });
   configureReachability(config.apiBaseUrl);
 }
+// A development server rebuilds the bundle on every change; a kept copy would hide the edits.
+if (!__DEV__) registerServiceWorker();
 
 export default function App() {
   if (configError) return <ConfigError message={configError} />;
@@ -28,13 +32,16 @@ function KioskApp() {
   return (
     <SafeAreaProvider>
       <Provider store={store}>
-        {/* Draws nothing until the stored state is back, so no screen starts from empty data. */}
-        <PersistGate persistor={persistor} loading={null}>
-          <I18nextProvider i18n={i18n}>
-            <AppRoot />
-            <AlertHost />
-          </I18nextProvider>
-        </PersistGate>
+        {/* Both gates wait side by side: the fonts load while the stored state is read back. */}
+        <FontGate>
+          {/* Draws nothing until the stored state is back, so no screen starts from empty data. */}
+          <PersistGate persistor={persistor} loading={null}>
+            <I18nextProvider i18n={i18n}>
+              <AppRoot />
+              <AlertHost />
+            </I18nextProvider>
+          </PersistGate>
+        </FontGate>
       </Provider>
     </SafeAreaProvider>
   );

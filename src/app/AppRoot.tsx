@@ -4,6 +4,7 @@ import { setAuthToken } from '../api';
 import { LoadingView } from '../components';
 import { selectLogin } from '../store';
 import { useAppSelector } from '../store/hooks';
+import { AutoSync } from './autoSync';
 import ErrorBoundary from './ErrorBoundary';
 import { signedInSide, surveyScreen } from './lazyParts';
 import LoginStack from './LoginStack';
@@ -29,9 +30,11 @@ export default function AppRoot() {
   const SignedInSide = signedInSide.current();
   return (
     <ErrorBoundary key="signed-in">
-      <Suspense fallback={<LoadingView />}>
-        <SignedInSide />
-      </Suspense>
+      <AutoSync>
+        <Suspense fallback={<LoadingView />}>
+          <SignedInSide />
+        </Suspense>
+      </AutoSync>
     </ErrorBoundary>
   );
 }

@@ -22,6 +22,7 @@ import { theme } from '../../theme';
 import PendingSyncBanner from './PendingSyncBanner';
 import RefusedResponsesLine from './RefusedResponsesLine';
 import SurveyList from './SurveyList';
+import { useLogoPrefetch } from './useLogoPrefetch';
 import { useOfflineCodesLoader } from './useOfflineCodesLoader';
 import { useCountsRefresh } from './useCountsRefresh';
 import { useSessionExpiry } from './useSessionExpiry';
@@ -40,6 +41,7 @@ export default function HomeScreen() {
   );
   useCountsRefresh(reload, pendingCount);
   useOfflineCodesLoader(isConnected);
+  useLogoPrefetch(isConnected);
   useSessionExpiry();
 
   const confirmSignOut = useCallback(() => {

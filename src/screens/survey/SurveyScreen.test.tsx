@@ -4,6 +4,7 @@ import { NavigationBar } from 'expo-navigation-bar';
 import { BackHandler, DeviceEventEmitter, Platform, StatusBar } from 'react-native';
 
 import { api } from '../../api';
+import { useBetweenRespondents } from '../../app/autoSync';
 import type {
   Organization,
   SaveReply,
@@ -25,6 +26,8 @@ jest.mock('../../components', () => ({
   showAlert: jest.fn(),
   useIsConnected: jest.fn(),
 }));
+
+jest.mock('../../app/autoSync', () => ({ useBetweenRespondents: jest.fn() }));
 
 const mockGoBack = jest.fn();
 const mockRoute = { params: { item: { id: 10 } as Survey } };
@@ -410,6 +413,38 @@ describe('a fault while drawing a step', () => {
     await fault();
     await fault();
     expect(screen.getByTestId('flow')).toBeOnTheScreen();
+  });
+});
+
+describe('between respondents, as the automatic sync is told', () => {
+  const between = () => (useBetweenRespondents as jest.Mock).mock.lastCall?.[0];
+  const touchRun = () => fireEvent(screen.getByTestId('flow'), 'startShouldSetResponderCapture');
+
+  it('holds from the opening until the first touch, and again from the thank-you screen on', async () => {
+    await openScreen();
+    expect(between()).toBe(true);
+    touchRun();
+    expect(between()).toBe(false);
+    press('fake-finish');
+    await flush();
+    expect(screen.getByTestId('thank-you')).toBeOnTheScreen();
+    expect(between()).toBe(true);
+    act(() => jest.advanceTimersByTime(3000));
+    await flush();
+    expect(screen.getByTestId('flow')).toBeOnTheScreen();
+    expect(between()).toBe(true);
+  });
+
+  it.each<[string, () => void]>([
+    ['a restart', () => press('fake-reload')],
+    ['the keypad detour', () => (press('fake-exit'), press('keypad-close'))],
+  ])('holds again after %s, whose new run view is untouched', async (_, detour) => {
+    await openScreen();
+    touchRun();
+    detour();
+    await flush();
+    expect(screen.getByTestId('flow')).toBeOnTheScreen();
+    expect(between()).toBe(true);
   });
 });
 

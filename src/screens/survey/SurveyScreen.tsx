@@ -7,6 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { SurveyResponse } from '../../api';
+import { useBetweenRespondents } from '../../app/autoSync';
 import type { MainStackParamList } from '../../app/navigation';
 import { LoadingView, useIsConnected } from '../../components';
 import {
@@ -63,8 +64,14 @@ export default function SurveyScreen() {
       open.current = false;
     };
   }, []);
+  // A respondent has begun once the run view is touched; every step and every restart begins
+  // untouched. Until then, and on the thank-you screen, the queue may send itself.
+  const [touched, setTouched] = useState(false);
+  useBetweenRespondents(!touched);
   const setStep = useCallback((next: number) => {
-    if (open.current) setStepState(next);
+    if (!open.current) return;
+    setStepState(next);
+    setTouched(false);
   }, []);
 
   const removeAnswersResponse = useCallback(() => {
@@ -135,7 +142,13 @@ export default function SurveyScreen() {
     );
   } else {
     content = (
-      <View style={styles.run}>
+      <View
+        style={styles.run}
+        onStartShouldSetResponderCapture={() => {
+          setTouched(true);
+          return false;
+        }}
+      >
         <SurveyRunner
           survey={survey}
           addSurveyOffline={addSurveyOffline}

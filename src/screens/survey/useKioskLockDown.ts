@@ -5,10 +5,12 @@ import { useTranslation } from 'react-i18next';
 import { Platform } from 'react-native';
 
 import { showAlert, useBackKeyRefusal } from '../../components';
+import { useFullScreen } from './useFullScreen';
 
 /**
  * Holds the device in kiosk mode while the survey screen is open: screen awake, system
- * navigation bar hidden on Android, back key (the browser's back on web) refused with an alert.
+ * navigation bar hidden on Android, the page full screen on web, back key (the browser's back on
+ * web) refused with an alert.
  * Everything is undone when the screen closes.
  */
 export function useKioskLockDown(): void {
@@ -19,6 +21,7 @@ export function useKioskLockDown(): void {
 
   const refuseBackKey = useCallback(() => showAlert(t('survey-app.android-btn-back')), [t]);
   useBackKeyRefusal(refuseBackKey);
+  useFullScreen();
 
   useEffect(() => {
     // Only Android has a navigation bar to hide; elsewhere the call would just warn. Hiding it

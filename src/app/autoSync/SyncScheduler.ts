@@ -1,0 +1,104 @@
+/** How a sync ended, as the store's sync action reports it. */
+export type SyncOutcome = 'done' | 'stopped' | 'ended';
+
+export const SYNC_EVERY_MS = 5 * 60_000;
+export const FIRST_BACKOFF_MS = 30_000;
+export const MAX_BACKOFF_MS = 15 * 60_000;
+
+/**
+ * Decides when the queue sends itself: at once when the connection comes back, every 5 minutes
+ * while connected and responses wait, and after a failure 30 s later, doubling up to 15 minutes
+ * until a success. A sync that falls due while a respondent is answering waits until the kiosk
+ * is between respondents. Only one runs at a time. Paused, it does nothing until resumed.
+ */
+export class SyncScheduler {
+  // Unknown until the first report: the state found at start is not a connection coming back.
+  private connected: boolean | null = null;
+  private pending = 0;
+  private betweenRespondents = true;
+  private paused = false;
+  // A sync is owed and waits for its moment (a respondent answering, a sync still running).
+  private due = false;
+  private running = false;
+  private backoff = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly sync: () => Promise<SyncOutcome>) {}
+
+  setConnected(connected: boolean): void {
+    const back = connected && this.connected === false;
+    this.connected = connected;
+    if (back) {
+      this.due = this.pending > 0;
+      this.clearTimer();
+    } else if (!connected) {
+      this.due = false;
+      this.clearTimer();
+    }
+    this.update();
+  }
+
+  setPending(count: number): void {
+    this.pending = count;
+    if (count === 0) {
+      // Emptied, by this scheduler or by a touch of the banner: a success like any other.
+      this.due = false;
+      this.backoff = 0;
+      this.clearTimer();
+    }
+    this.update();
+  }
+
+  setBetweenRespondents(between: boolean): void {
+    this.betweenRespondents = between;
+    this.update();
+  }
+
+  /** Paused while no sync could succeed (an expired sign-in); resuming starts the waits afresh. */
+  setPaused(paused: boolean): void {
+    if (paused === this.paused) return;
+    this.paused = paused;
+    this.clearTimer();
+    this.due = false;
+    this.backoff = 0;
+    this.update();
+  }
+
+  dispose(): void {
+    this.setPaused(true);
+  }
+
+  private update(): void {
+    if (this.paused || !this.connected || this.pending === 0) return;
+    if (this.due) this.runIfAllowed();
+    else if (!this.timer && !this.running) this.plan(this.backoff || SYNC_EVERY_MS);
+  }
+
+  private runIfAllowed(): void {
+    if (this.running || !this.betweenRespondents) return;
+    this.due = false;
+    this.running = true;
+    const settle = (outcome: SyncOutcome) => {
+      this.running = false;
+      if (outcome === 'done') this.backoff = 0;
+      else if (outcome === 'stopped') {
+        this.backoff = Math.min(this.backoff * 2 || FIRST_BACKOFF_MS, MAX_BACKOFF_MS);
+      }
+      this.update();
+    };
+    this.sync().then(settle, () => settle('stopped'));
+  }
+
+  private plan(delay: number): void {
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.due = true;
+      this.update();
+    }, delay);
+  }
+
+  private clearTimer(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}

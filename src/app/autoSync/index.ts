@@ -1,0 +1,1 @@
+export { AutoSync, useBetweenRespondents } from './AutoSync';

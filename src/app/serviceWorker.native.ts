@@ -1,0 +1,4 @@
+// Native builds hold their bundle and fonts on the device: nothing to register.
+import type { RegisterServiceWorker } from './serviceWorker';
+
+export const registerServiceWorker = (() => {}) satisfies RegisterServiceWorker;

@@ -1,0 +1,10 @@
+// Contract of the offline app shell. Metro picks serviceWorker.native.ts or serviceWorker.web.ts;
+// TypeScript and any platform-blind tool land here and see the native build.
+
+/**
+ * Registers the worker that lets the web app start without a network; a new version it installs
+ * is taken at the next start of the app. Native apps carry their files already.
+ */
+export type RegisterServiceWorker = () => void;
+
+export * from './serviceWorker.native';
