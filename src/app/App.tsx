@@ -6,11 +6,12 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { configureApi } from '../api';
-import { AlertHost, configureReachability } from '../components';
+// Straight from their files: the barrel would bring every shared control into the first bundle.
+import { AlertHost } from '../components/alert';
+import { configureReachability } from '../components/connectivity';
 import i18n from '../i18n';
 import { appStore } from './appStore';
 import AppRoot from './AppRoot';
-import FontGate from './FontGate';
 import { checkBaseUrl, config } from './config';
 import { registerServiceWorker } from './serviceWorker';
 
@@ -32,16 +33,13 @@ function KioskApp() {
   return (
     <SafeAreaProvider>
       <Provider store={store}>
-        {/* Both gates wait side by side: the fonts load while the stored state is read back. */}
-        <FontGate>
-          {/* Draws nothing until the stored state is back, so no screen starts from empty data. */}
-          <PersistGate persistor={persistor} loading={null}>
-            <I18nextProvider i18n={i18n}>
-              <AppRoot />
-              <AlertHost />
-            </I18nextProvider>
-          </PersistGate>
-        </FontGate>
+        {/* Draws nothing until the stored state is back, so no screen starts from empty data. */}
+        <PersistGate persistor={persistor} loading={null}>
+          <I18nextProvider i18n={i18n}>
+            <AppRoot />
+            <AlertHost />
+          </I18nextProvider>
+        </PersistGate>
       </Provider>
     </SafeAreaProvider>
   );

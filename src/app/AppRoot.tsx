@@ -1,22 +1,22 @@
 import { Suspense, useEffect } from 'react';
 
 import { setAuthToken } from '../api';
-import { LoadingView } from '../components';
+import { LoadingView } from '../components/LoadingView';
 import { selectLogin } from '../store';
 import { useAppSelector } from '../store/hooks';
 import { AutoSync } from './autoSync';
 import ErrorBoundary from './ErrorBoundary';
-import { signedInSide, surveyScreen } from './lazyParts';
+import { signedInSide } from './lazyParts';
 import LoginStack from './LoginStack';
 
 /** Shows the sign-in stack or the signed-in side, following the login slice. */
 export default function AppRoot() {
   const { isLogged, token } = useAppSelector(selectLogin);
 
-  // After the first screen is drawn, so that neither competes with it.
+  // After the first screen is drawn, so that it does not compete with it.
   useEffect(() => {
-    (isLogged ? surveyScreen : signedInSide).prefetch();
-  }, [isLogged]);
+    signedInSide.prefetch();
+  }, []);
 
   if (!isLogged) {
     return (

@@ -1,18 +1,17 @@
 import type { InitialState } from '@react-navigation/native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Suspense, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useStore } from 'react-redux';
 
 import type { Id } from '../api/records';
-import { LoadingView } from '../components';
 import HomeScreen from '../screens/home/HomeScreen';
+import SurveyScreen from '../screens/survey/SurveyScreen';
 import type { RootState } from '../store';
 import { selectOpenSurveyId } from '../store';
 import { navigationHeaderOptions } from '../theme';
 import HeaderTitle from './HeaderTitle';
-import { surveyScreen } from './lazyParts';
 import type { MainStackParamList } from './navigation';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
@@ -21,16 +20,6 @@ const screenOptions = {
   ...navigationHeaderOptions,
   headerTitle: ({ children }: { children: string }) => <HeaderTitle>{children}</HeaderTitle>,
 };
-
-function SurveyRoute() {
-  // Kept for this opening: a failed fetch shows its error here, and the next opening asks again.
-  const [Kiosk] = useState(surveyScreen.current);
-  return (
-    <Suspense fallback={<LoadingView />}>
-      <Kiosk />
-    </Suspense>
-  );
-}
 
 /**
  * A kiosk still open when the app stopped (a reload, a crash, a power cut) comes back on its own
@@ -52,7 +41,7 @@ export default function MainStack() {
         <Stack.Screen name="Home" component={HomeScreen} options={{ title: t('surveys.title') }} />
         <Stack.Screen
           name="Survey"
-          component={SurveyRoute}
+          component={SurveyScreen}
           // No swipe from the edge leads out of the kiosk; only its exit path does.
           options={{
             title: 'Detalle de encuesta',

@@ -3,7 +3,9 @@ import { useEffect, useState } from 'react';
 import { api } from '../api';
 import { isRecord } from '../api/replies';
 import { LoadingView } from '../components';
+import { loadIconFonts } from '../components/icons';
 import i18n from '../i18n';
+import FontGate from './FontGate';
 import MainStack from './MainStack';
 import type { Schema } from './SchemaContext';
 import { SchemaContext } from './SchemaContext';
@@ -14,6 +16,8 @@ export default function SchemaLoader() {
   const [waiting, setWaiting] = useState(true);
 
   useEffect(() => {
+    // The sign-in form draws no icon: the fonts load beside the schema, for the main stack only.
+    void loadIconFonts();
     let active = true;
     void api.organization.getSchema().then((result) => {
       if (!active) return;
@@ -34,7 +38,9 @@ export default function SchemaLoader() {
   if (waiting) return <LoadingView />;
   return (
     <SchemaContext.Provider value={{ schema }}>
-      <MainStack />
+      <FontGate>
+        <MainStack />
+      </FontGate>
     </SchemaContext.Provider>
   );
 }

@@ -20,7 +20,7 @@ function lazyPart(fetchPart: () => Promise<{ default: ComponentType }>) {
   };
 }
 
-// On web the sign-in form waits for neither: the signed-in side is fetched while the form shows,
-// the kiosk as soon as someone is signed in.
+// On web the sign-in form does not wait for it: the signed-in side, kiosk included, is fetched
+// while the form shows. One bundle, as two would share the navigation library, and what bundles
+// share loads with the page.
 export const signedInSide = lazyPart(() => import('./SchemaLoader'));
-export const surveyScreen = lazyPart(() => import('../screens/survey/SurveyScreen'));

@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { api } from '../../api';
 import type { SaveReply } from '../../api';
-import { useIsConnected } from '../../components';
+import { useIsConnected } from '../../components/connectivity';
 import type { RootState } from '../../store';
 import { selectSyncing } from '../../store';
 import { queuedResponse } from '../../screens/home/homeTestKit';
@@ -13,8 +13,8 @@ import { AutoSync, useBetweenRespondents } from './AutoSync';
 import { FIRST_BACKOFF_MS, SYNC_EVERY_MS } from './SyncScheduler';
 
 jest.mock('../../api');
-jest.mock('../../components', () => ({
-  ...jest.requireActual('../../components'),
+jest.mock('../../components/connectivity', () => ({
+  ...jest.requireActual('../../components/connectivity'),
   useIsConnected: jest.fn(),
 }));
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { createContext, useCallback, useContext, useEffect, useState } from 'react';
 
-import { useIsConnected } from '../../components';
+import { useIsConnected } from '../../components/connectivity';
 import { selectExpired, selectPendingResponses, syncResponses } from '../../store';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { SyncScheduler } from './SyncScheduler';

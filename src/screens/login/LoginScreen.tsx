@@ -16,7 +16,8 @@ import {
 } from 'react-native';
 
 import { config } from '../../app/config';
-import { AppButton, showAlert } from '../../components';
+import { showAlert } from '../../components/alert';
+import { AppButton } from '../../components/AppButton';
 import { login, selectLastEmail } from '../../store';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { theme } from '../../theme';
