@@ -1,5 +1,9 @@
 import LoginScreen from '../screens/login/LoginScreen';
 
+/**
+ * The signed-out side: its one route, "Login", full screen without a header. It never navigates,
+ * so it has no navigator: the first bundle on web then carries no navigation library.
+ */
 export default function LoginStack() {
   return <LoginScreen />;
 }

@@ -4,7 +4,3 @@ export type MainStackParamList = {
   Home: undefined;
   Survey: { item: Survey };
 };
-
-export type LoginStackParamList = {
-  Login: undefined;
-};
