@@ -11,8 +11,6 @@ const esModules = [
   'react-native-modal-datetime-picker',
   'react-native-modal',
   'react-native-animatable',
-  'immer',
-  '@reduxjs/toolkit',
   'redux',
   'redux-persist',
   'react-redux',

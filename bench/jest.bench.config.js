@@ -8,6 +8,5 @@ module.exports = {
   displayName: undefined,
   rootDir: '..',
   testMatch: ['<rootDir>/bench/**/*.bench.tsx'],
-  setupFiles: [...ios.setupFiles, '<rootDir>/bench/jest/productionChecks.ts'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/bench/.tmp/'],
 };

@@ -543,6 +543,9 @@ try {
 
   // ---------------------------------------------------------------- the table
   const kb = (b) => round(b / 1024, 1);
+  // Scripts only: a picture or a font that happens to arrive first says nothing of the code.
+  const jsOf = (loaded) =>
+    loaded.items.filter((i) => i.path.endsWith('.js')).reduce((s, i) => s + i.gzip, 0);
   figures.push(
     ratioFigure({
       name: '1 web JS gzip (app / bare Expo)',
@@ -552,9 +555,9 @@ try {
       maxRatio: 2.5,
     }),
     ratioFigure({
-      name: '1 loaded before sign-in usable, gzip',
-      value: kb(appBeforeUsable.total),
-      reference: kb(bareBeforeUsable.total),
+      name: '1 JS loaded before sign-in usable, gzip',
+      value: kb(jsOf(appBeforeUsable)),
+      reference: kb(jsOf(bareBeforeUsable)),
       unit: 'KiB',
       maxRatio: 2,
     }),

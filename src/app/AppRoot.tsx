@@ -13,9 +13,10 @@ import LoginStack from './LoginStack';
 export default function AppRoot() {
   const { isLogged, token } = useAppSelector(selectLogin);
 
-  // After the first screen is drawn, so that it does not compete with it.
+  // Once the first screen is painted, so that neither the fetch nor its parsing delays it.
   useEffect(() => {
-    signedInSide.prefetch();
+    const frame = requestAnimationFrame(() => setTimeout(signedInSide.prefetch, 0));
+    return () => cancelAnimationFrame(frame);
   }, []);
 
   if (!isLogged) {

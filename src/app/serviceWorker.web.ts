@@ -13,7 +13,12 @@ export const registerServiceWorker = (() => {
   if (serviceWorker.controller) {
     serviceWorker.addEventListener('controllerchange', () => window.location.reload());
   }
-  serviceWorker.register('/sw.js').catch((error: unknown) => {
-    console.log('Service worker not registered', error instanceof Error ? error.message : error);
-  });
+  // After the page's load: installing fetches every file of the app, which would otherwise
+  // compete with the first screen.
+  const register = () =>
+    serviceWorker.register('/sw.js').catch((error: unknown) => {
+      console.log('Service worker not registered', error instanceof Error ? error.message : error);
+    });
+  if (document.readyState === 'complete') void register();
+  else window.addEventListener('load', () => void register(), { once: true });
 }) satisfies RegisterServiceWorker;

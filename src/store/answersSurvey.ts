@@ -1,5 +1,5 @@
-import type { Action, Reducer } from '@reduxjs/toolkit';
-import { createSelector } from '@reduxjs/toolkit';
+import type { Action, Reducer } from 'redux';
+import { createSelector } from 'reselect';
 
 import type { SurveyResponse } from '../api/records';
 import { selectUser } from './login';

@@ -1,16 +1,8 @@
-import type { Reducer, UnknownAction } from '@reduxjs/toolkit';
-import { configureStore } from '@reduxjs/toolkit';
+import type { Reducer, UnknownAction } from 'redux';
+import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import type { Persistor } from 'redux-persist';
-import {
-  FLUSH,
-  PAUSE,
-  PERSIST,
-  persistReducer,
-  persistStore,
-  PURGE,
-  REGISTER,
-  REHYDRATE,
-} from 'redux-persist';
+import { persistReducer, persistStore } from 'redux-persist';
+import { withExtraArgument } from 'redux-thunk';
 
 import { endSession } from '../api';
 import { onAppHidden } from './appVisibility';
@@ -71,25 +63,17 @@ export { closeKiosk, openKiosk, selectOpenSurveyId } from './kiosk';
 
 type StateReducer = Reducer<RootState, UnknownAction, Partial<RootState>>;
 
+// Redux and its thunk alone: the store needs no more, and the first bundle on web carries it.
 function buildStore(
   reducer: StateReducer,
   services: StoreServices,
   preloadedState?: Partial<RootState>,
 ) {
-  return configureStore({
+  return createStore(
     reducer,
     preloadedState,
-    middleware: (getDefaultMiddleware) =>
-      getDefaultMiddleware({
-        thunk: { extraArgument: services },
-        // The queue and the downloads hold a day of data; walking them on every action would stall a dev build.
-        immutableCheck: { ignoredPaths: ['answersSurvey', 'surveyOffline', 'sync'] },
-        serializableCheck: {
-          ignoredPaths: ['answersSurvey', 'surveyOffline', 'sync'],
-          ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER],
-        },
-      }),
-  });
+    applyMiddleware(withExtraArgument<RootState, UnknownAction, StoreServices>(services)),
+  );
 }
 
 export type AppStore = ReturnType<typeof buildStore>;

@@ -1,4 +1,4 @@
-import type { Action, Reducer } from '@reduxjs/toolkit';
+import type { Action, Reducer } from 'redux';
 import { InvalidTokenError, jwtDecode } from 'jwt-decode';
 
 import { api, endSession } from '../api';

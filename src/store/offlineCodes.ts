@@ -1,4 +1,4 @@
-import type { Action, Reducer } from '@reduxjs/toolkit';
+import type { Action, Reducer } from 'redux';
 
 import type { Employee, OfflineCodes, Organization } from '../api/records';
 import type { AppThunk, RootState } from './types';

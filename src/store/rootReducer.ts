@@ -1,5 +1,5 @@
-import type { Action, Reducer } from '@reduxjs/toolkit';
-import { combineReducers } from '@reduxjs/toolkit';
+import type { Action, Reducer } from 'redux';
+import { combineReducers } from 'redux';
 
 import { answersResponseReducer } from './answersResponse';
 import { answersSurveyReducer } from './answersSurvey';

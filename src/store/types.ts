@@ -1,4 +1,5 @@
-import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
+import type { UnknownAction } from 'redux';
+import type { ThunkAction } from 'redux-thunk';
 import type { Persistor } from 'redux-persist';
 
 import type { ResponseQueue } from './responseQueue';
