@@ -13,15 +13,12 @@ import i18n from '../i18n';
 import { appStore } from './appStore';
 import AppRoot from './AppRoot';
 import { checkBaseUrl, config } from './config';
-import { registerServiceWorker } from './serviceWorker';
 
 const configError = checkBaseUrl(config.apiBaseUrl);
 if (!configError) {
   configureApi(config.apiBaseUrl, { timeoutMs: config.requestTimeoutMs });
   configureReachability(config.apiBaseUrl);
 }
-// A development server rebuilds the bundle on every change; a kept copy would hide the edits.
-if (!__DEV__) registerServiceWorker();
 
 export default function App() {
   if (configError) return <ConfigError message={configError} />;

@@ -8,14 +8,21 @@ import { AutoSync } from './autoSync';
 import ErrorBoundary from './ErrorBoundary';
 import { signedInSide } from './lazyParts';
 import LoginStack from './LoginStack';
+import { registerServiceWorker } from './serviceWorker';
+
+/** Work that would slow the first screen: its fetches, parsing and file copies wait for its paint. */
+function afterFirstPaint() {
+  signedInSide.prefetch();
+  // A development server rebuilds the bundle on every change; a kept copy would hide the edits.
+  if (!__DEV__) registerServiceWorker();
+}
 
 /** Shows the sign-in stack or the signed-in side, following the login slice. */
 export default function AppRoot() {
   const { isLogged, token } = useAppSelector(selectLogin);
 
-  // Once the first screen is painted, so that neither the fetch nor its parsing delays it.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setTimeout(signedInSide.prefetch, 0));
+    const frame = requestAnimationFrame(() => setTimeout(afterFirstPaint, 0));
     return () => cancelAnimationFrame(frame);
   }, []);
 

@@ -3,7 +3,8 @@
 
 /**
  * Registers the worker that lets the web app start without a network; a new version it installs
- * is taken at the next start of the app. Native apps carry their files already.
+ * is taken at the next start of the app. Called once the first screen is up; native apps carry
+ * their files already.
  */
 export type RegisterServiceWorker = () => void;
 
