@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
 
 import type { Persistor } from 'redux-persist';
 
@@ -108,7 +109,7 @@ describe('round trip', () => {
   });
 });
 
-describe('reading the queue at start', () => {
+describe('what the read-back waits for', () => {
   // The queue's read hangs until the test lets it go; "root" and the secrets answer at once.
   function holdQueueRead() {
     const getAllKeys = AsyncStorage.getAllKeys as jest.Mock;
@@ -166,6 +167,54 @@ describe('reading the queue at start', () => {
     expect(await bootstrapped(persistor)).toBe(true);
     expect(store.getState().answersSurvey.map((r) => r.ref)).toEqual(['old-1']);
     await persistor.flush();
+  });
+
+  // Both reads of secure storage hang until the test lets them go, then answer what was stored
+  // when they were asked.
+  function holdSecretReads() {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const heldRead = (key: string) => {
+      const value = secureValues.get(key) ?? null;
+      return held.then(() => value);
+    };
+    (SecureStore.getItemAsync as jest.Mock)
+      .mockImplementationOnce(heldRead)
+      .mockImplementationOnce(heldRead);
+    return release;
+  }
+
+  it('waits for secure storage only when a sign-in or exit code is stored', async () => {
+    const release = holdSecretReads();
+    const { persistor } = createAppStore();
+    expect(await bootstrapped(persistor)).toBe(true);
+    release();
+    await persistor.flush();
+
+    await queueOf([], { signedIn: true });
+    const releaseSignedIn = holdSecretReads();
+    const signedIn = createAppStore();
+    expect(await bootstrapped(signedIn.persistor)).toBe(false);
+    releaseSignedIn();
+    expect(await bootstrapped(signedIn.persistor)).toBe(true);
+    expect(signedIn.store.getState().login.token).toBe(TOKEN);
+    await signedIn.persistor.flush();
+  });
+
+  it('a secret read that ends after a sign-in does not hide the token from the next removal', async () => {
+    const release = holdSecretReads();
+    const { store, persistor } = createAppStore();
+    expect(await bootstrapped(persistor)).toBe(true);
+    store.dispatch({ type: 'LOGIN_SUCCESS', token: TOKEN, user: { id: 5 } });
+    await persistor.flush();
+    expect(secureValues.get(SECURE_KEYS.token)).toBe(TOKEN);
+    release();
+    await jest.advanceTimersByTimeAsync(10);
+    store.dispatch({ type: 'SESSION_EXPIRED' });
+    await persistor.flush();
+    expect(secureValues.has(SECURE_KEYS.token)).toBe(false);
   });
 });
 

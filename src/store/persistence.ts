@@ -121,6 +121,9 @@ export function createPersistConfig({
 }: Options): PersistConfig<RootState> {
   // What secure storage holds, as far as this process knows; undefined: unknown, write again.
   const written: { token?: string | null; authCode?: string | null } = {};
+  // Written since start: the read-back does not always wait for its read of secure storage, and
+  // a read that ends after a write must not put back what it saw before it.
+  const touched = new Set<keyof Secrets>();
   // Set when "root" could not be read: it is copied aside before the first write replaces it.
   let keepBeforeWrite = false;
   let tail: Promise<unknown> = Promise.resolve();
@@ -187,8 +190,8 @@ export function createPersistConfig({
       read(SECURE_KEYS.token),
       read(SECURE_KEYS.authCode),
     ]);
-    written.token = token;
-    written.authCode = authCode;
+    if (!touched.has('token')) written.token = token;
+    if (!touched.has('authCode')) written.authCode = authCode;
     return { token: token ?? null, authCode: authCode ?? null };
   }
 
@@ -196,8 +199,16 @@ export function createPersistConfig({
     // Started first so that no queue write can come before the queue has been read.
     const queued = queue.load();
     const setAside = queue.loadRefused();
-    const [stored, secrets] = await Promise.all([readRoot(), readSecrets()]);
+    const secretsRead = readSecrets();
+    const stored = await readRoot();
     const signedIn = isRecord(stored?.login) && stored.login.isLogged === true;
+    const storedCodes = stored?.offlineCodes;
+    // The secrets belong to a sign-in or to an organization's codes. Without either nothing waits
+    // for secure storage, which on a first start on web means creating its database.
+    const secrets =
+      signedIn || (isRecord(storedCodes) && isRecord(storedCodes.organization))
+        ? await secretsRead
+        : { token: null, authCode: null };
     const queueRead = Promise.all([queued, setAside]).then(([responses, refused]) => ({
       responses,
       refused,
@@ -262,6 +273,7 @@ export function createPersistConfig({
 
   async function writeSecret(name: keyof Secrets, value: string | null) {
     if (written[name] === value) return;
+    touched.add(name);
     try {
       if (value === null) await secure.deleteItem(SECURE_KEYS[name]);
       else await secure.setItem(SECURE_KEYS[name], value);
