@@ -2,6 +2,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 
+import { addCompileHints } from './compileHints.mjs';
 import { addContentSecurityPolicy } from './webPolicy.mjs';
 
 export function freePort() {
@@ -16,8 +17,8 @@ export function freePort() {
 }
 
 /**
- * Exports the web app into `outputDir`, pointed at the service's base URL, with its manifest and
- * the service worker that lets it start offline. `exportArgs` go to `expo export` as well;
+ * Exports the web app into `outputDir`, pointed at the service's base URL, with its manifest, the
+ * service worker that lets it start offline, and compile hints on the bundles the page starts. `exportArgs` go to `expo export` as well;
  * `quiet` keeps the tools' output unless a step fails.
  */
 export function buildWeb(
@@ -48,8 +49,9 @@ export function buildWeb(
     },
     'The web build failed.',
   );
-  // The policy first: the service worker then precaches the page as it is served.
+  // Both first: the service worker then precaches the page and its bundles as they are served.
   addContentSecurityPolicy(outputDir, apiBaseUrl);
+  addCompileHints(outputDir);
   run(
     process.execPath,
     ['scripts/make-web-shell.mjs', outputDir],
