@@ -96,11 +96,15 @@ export function createAppStore(): {
   const queue = createResponseQueue(queueStorage);
   const services: StoreServices = { persistor: null, queue, syncRun: null };
   let lateQueue: Promise<QueueRead> = Promise.resolve({ responses: [], refused: [] });
+  let outdatedCopy = false;
   const config = createPersistConfig({
     queue,
     secure: secureStorage,
     deferQueue: (read) => {
       lateQueue = read;
+    },
+    onOutdatedCopy: () => {
+      outdatedCopy = true;
     },
   });
   // The persisted reducer adds `_persist`, which nothing outside redux-persist reads.
@@ -112,8 +116,9 @@ export function createAppStore(): {
   });
   const persistor = persistStore(store, null, () => {
     void queue.adopt(store.getState().answersSurvey);
-    // An older copy may still hold the secrets in clear: replace it now, not a few seconds later.
-    void persistor.flush();
+    // Secrets in clear or the queue in an older copy are replaced now, not a second later; a
+    // current copy is not serialized again on the way to the first screen.
+    if (outdatedCopy) void persistor.flush();
     bootstrapped();
   });
   // After the read-back, so that the stored copy's own (empty) queue cannot replace it.

@@ -72,6 +72,17 @@ describe('round trip', () => {
     expect(store.getState().offlineCodes).toEqual({});
   });
 
+  it('does not write a current copy again at start', async () => {
+    const first = await startStore();
+    first.store.dispatch({ type: 'LOGIN_SUCCESS', token: TOKEN, user: { id: 5 } });
+    await first.persistor.flush();
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    setItem.mockClear();
+    await startStore();
+    await jest.advanceTimersByTimeAsync(10);
+    expect(setItem).not.toHaveBeenCalledWith('root', expect.anything());
+  });
+
   it('writes a change a second later, not on the spot', async () => {
     const { store, persistor } = await startStore();
     await persistor.flush();
@@ -378,13 +389,14 @@ describe('migration', () => {
 
   it('reads an unversioned copy and moves its queue and secrets out of "root"', async () => {
     await AsyncStorage.setItem('root', JSON.stringify(legacy));
-    const { store, persistor } = await startStore();
+    const { store } = await startStore();
     const state = store.getState();
     expect(state.login).toMatchObject({ isLogged: true, token: TOKEN });
     expect(state.offlineCodes.organization?.authCode).toBe('77');
     expect(state.answersSurvey.map((r) => r.ref)).toEqual(['old-1', 'old-2']);
 
-    await persistor.flush();
+    // at once, well before the write throttle would
+    await jest.advanceTimersByTimeAsync(10);
     const root = stored().root;
     expect(JSON.parse(root)._persist.version).toBe(1);
     expect(root).not.toContain(TOKEN);

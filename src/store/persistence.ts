@@ -84,6 +84,19 @@ const sliceKeys = Object.keys(readable) as (keyof RootState)[];
 
 type Secrets = { token: string | null; authCode: string | null };
 
+/** Whether a copy read back holds a secret or the queue, which this version never writes there. */
+function holdsWhatLivesElsewhere(stored: Stored | undefined): boolean {
+  if (!stored) return false;
+  const { login, offlineCodes } = stored;
+  return (
+    'answersSurvey' in stored ||
+    (isRecord(login) && typeof login.token === 'string' && login.token !== '') ||
+    (isRecord(offlineCodes) &&
+      isRecord(offlineCodes.organization) &&
+      offlineCodes.organization.authCode !== undefined)
+  );
+}
+
 // The members that hold the secrets, in plain JSON or inside a slice written as JSON text (older
 // copies), whatever else in the copy is broken: a kept copy must not hold them in clear.
 const SECRET_MEMBERS = /(\\*)"(token|authCode)\1"\s*:\s*(?:\1"(?:(?!\1").)*\1"|[^,}\]\\]*)/gs;
@@ -105,6 +118,11 @@ type Options = {
    * none of it): the queue's read is handed here instead, to join the slice once it is read.
    */
   deferQueue?: (read: Promise<QueueRead>) => void;
+  /**
+   * Called during read-back when "root" still holds what this version keeps elsewhere (a secret
+   * in clear, the queue): the copy is then to be written anew at once, not at the next change.
+   */
+  onOutdatedCopy?: () => void;
 };
 
 /**
@@ -118,6 +136,7 @@ export function createPersistConfig({
   secure,
   storage = AsyncStorage,
   deferQueue,
+  onOutdatedCopy,
 }: Options): PersistConfig<RootState> {
   // What secure storage holds, as far as this process knows; undefined: unknown, write again.
   const written: { token?: string | null; authCode?: string | null } = {};
@@ -247,6 +266,7 @@ export function createPersistConfig({
         console.log('Secure storage held an unreadable exit code');
       }
     }
+    if (holdsWhatLivesElsewhere(stored)) onOutdatedCopy?.();
     const legacy = Array.isArray(state.answersSurvey) ? state.answersSurvey : [];
     state.answersSurvey = [...legacy, ...responses];
     state.sync = { syncing: false, refused };
