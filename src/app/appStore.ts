@@ -1,5 +1,6 @@
 import { onUnauthorized } from '../api';
 import { createAppStore, noteRefusedToken } from '../store';
+import { signedInSide } from './lazyParts';
 
 let started: ReturnType<typeof createAppStore> | null = null;
 
@@ -9,7 +10,9 @@ let started: ReturnType<typeof createAppStore> | null = null;
  */
 export function appStore(): ReturnType<typeof createAppStore> {
   if (started) return started;
-  const pair = createAppStore();
+  // A stored sign-in goes straight to the signed-in side: its bundle is fetched beside the rest of
+  // the read-back.
+  const pair = createAppStore({ onStoredSignIn: signedInSide.prefetch });
   // A refused token never signs anyone out by itself: the store notes it and Home acts on it.
   onUnauthorized(() => pair.store.dispatch(noteRefusedToken()));
   started = pair;

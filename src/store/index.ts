@@ -87,8 +87,9 @@ export function makeStore(preloadedState?: Partial<RootState>): AppStore {
 /**
  * The app's one store, reading back the stored state as it starts. `queueRead` resolves once the
  * stored queue is in the slice: with no sign-in stored that may be after the read-back.
+ * `onStoredSignIn` hears, while the rest is still being read, that a sign-in is stored.
  */
-export function createAppStore(): {
+export function createAppStore({ onStoredSignIn }: { onStoredSignIn?: () => void } = {}): {
   store: AppStore;
   persistor: Persistor;
   queueRead: Promise<void>;
@@ -106,6 +107,7 @@ export function createAppStore(): {
     onOutdatedCopy: () => {
       outdatedCopy = true;
     },
+    onStoredSignIn,
   });
   // The persisted reducer adds `_persist`, which nothing outside redux-persist reads.
   const reducer = persistReducer(config, rootReducer) as unknown as StateReducer;

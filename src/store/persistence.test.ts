@@ -151,8 +151,10 @@ describe('what the read-back waits for', () => {
   it('with no sign-in stored, opens before the queue is read; the queue joins older than what came since', async () => {
     await queueOf(['old-1', 'old-2']);
     const release = holdQueueRead();
-    const { store, persistor, queueRead } = createAppStore();
+    const onStoredSignIn = jest.fn();
+    const { store, persistor, queueRead } = createAppStore({ onStoredSignIn });
     expect(await bootstrapped(persistor)).toBe(true);
+    expect(onStoredSignIn).not.toHaveBeenCalled();
     expect(store.getState().answersSurvey).toEqual([]);
 
     const added = store.dispatch(addSurvey(queued('new')));
@@ -169,11 +171,13 @@ describe('what the read-back waits for', () => {
     await persistor.flush();
   });
 
-  it('with a sign-in stored, opens only once the queue is in the slice', async () => {
+  it('with a sign-in stored, says so at once, and opens only once the queue is in the slice', async () => {
     await queueOf(['old-1'], { signedIn: true });
     const release = holdQueueRead();
-    const { store, persistor } = createAppStore();
+    const onStoredSignIn = jest.fn();
+    const { store, persistor } = createAppStore({ onStoredSignIn });
     expect(await bootstrapped(persistor)).toBe(false);
+    expect(onStoredSignIn).toHaveBeenCalledTimes(1);
     release();
     expect(await bootstrapped(persistor)).toBe(true);
     expect(store.getState().answersSurvey.map((r) => r.ref)).toEqual(['old-1']);

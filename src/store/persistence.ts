@@ -123,6 +123,8 @@ type Options = {
    * in clear, the queue): the copy is then to be written anew at once, not at the next change.
    */
   onOutdatedCopy?: () => void;
+  /** Called as soon as "root" is read and holds a sign-in, before the rest of the read-back. */
+  onStoredSignIn?: () => void;
 };
 
 /**
@@ -137,6 +139,7 @@ export function createPersistConfig({
   storage = AsyncStorage,
   deferQueue,
   onOutdatedCopy,
+  onStoredSignIn,
 }: Options): PersistConfig<RootState> {
   // What secure storage holds, as far as this process knows; undefined: unknown, write again.
   const written: { token?: string | null; authCode?: string | null } = {};
@@ -221,6 +224,7 @@ export function createPersistConfig({
     const secretsRead = readSecrets();
     const stored = await readRoot();
     const signedIn = isRecord(stored?.login) && stored.login.isLogged === true;
+    if (signedIn) onStoredSignIn?.();
     const storedCodes = stored?.offlineCodes;
     // The secrets belong to a sign-in or to an organization's codes. Without either nothing waits
     // for secure storage, which on a first start on web means creating its database.
