@@ -18,8 +18,8 @@ export function freePort() {
 
 /**
  * Exports the web app into `outputDir`, pointed at the service's base URL, with its manifest, the
- * service worker that lets it start offline, and compile hints on the bundles the page starts. `exportArgs` go to `expo export` as well;
- * `quiet` keeps the tools' output unless a step fails.
+ * service worker that lets it start offline, and compile hints on the bundles the page starts.
+ * `exportArgs` go to `expo export` as well; `quiet` keeps the tools' output unless a step fails.
  */
 export function buildWeb(
   outputDir,

@@ -22,8 +22,14 @@ export default function AppRoot() {
   const { isLogged, token } = useAppSelector(selectLogin);
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setTimeout(afterFirstPaint, 0));
-    return () => cancelAnimationFrame(frame);
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      task = setTimeout(afterFirstPaint, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+    };
   }, []);
 
   if (!isLogged) {

@@ -3,24 +3,20 @@ import { lazy } from 'react';
 
 /**
  * A part of the app that is a bundle of its own on web. A lazy component keeps a failed fetch for
- * good, so after one (network gone) the part is made anew and its next showing asks again. Once
- * the part has arrived it stays: a later fetch that fails (a prefetch still under way when the
- * network dropped) must not replace the part on screen, which would start it over.
+ * good, so after one (network gone) the part is made anew and its next showing asks again. Every
+ * caller shares the one fetch: once the part has arrived no later fetch can fail and replace the
+ * part on screen, which would start it over.
  */
 export function lazyPart(fetchPart: () => Promise<{ default: ComponentType }>) {
-  let arrived = false;
+  let fetching: Promise<{ default: ComponentType }> | null = null;
   let Part = lazy(load);
   function load() {
-    return fetchPart().then(
-      (part) => {
-        arrived = true;
-        return part;
-      },
-      (error: unknown) => {
-        if (!arrived) Part = lazy(load);
-        throw error;
-      },
-    );
+    fetching ??= fetchPart().catch((error: unknown) => {
+      fetching = null;
+      Part = lazy(load);
+      throw error;
+    });
+    return fetching;
   }
   return {
     /** Fetched ahead of use, so the part is there when the network drops; a failure waits. */
