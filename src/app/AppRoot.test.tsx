@@ -36,6 +36,10 @@ function Title() {
   return <Text>{t('surveys.title')}</Text>;
 }
 
+// The signed-in side arrives through a lazy import; from a cold cache its first require compiles
+// the navigation library, which outlasts what a findBy waits for.
+beforeAll(() => import('./SchemaLoader'));
+
 beforeEach(() => {
   getSchema.mockReset();
   (setAuthToken as jest.Mock).mockReset();
