@@ -10,6 +10,15 @@ import i18n from './i18n';
 import type { AppStore, RootState } from './store';
 import { makeStore } from './store';
 
+/**
+ * Requires the signed-in side ahead of a test that draws the root. It arrives through a lazy
+ * import, and from a cold cache its first require compiles the navigation library, which outlasts
+ * what a findBy waits for.
+ */
+export function loadSignedInSide() {
+  return import('./app/SchemaLoader');
+}
+
 type ProviderOptions = Omit<RenderOptions, 'wrapper'> & {
   preloadedState?: Partial<RootState>;
   store?: AppStore;

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { api, setAuthToken } from '../api';
 import i18n from '../i18n';
-import { renderWithProviders } from '../test-utils';
+import { loadSignedInSide, renderWithProviders } from '../test-utils';
 import AppRoot from './AppRoot';
 
 jest.mock('../api', () => ({
@@ -36,9 +36,7 @@ function Title() {
   return <Text>{t('surveys.title')}</Text>;
 }
 
-// The signed-in side arrives through a lazy import; from a cold cache its first require compiles
-// the navigation library, which outlasts what a findBy waits for.
-beforeAll(() => import('./SchemaLoader'));
+beforeAll(loadSignedInSide);
 
 beforeEach(() => {
   getSchema.mockReset();

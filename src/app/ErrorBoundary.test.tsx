@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { SurveyResponse } from '../api';
 import type { RootState } from '../store';
 import { makeStore } from '../store';
-import { renderWithProviders } from '../test-utils';
+import { loadSignedInSide, renderWithProviders } from '../test-utils';
 import AppRoot from './AppRoot';
 
 jest.mock('../api', () => ({
@@ -48,6 +48,8 @@ const login = (isLogged: boolean): RootState['login'] => ({
   error: '',
   user: isLogged ? { id: 7 } : {},
 });
+
+beforeAll(loadSignedInSide);
 
 beforeEach(() => {
   mockFaulty = true;
