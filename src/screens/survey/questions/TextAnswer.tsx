@@ -6,6 +6,7 @@ import type { AnswerEntry, Id } from '../../../api/records';
 import { normalize } from '../../../theme';
 import { noRecall } from '../../../components/noRecall';
 import { inputLook, placeholderColor } from './answerLook';
+import { returnKeySubmits } from './returnKey';
 import type { AnswerWidgetProps } from './types';
 
 type TextAnswerProps = AnswerWidgetProps & {
@@ -48,13 +49,7 @@ export default function TextAnswer({
       aria-label={item.description ?? ''}
       value={text}
       onChangeText={onChangeText}
-      onSubmitEditing={() => handleNextQuestion()}
-      // The return key of the multi-line form submits instead of breaking the line; the web
-      // renderer knows only the older blurOnSubmit, which native ignores beside submitBehavior.
-      // The keyboard is closed by the flow once it takes the answer: closed here, before the
-      // flow's check, a refused answer's alert would find the focus nowhere to give it back to.
-      submitBehavior="blurAndSubmit"
-      blurOnSubmit
+      {...returnKeySubmits(handleNextQuestion)}
       placeholder={placeholder}
       placeholderTextColor={placeholderColor}
       keyboardType={keyboardType}

@@ -1,0 +1,19 @@
+// The web renderer submits a multi-line field only with blurOnSubmit, and then blurs the field a
+// tick after the submit: after a refused answer's alert has closed, that blur could take the
+// focus the alert had just given back, and the next keys typed went nowhere. The key is taken here
+// instead, before the renderer sees it.
+import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
+
+import type { ReturnKeySubmits } from './returnKey';
+
+type KeyPress = NativeSyntheticEvent<TextInputKeyPressEventData & KeyboardEvent>;
+
+export const returnKeySubmits: ReturnKeySubmits = (submit) => ({
+  blurOnSubmit: false,
+  onKeyPress: (event) => {
+    const { key, shiftKey, isComposing } = (event as KeyPress).nativeEvent;
+    if (key !== 'Enter' || shiftKey || isComposing) return;
+    event.preventDefault();
+    submit();
+  },
+});
