@@ -6,17 +6,18 @@ import { I18nextProvider } from 'react-i18next';
 import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { signedInSide } from './app/lazyParts';
 import i18n from './i18n';
 import type { AppStore, RootState } from './store';
 import { makeStore } from './store';
 
 /**
- * Requires the signed-in side ahead of a test that draws the root. It arrives through a lazy
+ * Fetches the signed-in side ahead of a test that draws the root. It arrives through a lazy
  * import, and from a cold cache its first require compiles the navigation library, which outlasts
  * what a findBy waits for.
  */
-export function loadSignedInSide() {
-  return import('./app/SchemaLoader');
+export function loadSignedInSide(): Promise<void> {
+  return signedInSide.prefetch();
 }
 
 type ProviderOptions = Omit<RenderOptions, 'wrapper'> & {

@@ -19,8 +19,15 @@ export function lazyPart(fetchPart: () => Promise<{ default: ComponentType }>) {
     return fetching;
   }
   return {
-    /** Fetched ahead of use, so the part is there when the network drops; a failure waits. */
-    prefetch: () => void load().catch(() => undefined),
+    /**
+     * Fetched ahead of use, so the part is there when the network drops; a failure waits. Settles
+     * once the fetch has ended, and never rejects.
+     */
+    prefetch: (): Promise<void> =>
+      load().then(
+        () => undefined,
+        () => undefined,
+      ),
     current: () => Part,
   };
 }
