@@ -11,8 +11,9 @@ type KeyPress = NativeSyntheticEvent<TextInputKeyPressEventData & KeyboardEvent>
 export const returnKeySubmits: ReturnKeySubmits = (submit) => ({
   blurOnSubmit: false,
   onKeyPress: (event) => {
-    const { key, shiftKey, isComposing } = (event as KeyPress).nativeEvent;
-    if (key !== 'Enter' || shiftKey || isComposing) return;
+    const { key, shiftKey, isComposing, keyCode } = (event as KeyPress).nativeEvent;
+    // 229: some browsers mark an input method's keys only so, as the renderer also knows
+    if (key !== 'Enter' || shiftKey || isComposing || keyCode === 229) return;
     event.preventDefault();
     submit();
   },
