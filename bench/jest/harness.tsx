@@ -9,8 +9,7 @@ import type { SurveyResponse, UserSurvey } from '../../src/api/records';
 import type { AppStore } from '../../src/store';
 import { createAppStore } from '../../src/store';
 import { PERSIST_VERSION, ROOT_KEY, SECURE_KEYS } from '../../src/store/persistence';
-import { queueStorage } from '../../src/store/queueStorage';
-import { createResponseQueue } from '../../src/store/responseQueue';
+import { createOutbox, outboxStorage } from '../../src/store/outbox';
 import { organization, sessionUser } from './fixtures';
 
 type MockStorage = { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
@@ -37,8 +36,7 @@ export async function fillDevice(queue: SurveyResponse[], surveys: UserSurvey[])
     _persist: { version: PERSIST_VERSION, rehydrated: true },
   };
   await AsyncStorage.setItem(ROOT_KEY, JSON.stringify(root));
-  const writer = createResponseQueue(queueStorage);
-  await writer.adopt(queue);
+  await createOutbox(outboxStorage).save(queue.map((record) => ({ record })));
   require('expo-secure-store').__values.set(SECURE_KEYS.token, 'bench-token');
   jest.clearAllMocks();
 }

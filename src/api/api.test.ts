@@ -3,7 +3,14 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { SurveyResponse } from './index';
-import { api, configureApi, endSession, onUnauthorized, setAuthToken } from './index';
+import {
+  api,
+  configureApi,
+  currentSession,
+  endSession,
+  onUnauthorized,
+  setAuthToken,
+} from './index';
 
 type Seen = { method?: string; url?: string; headers: http.IncomingHttpHeaders; body: string };
 /**
@@ -268,7 +275,11 @@ describe('failures', () => {
       '%s gives back a FailureResult with the failure text',
       async (_name, call) => {
         const result = await call();
-        expect(result).toEqual({ success: false, message: expect.stringMatching(/ECONNREFUSED/) });
+        expect(result).toEqual({
+          success: false,
+          message: expect.stringMatching(/ECONNREFUSED/),
+          noReply: true,
+        });
         expect(result).not.toHaveProperty('surveys');
       },
     );
@@ -314,7 +325,11 @@ describe('2xx bodies that are no JSON reply', () => {
     });
 
     it.each(catching)('%s gives back a FailureResult', async (_name, call) => {
-      await expect(call()).resolves.toEqual({ success: false, message: expect.any(String) });
+      await expect(call()).resolves.toEqual({
+        success: false,
+        message: expect.any(String),
+        noReply: true,
+      });
       expect(loggedText()).not.toMatch(/secret\.jwt\.value|S3cret|hola|Bad Gateway/);
     });
 
@@ -363,7 +378,11 @@ describe('requests that take too long or outlive their session', () => {
     if (outcome === 'still waits') {
       expect(settled).toBe('pending');
     } else {
-      expect(settled).toEqual({ success: false, message: expect.stringMatching(/timed out/) });
+      expect(settled).toEqual({
+        success: false,
+        message: expect.stringMatching(/timed out/),
+        noReply: true,
+      });
     }
   });
 
@@ -389,9 +408,28 @@ describe('requests that take too long or outlive their session', () => {
       await expect(pending).resolves.toEqual({
         success: false,
         message: expect.stringMatching(/session ended/),
+        noReply: true,
       });
     },
   );
+
+  it("stays with the session it was given: that session's token, and nothing sent once it ended", async () => {
+    setAuthToken('first.token');
+    const first = currentSession();
+    endSession();
+    setAuthToken('second.token');
+
+    await expect(api.surveyResponse.saveAll([response], first)).resolves.toMatchObject({
+      message: expect.stringMatching(/session ended/),
+    });
+    expect(seen).toEqual([]);
+
+    const second = currentSession();
+    await api.surveyResponse.saveAll([response], second);
+    endSession();
+    setAuthToken('third.token');
+    expect(seen.map((s) => s.headers.authorization)).toEqual(['JWT second.token']);
+  });
 
   it('a rejecting operation under way when the session ends rejects; later requests carry no token', async () => {
     setAuthToken('old.token');
@@ -424,8 +462,11 @@ describe('a refused token', () => {
     await expect(api.employee.getByUser(7)).rejects.toThrow('401');
     expect(told).toHaveBeenCalledTimes(2);
 
-    reply = { status: 403, body: { success: false } };
-    await expect(api.surveyResponse.save(response)).resolves.toMatchObject({ status: 403 });
+    reply = { status: 403, body: { success: false, message: 'Survey not assigned' } };
+    await expect(api.surveyResponse.save(response)).resolves.toMatchObject({
+      status: 403,
+      replyMessage: 'Survey not assigned',
+    });
     expect(told).toHaveBeenCalledTimes(2);
   });
 });

@@ -8,10 +8,13 @@ export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
 /** A failed request; `status` is the reply's status when there was a reply. */
 export class RequestError extends Error {
   readonly status?: number;
-  constructor(message: string, status?: number) {
+  /** The `message` member of the reply's body, when it had one. */
+  readonly replyMessage?: string;
+  constructor(message: string, status?: number, replyMessage?: string) {
     super(message);
     this.name = 'RequestError';
     this.status = status;
+    this.replyMessage = replyMessage;
   }
 }
 
@@ -41,9 +44,15 @@ export function endSession(): void {
   authorization = null;
 }
 
-/** The current session's signal: aborted when the session ends. */
-export function sessionSignal(): AbortSignal {
-  return session.signal;
+/** A session as it stands: its signal and the Authorization it sends. */
+export type Session = { signal: AbortSignal; authorization: string | null };
+
+/**
+ * The current session, for work that must stay with it: requests given it carry its token and
+ * are dropped once it ends, whoever signs in meanwhile.
+ */
+export function currentSession(): Session {
+  return { signal: session.signal, authorization };
 }
 
 /** Told of every 401 to a request that carried a token. */
@@ -53,7 +62,7 @@ export function onUnauthorized(listener: (() => void) | null): void {
 
 export const JSON_HEADERS = { 'Content-Type': 'application/json' } as const;
 
-type RequestOptions = { body?: unknown; headers?: Record<string, string> };
+type RequestOptions = { body?: unknown; headers?: Record<string, string>; session?: Session };
 
 /**
  * Sends one request and gives back the parsed body of a 2xx reply. Every other outcome (no
@@ -63,10 +72,10 @@ type RequestOptions = { body?: unknown; headers?: Record<string, string> };
 export async function request<T>(
   method: 'GET' | 'POST',
   path: string,
-  { body, headers }: RequestOptions = {},
+  { body, headers, session: owner = currentSession() }: RequestOptions = {},
 ): Promise<T> {
-  const sessionSignal = session.signal;
-  const sentAuthorization = authorization;
+  const sessionSignal = owner.signal;
+  const sentAuthorization = owner.authorization;
   const controller = new AbortController();
   let abortReason = '';
   const abort = (reason: string) => {
@@ -77,6 +86,7 @@ export async function request<T>(
   const onSessionEnd = () => abort('Request dropped: the session ended');
   sessionSignal.addEventListener('abort', onSessionEnd);
   try {
+    if (sessionSignal.aborted) throw new RequestError('Request dropped: the session ended');
     const all: Record<string, string> = { ...headers };
     if (body !== undefined) all['Content-Type'] = 'application/json';
     if (sentAuthorization) all.Authorization = sentAuthorization;
@@ -98,7 +108,11 @@ export async function request<T>(
     if (sessionSignal.aborted) throw new RequestError('Request dropped: the session ended');
     if (status < 200 || status > 299) {
       if (status === 401 && sentAuthorization) unauthorizedListener?.();
-      throw new RequestError(`Request failed with status code ${status}`, status);
+      throw new RequestError(
+        `Request failed with status code ${status}`,
+        status,
+        replyMessageOf(text),
+      );
     }
     return parseReply<T>(text, status);
   } finally {
@@ -120,6 +134,16 @@ function parseReply<T>(text: string, status: number): T {
     throw new RequestError(`Reply of status ${status} is not JSON`);
   }
   return data as T;
+}
+
+function replyMessageOf(text: string): string | undefined {
+  try {
+    const data: unknown = JSON.parse(text);
+    const message = (data as { message?: unknown } | null)?.message;
+    return typeof message === 'string' ? message : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 // URL parsers resolve "." and ".." segments, so such an identifier (or an empty one) would reach
@@ -160,6 +184,9 @@ function describe(error: unknown, codeFirst = false): string | undefined {
 export function failureResult(error: unknown, debugLine?: string): FailureResult {
   const message = failureText(error);
   if (debugLine) console.log(debugLine, message);
-  const status = error instanceof RequestError ? error.status : undefined;
-  return status === undefined ? { success: false, message } : { success: false, message, status };
+  const { status, replyMessage } = error instanceof RequestError ? error : ({} as RequestError);
+  if (status === undefined) return { success: false, message, noReply: true };
+  return replyMessage === undefined
+    ? { success: false, message, status }
+    : { success: false, message, status, replyMessage };
 }

@@ -17,6 +17,7 @@ export const api = {
   organization: { getSchema: organization.getSchema, get: organization.get },
 };
 
-export { configureApi, endSession, onUnauthorized, sessionSignal, setAuthToken } from './client';
+export { configureApi, currentSession, endSession, onUnauthorized, setAuthToken } from './client';
+export type { Session } from './client';
 export type { Credentials } from './user';
 export * from './records';

@@ -81,8 +81,18 @@ export type Organization = {
 
 export type OfflineCodes = { employees?: Employee[]; organization?: Organization };
 
-/** `status` is the reply's status when the request got one (a 404, a 401), absent otherwise. */
-export type FailureResult = { success: false; message?: string; status?: number };
+/**
+ * `status` is the reply's status when the request got one (a 404, a 401); `noReply` is set when
+ * it got none (no connection, a time-out, a body that is no reply of the service); `replyMessage`
+ * is the `message` of the reply's body, as the service sent it.
+ */
+export type FailureResult = {
+  success: false;
+  message?: string;
+  status?: number;
+  noReply?: true;
+  replyMessage?: string;
+};
 
 export type LoginReply = { success?: boolean; token?: string };
 export type SurveyListReply = { surveys?: UserSurvey[] };

@@ -3,7 +3,7 @@ import 'fake-indexeddb/auto';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { clear, createStore, entries } from 'idb-keyval';
+import { clear, createStore, entries, get } from 'idb-keyval';
 import type { Persistor } from 'redux-persist';
 
 import { api } from '../api';
@@ -49,16 +49,31 @@ jest.mock('../store/secureStorage', () => {
     },
   };
 });
-jest.mock('../store/queueStorage', () => {
-  const native = jest.requireActual('../store/queueStorage.native').queueStorage;
-  const web = () => jest.requireActual('../store/queueStorage.web').queueStorage;
-  const pick = () => (mockLayers.web ? web() : native);
+function mockEitherLayer(path: string, name: string, operations: string[]) {
+  const native = jest.requireActual(`${path}.native`)[name];
+  const pick = () => (mockLayers.web ? jest.requireActual(`${path}.web`)[name] : native);
   const layer: Record<string, (...args: unknown[]) => unknown> = {};
-  for (const name of ['seqs', 'read', 'write', 'remove', 'setAside', 'refused']) {
-    layer[name] = (...args: unknown[]) => pick()[name](...args);
+  for (const operation of operations) {
+    layer[operation] = (...args: unknown[]) => pick()[operation](...args);
   }
-  return { queueStorage: layer };
-});
+  return { [name]: layer };
+}
+jest.mock('../store/outbox/outboxStorage', () =>
+  mockEitherLayer('../store/outbox/outboxStorage', 'outboxStorage', [
+    'keys',
+    'read',
+    'write',
+    'remove',
+  ]),
+);
+jest.mock('../store/rootStorage', () =>
+  mockEitherLayer('../store/rootStorage', 'rootStorage', [
+    'getItem',
+    'setItem',
+    'removeItem',
+    'getAllKeys',
+  ]),
+);
 
 // fake-indexeddb answers through setImmediate, which must stay real for the web layers to work.
 beforeEach(async () => {
@@ -73,6 +88,7 @@ afterEach(() => {
 
 const webSecure = createStore('kobri-survey-secure', 'values');
 const webQueue = createStore('kobri-survey-queue', 'answersSurvey');
+const webRoot = createStore('kobri-survey-state', 'root');
 
 const base64url = (text: string) =>
   Buffer.from(text).toString('base64').replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
@@ -85,7 +101,7 @@ let log: jest.SpyInstance;
 beforeEach(async () => {
   mockStarted.length = 0;
   mockLayers.web = false;
-  await Promise.all([clear(webSecure), clear(webQueue)]);
+  await Promise.all([clear(webSecure), clear(webQueue), clear(webRoot)]);
   jest.spyOn(Math, 'random').mockReturnValue(0.5);
   jest.spyOn(console, 'error').mockImplementation(() => {});
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -145,14 +161,25 @@ async function seed({ root = rootCopy(), entries = [], token = true, authCode = 
 
 async function startApp() {
   render(<App />);
-  await waitFor(() =>
-    expect(screen.queryByTestId('login-email') ?? screen.queryByTestId('survey-list')).toBeTruthy(),
+  // Long enough for the reads of secure storage that are tried again.
+  await waitFor(
+    () =>
+      expect(
+        screen.queryByTestId('login-email') ?? screen.queryByTestId('survey-list'),
+      ).toBeTruthy(),
+    { timeout: 3000 },
   );
 }
 
 // The storage mocks are shared jest.fn()s: a failure put on them is taken off after the test.
 const restoreWrites: (() => void)[] = [];
 afterEach(() => restoreWrites.splice(0).forEach((restore) => restore()));
+function failEveryRead(read: unknown) {
+  const mock = read as jest.Mock;
+  const real = mock.getMockImplementation();
+  mock.mockRejectedValue(new Error('locked'));
+  restoreWrites.push(() => mock.mockImplementation(real));
+}
 function failEveryWrite(...writes: unknown[]) {
   for (const write of writes as jest.Mock[]) {
     const real = write.getMockImplementation();
@@ -162,6 +189,15 @@ function failEveryWrite(...writes: unknown[]) {
 }
 
 const good = (ref: string) => JSON.stringify(response(ref));
+// A moved entry holds the record it had, inside the current layout.
+function parsedRecord(text: string): string {
+  try {
+    const { record } = JSON.parse(text) as { record?: unknown };
+    return record === undefined ? text : JSON.stringify(record);
+  } catch {
+    return text;
+  }
+}
 const refs = () =>
   app()
     .store.getState()
@@ -213,15 +249,25 @@ describe('starting from damaged storage', () => {
     ],
     ['the exit code missing', { authCode: false, entries: [good('a')] }, 'home', ['a'], null],
     [
-      'secure storage failing on read',
+      'secure storage failing on a first read',
       {
         entries: [good('a')],
         fail: () =>
           (SecureStore.getItemAsync as jest.Mock).mockRejectedValueOnce(new Error('locked')),
       },
-      'sign-in',
+      'home',
       ['a'],
       /Reading secure storage failed/,
+    ],
+    [
+      'secure storage failing on every read',
+      {
+        entries: [good('a')],
+        fail: () => failEveryRead(SecureStore.getItemAsync),
+      },
+      'sign-in',
+      ['a'],
+      /cannot be read; the user must sign in again/,
     ],
     [
       '"root" failing on read',
@@ -251,8 +297,13 @@ describe('starting from damaged storage', () => {
 
       // Nothing unreadable is deleted: it is still in storage, under its own name or set aside.
       await act(() => app().persistor.flush());
-      for (const text of given.entries ?? []) expect(Object.values(stored())).toContain(text);
-      if (given.root) expect(Object.values(stored())).toContain(given.root);
+      const texts = Object.values(stored()).flatMap((text) => [text, parsedRecord(text)]);
+      for (const text of given.entries ?? []) expect(texts).toContain(text);
+      if (given.root) expect(texts).toContain(given.root);
+      // Nor is a secret that could not be read.
+      if (/secure/.test(_case)) {
+        expect(secureValues.get(SECURE_KEYS.token)).toBe(given.token === false ? undefined : TOKEN);
+      }
     },
   );
 
@@ -272,13 +323,15 @@ describe('starting from damaged storage', () => {
 
   it('storage full on every write: the app runs, says so, and loses nothing stored', async () => {
     await seed({ entries: [good('a')] });
-    failEveryWrite(AsyncStorage.setItem, SecureStore.setItemAsync);
+    failEveryWrite(AsyncStorage.setItem, AsyncStorage.multiSet, SecureStore.setItemAsync);
     await startApp();
 
     await act(() => app().store.dispatch(addSurvey(response('b'))));
     await act(() => app().persistor.flush());
     expect(refs()).toEqual(['a', 'b']);
     expect(logged()).toMatch(/failed.*disk full/);
+    expect(screen.getByTestId('unstored-responses')).toHaveTextContent(/^1 responses are not yet/);
+    expect(screen.getByTestId('copy-unsaved')).toBeOnTheScreen();
     expect(logged()).not.toContain(ANSWER);
     expect(Object.values(stored())).toContain(good('a'));
   });
@@ -354,13 +407,15 @@ describe.each([
 
     const plain = JSON.stringify([setItem.mock.calls, multiSet.mock.calls, stored()]);
     const webQueued = JSON.stringify(await entries(webQueue));
-    for (const written of [plain, webQueued]) {
+    const root = web ? String(await get('root', webRoot)) : (stored().root ?? '');
+    for (const written of [plain, webQueued, root]) {
       expect(written).not.toContain(TOKEN.split('.')[2]);
       expect(written).not.toMatch(/authCode|8642/);
     }
     // The queue is where the platform keeps it: entries of its own, outside "root".
     expect(web ? webQueued : plain).toContain(ANSWER);
-    expect(stored().root).not.toContain(queuedRecord.ref);
+    expect(root).not.toContain(queuedRecord.ref);
+    expect(root).toContain('"isLogged":true');
 
     if (web) {
       expect(secureValues.size).toBe(0);

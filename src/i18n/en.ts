@@ -44,6 +44,8 @@ export const en = {
   menu: {
     signout: 'Sign out',
     'signout-message': 'Do you want to log out? Information will be lost without syncing',
+    'signout-message-unsent':
+      'Do you want to log out? {{number}} responses of yours have not been sent and will be deleted from this device',
     'my-account': 'My account',
   },
   dashboard: {
@@ -259,6 +261,9 @@ export const en = {
     'error-description': 'The app hit an unexpected problem. Your saved responses are safe.',
     'error-retry': 'Try again',
     'refused-responses': 'Responses the service refused, kept on this device: {{number}}',
+    'unstored-responses':
+      '{{number}} responses are not yet stored on this device: keep the app open until this line goes',
+    'copy-unsaved': 'The app could not save its state on this device; it keeps trying',
     'session-expired': 'Your session has expired. Please sign in again.',
   },
 };

@@ -45,6 +45,8 @@ export const es: TranslationTable = {
   menu: {
     signout: 'Salir',
     'signout-message': '¿Deseas cerrar sesión? Se perderá la información sin sincronizar',
+    'signout-message-unsent':
+      '¿Deseas cerrar sesión? {{number}} respuestas tuyas no se han enviado y se borrarán de este dispositivo',
     'my-account': 'Mi cuenta',
   },
   dashboard: {
@@ -262,6 +264,10 @@ export const es: TranslationTable = {
     'error-retry': 'Reintentar',
     'refused-responses':
       'Respuestas rechazadas por el servicio, guardadas en este dispositivo: {{number}}',
+    'unstored-responses':
+      '{{number}} respuestas aún no están guardadas en este dispositivo: mantén la aplicación abierta hasta que desaparezca esta línea',
+    'copy-unsaved':
+      'La aplicación no pudo guardar su estado en este dispositivo; lo sigue intentando',
     'session-expired': 'Tu sesión ha expirado. Por favor, inicia sesión de nuevo.',
   },
 };

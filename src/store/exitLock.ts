@@ -51,8 +51,8 @@ export const exitLockReducer: Reducer<ExitLockState> = (
 };
 
 /** Counts a wrong exit code; from the fifth in a row the keypad locks, and the count is saved at once. */
-export function recordWrongExitCode(): AppThunk {
-  return (dispatch, getState, { persistor }) => {
+export function recordWrongExitCode(): AppThunk<Promise<void>> {
+  return async (dispatch, getState, { persistor }) => {
     dispatch({ type: 'EXIT_CODE_WRONG', at: Date.now() });
     const { wrongCodes } = getState().exitLock;
     const wait = lockWaitMs(wrongCodes);
@@ -62,7 +62,7 @@ export function recordWrongExitCode(): AppThunk {
       );
     }
     // The write throttle would leave a second in which a reload forgets this try.
-    void persistor?.flush();
+    await persistor?.flush();
   };
 }
 

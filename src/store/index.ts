@@ -7,10 +7,9 @@ import { withExtraArgument } from 'redux-thunk';
 import { endSession } from '../api';
 import { onAppHidden } from './appVisibility';
 import { logout } from './login';
+import { createOutbox, dropOwnResponses, outboxStorage } from './outbox';
+import type { OutboxRead } from './outbox';
 import { createPersistConfig } from './persistence';
-import type { QueueRead } from './persistence';
-import { queueStorage } from './queueStorage';
-import { createResponseQueue } from './responseQueue';
 import { reset, rootReducer } from './rootReducer';
 import { secureStorage } from './secureStorage';
 import type { AppThunk, RootState, StoreServices } from './types';
@@ -36,20 +35,25 @@ export { addQuestion, removeQuestionsToSurvey, selectAnswersResponse } from './a
 export { addOfflineSurvey, selectSurveyOffline } from './surveyOffline';
 export {
   addOfflineData,
+  readExitCodeAgain,
   selectEmployees,
   selectOfflineCodes,
   selectOrganization,
 } from './offlineCodes';
 export {
   addSurvey,
+  countOwnUnsent,
+  putBackSetAside,
   removeSentResponses,
   selectAnswersSurvey,
   selectPendingResponses,
-} from './answersSurvey';
-export { selectRefusedCount, selectSyncing } from './sync';
-export type { SyncState } from './sync';
-export { syncResponses } from './syncResponses';
-export type { SyncResult } from './syncResponses';
+  selectSetAside,
+  selectSyncing,
+  selectUnstoredCount,
+  syncResponses,
+} from './outbox';
+export type { OutboxState, SetAside, SyncResult } from './outbox';
+export { selectCopyUnsaved } from './deviceStorage';
 export {
   checkExitLockClock,
   lockRemainingMs,
@@ -81,7 +85,11 @@ export type AppDispatch = AppStore['dispatch'];
 
 /** A store without persistence, for tests: action functions that write storage resolve at once. */
 export function makeStore(preloadedState?: Partial<RootState>): AppStore {
-  return buildStore(rootReducer, { persistor: null, queue: null, syncRun: null }, preloadedState);
+  return buildStore(
+    rootReducer,
+    { persistor: null, outbox: null, syncRun: null, readSecretsAgain: null },
+    preloadedState,
+  );
 }
 
 /**
@@ -94,12 +102,21 @@ export function createAppStore({ onStoredSignIn }: { onStoredSignIn?: () => void
   persistor: Persistor;
   queueRead: Promise<void>;
 } {
-  const queue = createResponseQueue(queueStorage);
-  const services: StoreServices = { persistor: null, queue, syncRun: null };
-  let lateQueue: Promise<QueueRead> = Promise.resolve({ responses: [], refused: [] });
+  // Told before the store exists only at read-back, which reports nothing.
+  let store: AppStore | null = null;
+  const outbox = createOutbox(outboxStorage, (keys) =>
+    store?.dispatch({ type: 'OUTBOX_UNSTORED', keys }),
+  );
+  const services: StoreServices = {
+    persistor: null,
+    outbox,
+    syncRun: null,
+    readSecretsAgain: null,
+  };
+  let lateQueue: Promise<OutboxRead> = Promise.resolve({ queued: [], setAside: [] });
   let outdatedCopy = false;
   const config = createPersistConfig({
-    queue,
+    outbox,
     secure: secureStorage,
     deferQueue: (read) => {
       lateQueue = read;
@@ -108,16 +125,18 @@ export function createAppStore({ onStoredSignIn }: { onStoredSignIn?: () => void
       outdatedCopy = true;
     },
     onStoredSignIn,
+    onCopyWritten: (ok) => store?.dispatch({ type: 'STORED_COPY_WRITTEN', ok }),
   });
+  services.readSecretsAgain = config.readSecretsAgain;
   // The persisted reducer adds `_persist`, which nothing outside redux-persist reads.
   const reducer = persistReducer(config, rootReducer) as unknown as StateReducer;
-  const store = buildStore(reducer, services);
+  const made = buildStore(reducer, services);
+  store = made;
   let bootstrapped: () => void = () => {};
   const readBack = new Promise<void>((resolve) => {
     bootstrapped = resolve;
   });
-  const persistor = persistStore(store, null, () => {
-    void queue.adopt(store.getState().answersSurvey);
+  const persistor = persistStore(made, null, () => {
     // Secrets in clear or the queue in an older copy are replaced now, not a second later; a
     // current copy is not serialized again on the way to the first screen.
     if (outdatedCopy) void persistor.flush();
@@ -125,25 +144,28 @@ export function createAppStore({ onStoredSignIn }: { onStoredSignIn?: () => void
   });
   // After the read-back, so that the stored copy's own (empty) queue cannot replace it.
   const queueRead = readBack.then(async () => {
-    const { responses, refused } = await lateQueue;
-    if (responses.length > 0) store.dispatch({ type: 'RESTORE_ANSWER_SURVEY', records: responses });
-    if (refused.length > 0) store.dispatch({ type: 'SET_ASIDE_REFUSED', records: refused });
+    const { queued, setAside } = await lateQueue;
+    if (queued.length > 0 || setAside.length > 0) {
+      made.dispatch({ type: 'RESTORE_ANSWER_SURVEY', records: queued, setAside });
+    }
   });
   services.persistor = persistor;
   onAppHidden(() => {
     void persistor.flush();
-    void queue.retry();
+    void outbox.retry();
   });
-  return { store, persistor, queueRead };
+  return { store: made, persistor, queueRead };
 }
 
 /**
- * Signs out: the session's requests are dropped, LOGOUT_SUCCESS, then RESET, then the stored copy,
- * the queue entries and the secrets are deleted. Resolves when storage is empty; never rejects.
+ * Signs out: the session's requests are dropped, the user's own responses deleted (the warning
+ * said how many), LOGOUT_SUCCESS, then RESET, then the stored copy and the secrets are deleted.
+ * Another user's responses stay. Resolves when storage is empty of this user; never rejects.
  */
 export function signOut(): AppThunk<Promise<void>> {
   return async (dispatch, _getState, { persistor }) => {
     endSession();
+    await dispatch(dropOwnResponses());
     dispatch(logout());
     dispatch(reset());
     if (!persistor) return;

@@ -3,6 +3,8 @@ import { InvalidTokenError, jwtDecode } from 'jwt-decode';
 
 import { api, endSession } from '../api';
 import type { FailureResult, LoginReply, SessionUser } from '../api/records';
+import { askToKeepStorage } from './keepStorage';
+import { putBackSetAside } from './outbox/actions';
 import type { AppThunk, RootState } from './types';
 
 /** The user of a signed-out app: a record without any member. */
@@ -94,13 +96,28 @@ export function login(email: string, password: string): AppThunk<Promise<LoginRe
       if ('id' in earlier && earlier.id !== user.id) dispatch({ type: 'DROP_USER_DATA' });
       dispatch({ type: 'LOGIN_SUCCESS', token: result.token as string, user, email });
       // A sign-in is written at once: an app stopped a moment later must still be signed in.
-      void persistor?.flush();
+      await persistor?.flush();
+      // What the service refused before is tried again with this sign-in.
+      await dispatch(putBackSetAside());
+      void keepStorage(dispatch);
       return { success: true };
     } catch (error) {
       console.log('Error dispach', describeError(error));
       return dispatch({ type: 'LOGIN_ERROR', error: 'Usuario no encontrado' } as LoginErrorAction);
     }
   };
+}
+
+let askedToKeep = false;
+
+/** Once a process, after a sign-in: the queue on web lives in storage the browser may evict. */
+async function keepStorage(dispatch: (action: { type: string; persistent: boolean }) => unknown) {
+  if (askedToKeep) return;
+  askedToKeep = true;
+  const persistent = await askToKeepStorage();
+  if (persistent === null) return;
+  console.log('Storage kept by the browser under disk pressure:', persistent);
+  dispatch({ type: 'STORAGE_PERSISTENCE', persistent });
 }
 
 const isClaims = (value: unknown): value is SessionUser =>

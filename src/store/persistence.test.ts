@@ -27,12 +27,13 @@ afterEach(() => jest.restoreAllMocks());
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJpZCI6NX0.sig';
 
+let answered = 0;
 const queued = (ref: string): SurveyResponse => ({
   surveyId: 1,
   userId: 5,
   employeeId: null,
   code2: '',
-  answerDate: 1700000000000,
+  answerDate: 1700000000000 + (answered += 1),
   ref,
   answerResponse: [{ questionId: 1, answerText: 'ok' }],
   source: 'offline',

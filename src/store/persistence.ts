@@ -1,11 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { MigrationManifest, PersistConfig, PersistedState, Storage } from 'redux-persist';
 import { createMigrate } from 'redux-persist';
 
 import type { Organization, SurveyResponse } from '../api/records';
 import { initialLoginState } from './login';
 import type { LoginState } from './login';
-import type { ResponseQueue } from './responseQueue';
+import type { Outbox, OutboxRead } from './outbox';
+import { byAgeDistinct, isSurveyResponse } from './outbox/entries';
+import { rootStorage } from './rootStorage';
+import type { RootStorage } from './rootStorage';
 import type { SecureStorage } from './secureStorage';
 import type { RootState } from './types';
 
@@ -75,10 +77,10 @@ const readable: Record<keyof RootState, (value: unknown) => boolean> = {
     typeof v.lockedUntil === 'number',
   kiosk: (v) => isRecord(v) && (v.openSurveyId === null || isId(v.openSurveyId)),
   // Only copies without a version hold the queue.
-  answersSurvey: (v) =>
-    Array.isArray(v) && v.every((r) => isRecord(r) && Array.isArray(r.answerResponse)),
-  // Never in "root": the refused responses come back from the queue's own entries.
-  sync: () => false,
+  answersSurvey: (v) => Array.isArray(v) && v.every(isSurveyResponse),
+  // Never in "root": what the outbox and the device storage say is read from them anew.
+  outbox: () => false,
+  deviceStorage: () => false,
 };
 const sliceKeys = Object.keys(readable) as (keyof RootState)[];
 
@@ -106,18 +108,15 @@ export function withoutSecrets(raw: string): string {
   return raw.replace(SECRET_MEMBERS, '$1"$2$1":null');
 }
 
-/** The queue and the responses set aside as refused, as read at start. */
-export type QueueRead = { responses: SurveyResponse[]; refused: SurveyResponse[] };
-
 type Options = {
-  queue: ResponseQueue;
+  outbox: Outbox;
   secure: SecureStorage;
-  storage?: typeof AsyncStorage;
+  storage?: RootStorage;
   /**
    * Given, read-back does not wait for the queue when no sign-in is stored (the sign-in form shows
-   * none of it): the queue's read is handed here instead, to join the slice once it is read.
+   * none of it): the outbox's read is handed here instead, to join the slice once it is read.
    */
-  deferQueue?: (read: Promise<QueueRead>) => void;
+  deferQueue?: (read: Promise<OutboxRead>) => void;
   /**
    * Called during read-back when "root" still holds what this version keeps elsewhere (a secret
    * in clear, the queue): the copy is then to be written anew at once, not at the next change.
@@ -125,7 +124,16 @@ type Options = {
   onOutdatedCopy?: () => void;
   /** Called as soon as "root" is read and holds a sign-in, before the rest of the read-back. */
   onStoredSignIn?: () => void;
+  /** Told after every write of "root" whether it reached storage. */
+  onCopyWritten?: (ok: boolean) => void;
+  /** How long to wait before each further read of secure storage that failed. */
+  secureRetryMs?: number[];
 };
+
+/** A busy keystore or a slow IndexedDB at start: read again after these waits before giving up. */
+export const SECURE_RETRY_MS = [200, 1000];
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * The redux-persist set-up for "root": the copy holds every persisted slice except the two
@@ -134,18 +142,24 @@ type Options = {
  * used start from their initial values.
  */
 export function createPersistConfig({
-  queue,
+  outbox,
   secure,
-  storage = AsyncStorage,
+  storage = rootStorage,
   deferQueue,
   onOutdatedCopy,
   onStoredSignIn,
-}: Options): PersistConfig<RootState> {
+  onCopyWritten,
+  secureRetryMs = SECURE_RETRY_MS,
+}: Options): PersistConfig<RootState> & { readSecretsAgain: () => Promise<Partial<Secrets>> } {
   // What secure storage holds, as far as this process knows; undefined: unknown, write again.
   const written: { token?: string | null; authCode?: string | null } = {};
   // Written since start: the read-back does not always wait for its read of secure storage, and
   // a read that ends after a write must not put back what it saw before it.
   const touched = new Set<keyof Secrets>();
+  // Could not be read: never deleted by this run, which does not know what is there.
+  const unread = new Set<keyof Secrets>();
+  // An older copy's queue that storage has not taken yet: kept in "root" until it has.
+  let unadopted: SurveyResponse[] = [];
   // Set when "root" could not be read: it is copied aside before the first write replaces it.
   let keepBeforeWrite = false;
   let tail: Promise<unknown> = Promise.resolve();
@@ -199,28 +213,51 @@ export function createPersistConfig({
     return kept;
   }
 
-  async function readSecrets(): Promise<Secrets> {
-    const read = async (key: string) => {
+  async function readSecret(name: keyof Secrets, retries: number[]): Promise<string | null> {
+    for (let attempt = 0; ; attempt += 1) {
       try {
-        return await secure.getItem(key);
+        const value = await secure.getItem(SECURE_KEYS[name]);
+        unread.delete(name);
+        if (!touched.has(name)) written[name] = value;
+        return value;
       } catch (error) {
         console.log('Reading secure storage failed:', errorText(error));
-        return undefined;
+        if (attempt >= retries.length) break;
+        await wait(retries[attempt]);
       }
-    };
+    }
+    if (!touched.has(name)) unread.add(name);
+    return null;
+  }
+
+  async function readSecrets(): Promise<Secrets> {
     const [token, authCode] = await Promise.all([
-      read(SECURE_KEYS.token),
-      read(SECURE_KEYS.authCode),
+      readSecret('token', secureRetryMs),
+      readSecret('authCode', secureRetryMs),
     ]);
-    if (!touched.has('token')) written.token = token;
-    if (!touched.has('authCode')) written.authCode = authCode;
-    return { token: token ?? null, authCode: authCode ?? null };
+    return { token, authCode };
+  }
+
+  /** Reads the secrets that could not be read before; what it gives back was read just now. */
+  async function readSecretsAgain(): Promise<Partial<Secrets>> {
+    const found: Partial<Secrets> = {};
+    for (const name of [...unread]) {
+      const value = await readSecret(name, []);
+      if (!unread.has(name)) found[name] = value;
+    }
+    return found;
+  }
+
+  /** An older copy's queue goes into the outbox, and only then out of "root". */
+  async function adopt(records: SurveyResponse[]): Promise<void> {
+    if (records.length === 0) return;
+    const stored = await outbox.save(records.map((record) => ({ record })));
+    unadopted = stored ? [] : records;
   }
 
   async function readBack(): Promise<PersistedState> {
     // Started first so that no queue write can come before the queue has been read.
-    const queued = queue.load();
-    const setAside = queue.loadRefused();
+    const outboxRead = outbox.load();
     const secretsRead = readSecrets();
     const stored = await readRoot();
     const signedIn = isRecord(stored?.login) && stored.login.isLogged === true;
@@ -232,15 +269,10 @@ export function createPersistConfig({
       signedIn || (isRecord(storedCodes) && isRecord(storedCodes.organization))
         ? await secretsRead
         : { token: null, authCode: null };
-    const queueRead = Promise.all([queued, setAside]).then(([responses, refused]) => ({
-      responses,
-      refused,
-    }));
-    let responses: SurveyResponse[] = [];
-    let refused: SurveyResponse[] = [];
-    if (signedIn || !deferQueue) ({ responses, refused } = await queueRead);
-    else deferQueue(queueRead);
-    if (!stored && responses.length === 0 && refused.length === 0) return undefined;
+    let read: OutboxRead = { queued: [], setAside: [] };
+    if (signedIn || !deferQueue) read = await outboxRead;
+    else deferQueue(outboxRead);
+    if (!stored && read.queued.length === 0 && read.setAside.length === 0) return undefined;
     const state: Stored = {
       ...stored,
       _persist: { version: PERSIST_VERSION, rehydrated: false },
@@ -252,9 +284,13 @@ export function createPersistConfig({
         // An older copy may still hold it in clear; secure storage wins when it has one.
         token: secrets.token ?? (typeof state.login.token === 'string' ? state.login.token : ''),
       };
-      // Without its secret every request would be refused, and signing out would drop the
-      // queue: ask for a new sign-in instead and keep everything else.
-      if (login.isLogged && !login.token) {
+      // Without its secret every request would be refused: ask for a new sign-in and keep
+      // everything else. A secret that could not be read ends the session as the service's
+      // refusal would, with the user known and the e-mail offered again.
+      if (login.isLogged && !login.token && unread.has('token')) {
+        console.log('The stored sign-in cannot be read; the user must sign in again');
+        state.login = { ...login, isLogged: false, token: '', expired: true };
+      } else if (login.isLogged && !login.token) {
         console.log('The stored sign-in cannot be used; the user must sign in again');
         state.login = initialLoginState;
       } else {
@@ -272,8 +308,10 @@ export function createPersistConfig({
     }
     if (holdsWhatLivesElsewhere(stored)) onOutdatedCopy?.();
     const legacy = Array.isArray(state.answersSurvey) ? state.answersSurvey : [];
-    state.answersSurvey = [...legacy, ...responses];
-    state.sync = { syncing: false, refused };
+    // Awaited: "root" is written without the older queue only once the outbox holds it.
+    await adopt(legacy);
+    state.answersSurvey = byAgeDistinct([...legacy, ...read.queued]);
+    state.outbox = { syncing: false, setAside: read.setAside, unstored: [] };
     return state as PersistedState;
   }
 
@@ -292,16 +330,18 @@ export function createPersistConfig({
       authCode = code === undefined ? null : (JSON.stringify(code) ?? null);
       copy.offlineCodes = { ...codes, organization };
     }
-    return { text: JSON.stringify(copy), secrets: { token, authCode } };
+    return { copy, secrets: { token, authCode } };
   }
 
   async function writeSecret(name: keyof Secrets, value: string | null) {
+    if (value === null && unread.has(name)) return;
     if (written[name] === value) return;
     touched.add(name);
     try {
       if (value === null) await secure.deleteItem(SECURE_KEYS[name]);
       else await secure.setItem(SECURE_KEYS[name], value);
       written[name] = value;
+      unread.delete(name);
     } catch (error) {
       written[name] = undefined;
       console.log('Writing secure storage failed; will retry:', errorText(error));
@@ -312,10 +352,15 @@ export function createPersistConfig({
     getItem: () => storage.getItem(ROOT_KEY),
     // redux-persist hands over the same object every time and goes on changing it: split it now.
     setItem(_key: string, state: Stored) {
-      const { text, secrets } = split(state);
+      const { copy, secrets } = split(state);
       return serial(async () => {
         await writeSecret('token', secrets.token);
         await writeSecret('authCode', secrets.authCode);
+        await adopt(unadopted);
+        // Until the outbox holds them, an older copy's queued responses stay where they were.
+        const text = JSON.stringify(
+          unadopted.length > 0 ? { ...copy, answersSurvey: unadopted } : copy,
+        );
         try {
           if (keepBeforeWrite) {
             const old = await storage.getItem(ROOT_KEY);
@@ -323,21 +368,24 @@ export function createPersistConfig({
             keepBeforeWrite = false;
           }
           await storage.setItem(ROOT_KEY, text);
+          onCopyWritten?.(true);
         } catch (error) {
           // The next change writes the whole copy again.
           console.log('Saving the app state failed; will retry:', errorText(error));
+          onCopyWritten?.(false);
         }
       });
     },
     removeItem() {
       return serial(async () => {
+        // The outbox is not part of it: each user's responses go with their own sign-out only.
         const results = await Promise.allSettled([
           storage.removeItem(ROOT_KEY),
           secure.deleteItem(SECURE_KEYS.token),
           secure.deleteItem(SECURE_KEYS.authCode),
-          queue.clear(),
         ]);
         written.token = written.authCode = null;
+        unread.clear();
         for (const result of results) {
           if (result.status === 'rejected') {
             written.token = written.authCode = undefined;
@@ -360,5 +408,6 @@ export function createPersistConfig({
     // Read-back must finish, however slow the device: a time-out would start from empty and then
     // overwrite what is stored.
     timeout: 0,
-  } as PersistConfig<RootState>;
+    readSecretsAgain,
+  } as PersistConfig<RootState> & { readSecretsAgain: () => Promise<Partial<Secrets>> };
 }

@@ -2,13 +2,13 @@ import type { Action, Reducer } from 'redux';
 import { combineReducers } from 'redux';
 
 import { answersResponseReducer } from './answersResponse';
-import { answersSurveyReducer } from './answersSurvey';
 import { exitLockReducer } from './exitLock';
 import { kioskReducer } from './kiosk';
 import { loginReducer } from './login';
+import { deviceStorageReducer } from './deviceStorage';
 import { offlineCodesReducer } from './offlineCodes';
 import { surveyOfflineReducer } from './surveyOffline';
-import { initialSyncState, syncReducer } from './sync';
+import { answersSurveyReducer, initialOutboxState, outboxReducer, putBack } from './outbox';
 
 const slices = combineReducers({
   login: loginReducer,
@@ -18,7 +18,8 @@ const slices = combineReducers({
   answersSurvey: answersSurveyReducer,
   exitLock: exitLockReducer,
   kiosk: kioskReducer,
-  sync: syncReducer,
+  outbox: outboxReducer,
+  deviceStorage: deviceStorageReducer,
 });
 
 type State = ReturnType<typeof slices>;
@@ -30,19 +31,24 @@ export function reset(): ResetAction {
 }
 
 /**
- * The slices, with RESET handled for the whole state: every slice back to its initial value, but
- * for the responses the service refused, which are never deleted.
+ * The slices, with RESET handled for the whole state: every slice back to its initial value but
+ * the outbox, whose responses belong to their users and go only at their own user's sign-out.
  */
 export const rootReducer: Reducer<State, Action, Partial<State>> = (state, action) => {
   // A different user signs in after an expired session: what was the earlier user's goes, as at
   // sign-out, but for the queue, whose responses wait for their own user.
   if (action.type === 'DROP_USER_DATA' && state) {
     return slices(
-      { login: state.login, answersSurvey: state.answersSurvey, sync: state.sync },
+      { login: state.login, answersSurvey: state.answersSurvey, outbox: state.outbox },
       action,
     );
   }
+  if (action.type === 'PUT_BACK_ANSWER_SURVEY') {
+    const next = slices(state, action);
+    const { keys } = action as unknown as { keys: string[] };
+    return { ...next, ...putBack(next.answersSurvey, next.outbox, keys) };
+  }
   if (action.type !== 'RESET') return slices(state, action);
-  const refused = state?.sync?.refused ?? [];
-  return slices({ sync: { ...initialSyncState, refused } }, action);
+  const outbox = { ...(state?.outbox ?? initialOutboxState), syncing: false };
+  return slices({ answersSurvey: state?.answersSurvey ?? [], outbox }, action);
 };

@@ -17,13 +17,14 @@ const userSurvey = (id: number | string, name = `s${id}`): UserSurvey => ({
   survey: { id: 100, name },
 });
 
-const response = (ref: string): SurveyResponse => ({
+const response = (ref: string, userId = 2): SurveyResponse => ({
   surveyId: 1,
-  userId: 2,
+  userId,
   employeeId: null,
   code2: '',
   answerDate: 0,
   ref,
+  idempotencyKey: `key-${ref}-${userId}`,
   answerResponse: [],
 });
 
@@ -32,10 +33,15 @@ const fullState = (): RootState => ({
   answersResponse: [{ questionId: 1, answerText: 'x' }],
   surveyOffline: [userSurvey(1)],
   offlineCodes: { employees: [{ code: '1' }], organization: { authCode: '99' } },
-  answersSurvey: [response('r1')],
+  answersSurvey: [response('r1'), response('mine', 5)],
   exitLock: { wrongCodes: 6, lockedUntil: 1_766_000_060_000 },
   kiosk: { openSurveyId: 12 },
-  sync: { syncing: false, refused: [] },
+  outbox: {
+    syncing: true,
+    setAside: [{ record: response('aside'), aside: { status: 400, message: 'bad', at: 1 } }],
+    unstored: ['key-r1-2'],
+  },
+  deviceStorage: { copyUnsaved: true, persistent: true },
 });
 
 const initialState = makeStore().getState();
@@ -84,44 +90,42 @@ describe('login slice', () => {
 });
 
 describe('RESET', () => {
-  it('returns every slice to its initial value', () => {
-    const store = makeStore(fullState());
+  it('returns every slice to its initial value but for the outbox, whose records have owners', () => {
+    const full = fullState();
+    const store = makeStore(full);
     store.dispatch(reset());
-    expect(store.getState()).toEqual(initialState);
     expect(store.getState()).toEqual({
       login: { isLogged: false, isLoading: false, token: '', error: '', user: {} },
       answersResponse: [],
       surveyOffline: [],
       offlineCodes: {},
-      answersSurvey: [],
+      answersSurvey: full.answersSurvey,
       exitLock: { wrongCodes: 0, lockedUntil: 0 },
       kiosk: { openSurveyId: null },
-      sync: { syncing: false, refused: [] },
+      outbox: { ...full.outbox, syncing: false },
+      deviceStorage: { copyUnsaved: false, persistent: null },
     });
   });
 
-  it('keeps the responses the service refused: they are never deleted', () => {
-    const refused = [response('refused')];
-    const store = makeStore({ ...fullState(), sync: { syncing: true, refused } });
-    store.dispatch(reset());
-    expect(store.getState().sync).toEqual({ syncing: false, refused });
-  });
-
-  it('signOut without persistence ends at the initial state', async () => {
-    const store = makeStore(fullState());
+  it("signOut without persistence deletes the user's own responses only", async () => {
+    const full = fullState();
+    const store = makeStore(full);
     await store.dispatch(signOut());
-    expect(store.getState()).toEqual(initialState);
+    expect(store.getState()).toEqual({
+      ...initialState,
+      answersSurvey: [response('r1')],
+      outbox: { ...full.outbox, syncing: false },
+    });
   });
 });
 
 describe('removeSentResponses', () => {
-  it('removes exactly the objects sent, not records that share their ref', async () => {
+  it('removes the records sent by their key, not records that share their ref', async () => {
     const sent = [response('a'), response('b')];
     const store = makeStore({ answersSurvey: sent });
-    const lateSameRef = response('a');
+    const lateSameRef = { ...response('a'), idempotencyKey: 'another-key' };
     await store.dispatch(addSurvey(lateSameRef));
     await store.dispatch(removeSentResponses(sent));
     expect(store.getState().answersSurvey).toEqual([lateSameRef]);
-    expect(store.getState().answersSurvey[0]).toBe(lateSameRef);
   });
 });

@@ -2,9 +2,8 @@ import type { UnknownAction } from 'redux';
 import type { ThunkAction } from 'redux-thunk';
 import type { Persistor } from 'redux-persist';
 
-import type { ResponseQueue } from './responseQueue';
+import type { Outbox, SyncResult } from './outbox';
 import type { rootReducer } from './rootReducer';
-import type { SyncResult } from './syncResponses';
 
 export type RootState = ReturnType<typeof rootReducer>;
 
@@ -14,9 +13,11 @@ export type RootState = ReturnType<typeof rootReducer>;
  */
 export type StoreServices = {
   persistor: Persistor | null;
-  queue: ResponseQueue | null;
+  outbox: Outbox | null;
   /** The sync under way, which a second call joins instead of starting another. */
   syncRun: Promise<SyncResult> | null;
+  /** Reads again the secrets that secure storage could not give at start. */
+  readSecretsAgain: (() => Promise<{ token?: string | null; authCode?: string | null }>) | null;
 };
 
 export type AppThunk<R = void> = ThunkAction<R, RootState, StoreServices, UnknownAction>;

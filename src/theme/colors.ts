@@ -7,6 +7,7 @@ export const colors = {
   white: '#FFFFFF',
   gray: '#9DA3B4',
   gray2: '#C5CCD6',
+  danger: '#B3261E',
   background: '#F1F5FE',
 } as const;
 
@@ -22,4 +23,5 @@ export const colorNames: readonly ColorName[] = [
   'white',
   'gray',
   'gray2',
+  'danger',
 ];

@@ -8,7 +8,7 @@ export const configureApi = actual.configureApi;
 export const setAuthToken = jest.fn(actual.setAuthToken);
 export const endSession = jest.fn(actual.endSession);
 export const onUnauthorized = jest.fn(actual.onUnauthorized);
-export const sessionSignal = actual.sessionSignal;
+export const currentSession = actual.currentSession;
 
 export const api = {
   user: { login: jest.fn() },

@@ -8,7 +8,7 @@ export const MAX_BACKOFF_MS = 15 * 60_000;
 /**
  * Decides when the queue sends itself: at once when the connection comes back, every 5 minutes
  * while connected and responses wait, and after a failure 30 s later, doubling up to 15 minutes
- * until a success. A sync that falls due while a respondent is answering waits until the kiosk
+ * until a success; a connection that comes back inside that wait keeps it. A sync that falls due while a respondent is answering waits until the kiosk
  * is between respondents. Only one runs at a time. Paused, it does nothing until resumed.
  */
 export class SyncScheduler {
@@ -21,6 +21,9 @@ export class SyncScheduler {
   private due = false;
   private running = false;
   private backoff = 0;
+  // After a failure, no sync before this moment (ms since the epoch), however often the
+  // connection comes and goes: a flapping link sends at most one batch per step of the back-off.
+  private notBefore = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly sync: () => Promise<SyncOutcome>) {}
@@ -29,8 +32,10 @@ export class SyncScheduler {
     const back = connected && this.connected === false;
     this.connected = connected;
     if (back) {
-      this.due = this.pending > 0;
+      const wait = this.notBefore - Date.now();
       this.clearTimer();
+      if (wait > 0) this.plan(wait);
+      else this.due = this.pending > 0;
     } else if (!connected) {
       this.due = false;
       this.clearTimer();
@@ -44,6 +49,7 @@ export class SyncScheduler {
       // Emptied, by this scheduler or by a touch of the banner: a success like any other.
       this.due = false;
       this.backoff = 0;
+      this.notBefore = 0;
       this.clearTimer();
     }
     this.update();
@@ -61,6 +67,7 @@ export class SyncScheduler {
     this.clearTimer();
     this.due = false;
     this.backoff = 0;
+    this.notBefore = 0;
     this.update();
   }
 
@@ -80,9 +87,12 @@ export class SyncScheduler {
     this.running = true;
     const settle = (outcome: SyncOutcome) => {
       this.running = false;
-      if (outcome === 'done') this.backoff = 0;
-      else if (outcome === 'stopped') {
+      if (outcome === 'done') {
+        this.backoff = 0;
+        this.notBefore = 0;
+      } else if (outcome === 'stopped') {
         this.backoff = Math.min(this.backoff * 2 || FIRST_BACKOFF_MS, MAX_BACKOFF_MS);
+        this.notBefore = Date.now() + this.backoff;
       }
       this.update();
     };

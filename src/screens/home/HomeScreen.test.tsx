@@ -361,26 +361,33 @@ describe('a refused token', () => {
 });
 
 describe('sign-out', () => {
-  async function confirmSignOut() {
-    const rendered = renderHome({
-      surveyOffline: [userSurvey(1, { full: true })],
-      answersSurvey: [queuedResponse(1)],
-    });
+  const someoneElses = { ...queuedResponse(2), userId: 8 };
+
+  async function confirmSignOut(answersSurvey = [queuedResponse(1), someoneElses]) {
+    const rendered = renderHome({ surveyOffline: [userSurvey(1, { full: true })], answersSurvey });
     fireEvent.press(await screen.findByTestId('signout-button'));
-    expect(alert).toHaveBeenCalledWith(
-      'Sign out',
-      'Do you want to log out? Information will be lost without syncing',
-      [expect.objectContaining({ text: 'Yes' }), expect.objectContaining({ text: 'No' })],
-      { cancelable: false },
-    );
-    const [yes, no] = alert.mock.calls[0][2];
-    return { ...rendered, yes, no };
+    await waitFor(() => expect(alert).toHaveBeenCalled());
+    const [title, message, [yes, no], options] = alert.mock.calls[0];
+    expect([title, options]).toEqual(['Sign out', { cancelable: false }]);
+    expect([yes.text, no.text]).toEqual(['Yes', 'No']);
+    return { ...rendered, message, yes, no };
   }
 
-  it('"Yes" returns every slice to its initial value, the queue included', async () => {
+  it.each([
+    [[], 'Do you want to log out? Information will be lost without syncing'],
+    [
+      [queuedResponse(1), queuedResponse(3), someoneElses],
+      'Do you want to log out? 2 responses of yours have not been sent and will be deleted from this device',
+    ],
+  ])("warns of what it deletes: the user's own unsent responses (%#)", async (queue, text) => {
+    const { message } = await confirmSignOut(queue);
+    expect(message).toBe(text);
+  });
+
+  it('"Yes" returns every slice to its initial value but for the responses of another user', async () => {
     const { store, yes } = await confirmSignOut();
     await act(async () => yes.onPress());
-    expect(store.getState()).toEqual(makeStore().getState());
+    expect(store.getState()).toEqual({ ...makeStore().getState(), answersSurvey: [someoneElses] });
   });
 
   it('"No" leaves the user signed in and every slice as it was', async () => {

@@ -13,6 +13,7 @@ import type { MainStackParamList } from '../../app/navigation';
 import { IconButton, LoadingView, showAlert, useIsConnected } from '../../components';
 import {
   addOfflineSurvey,
+  countOwnUnsent,
   selectPendingResponses,
   selectSurveyOffline,
   signOut,
@@ -21,6 +22,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { theme } from '../../theme';
 import PendingSyncBanner from './PendingSyncBanner';
 import RefusedResponsesLine from './RefusedResponsesLine';
+import StorageWarnings from './StorageWarnings';
 import SurveyList from './SurveyList';
 import { useLogoPrefetch } from './useLogoPrefetch';
 import { useOfflineCodesLoader } from './useOfflineCodesLoader';
@@ -44,10 +46,12 @@ export default function HomeScreen() {
   useLogoPrefetch(isConnected);
   useSessionExpiry();
 
-  const confirmSignOut = useCallback(() => {
+  // Counted from storage, not from this screen: another tab may have queued some.
+  const confirmSignOut = useCallback(async () => {
+    const unsent = await dispatch(countOwnUnsent());
     showAlert(
       t('menu.signout'),
-      t('menu.signout-message'),
+      unsent > 0 ? t('menu.signout-message-unsent', { number: unsent }) : t('menu.signout-message'),
       [
         { text: t('messages.yes'), onPress: () => void dispatch(signOut()) },
         { text: 'No', style: 'cancel' },
@@ -62,7 +66,7 @@ export default function HomeScreen() {
         <IconButton
           label={t('menu.signout')}
           testID="signout-button"
-          onPress={confirmSignOut}
+          onPress={() => void confirmSignOut()}
           style={styles.signOut}
         >
           <FontAwesome name="power-off" size={22} color={theme.colors.white} />
@@ -113,6 +117,7 @@ export default function HomeScreen() {
       />
       {pendingCount > 0 && <PendingSyncBanner />}
       <RefusedResponsesLine />
+      <StorageWarnings />
     </View>
   );
 }

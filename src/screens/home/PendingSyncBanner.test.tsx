@@ -74,7 +74,7 @@ describe('batch sync', () => {
     const queue = queueOf(25);
     saveAll
       .mockResolvedValueOnce({ success: true })
-      .mockResolvedValueOnce({ success: false, message: 'Network Error' });
+      .mockResolvedValueOnce({ success: false, message: 'Network Error', noReply: true });
     const { store } = await renderQueue(queue);
 
     await touchBanner();
@@ -114,12 +114,13 @@ describe('batch sync', () => {
     );
   });
 
-  it('counts an absent success as a refusal', async () => {
+  it('counts an absent success as a refusal: record by record, then set aside', async () => {
     saveAll.mockResolvedValue({} satisfies SaveReply);
+    (api.surveyResponse.save as jest.Mock).mockResolvedValue({} satisfies SaveReply);
     const { store } = await renderQueue(queueOf(3));
     await touchBanner();
-    expect(store.getState().answersSurvey).toHaveLength(3);
-    expect(screen.getByText('Sincronizar pendientes (3)')).toBeTruthy();
+    expect(store.getState().answersSurvey).toHaveLength(0);
+    expect(screen.getByTestId('refused-responses')).toHaveTextContent(/: 3$/);
   });
 
   it('keeps a response queued while the sync runs', async () => {
@@ -146,7 +147,7 @@ describe('batch sync', () => {
     await renderQueue(queueOf(2));
     const box = screen.getByTestId('pending-sync');
 
-    act(() => {
+    await act(async () => {
       fireEvent.press(box);
       fireEvent.press(box);
     });

@@ -1,14 +1,14 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { selectRefusedCount } from '../../store';
+import { selectSetAside } from '../../store';
 import { useAppSelector } from '../../store/hooks';
 import { theme } from '../../theme';
 
-/** Under the banner: how many responses the service refused for good, kept on the device. */
+/** Under the banner: how many responses the service refused, kept on the device. */
 export default function RefusedResponsesLine() {
   const { t } = useTranslation('global');
-  const count = useAppSelector(selectRefusedCount);
+  const count = useAppSelector(selectSetAside).length;
   if (count === 0) return null;
   return (
     <View style={styles.line}>

@@ -108,12 +108,9 @@ export default function SurveyRunner({
     });
     // Written before it is sent: a reload, a crash or a lost reply leaves it queued, and its key
     // keeps a copy the service already holds from being stored twice.
+    // When storage refuses it, it waits in memory and is still sent now if it can be.
     const queued: SurveyResponse = { ...record, source: 'offline' };
-    try {
-      await addSurveyOffline(queued);
-    } catch (error) {
-      console.log('Response queue failed', error instanceof Error ? error.message : String(error));
-    }
+    await addSurveyOffline(queued);
     if (isConnected) {
       const reply = await api.surveyResponse.save({ ...record, source: 'survey' });
       if (reply?.success === true) await dispatch(removeSentResponses([queued]));

@@ -5,6 +5,7 @@ import type { RootState } from '../../store';
 import {
   checkExitLockClock,
   lockRemainingMs,
+  readExitCodeAgain,
   recordRightExitCode,
   recordWrongExitCode,
   selectExitLock,
@@ -28,6 +29,11 @@ export function useExitLock() {
   const [now, setNow] = useState(() => Date.now());
   const remainingMs = lockRemainingMs(lock, now);
 
+  // An exit code that secure storage could not give at start is asked for again before a compare.
+  useEffect(() => {
+    void dispatch(readExitCodeAgain());
+  }, [dispatch]);
+
   useEffect(() => {
     if (lockRemainingMs(lock, Date.now()) <= 0) return;
     dispatch(checkExitLockClock());
@@ -49,7 +55,7 @@ export function useExitLock() {
     [store],
   );
   const wrongCode = useCallback(() => {
-    dispatch(recordWrongExitCode());
+    void dispatch(recordWrongExitCode());
     setNow(Date.now());
   }, [dispatch]);
   const rightCode = useCallback(() => dispatch(recordRightExitCode()), [dispatch]);

@@ -9,6 +9,9 @@ import { inputLook, placeholderColor } from './answerLook';
 import { returnKeySubmits } from './returnKey';
 import type { AnswerWidgetProps } from './types';
 
+/** Keeps every record far below the service's 1 MiB body limit, whatever is pasted in. */
+export const MAX_ANSWER_LENGTH = 10_000;
+
 type TextAnswerProps = AnswerWidgetProps & {
   placeholder?: string;
   keyboardType?: KeyboardTypeOptions;
@@ -35,7 +38,10 @@ export default function TextAnswer({
   }
 
   const onChangeText = (typed: string) => {
-    const next = keyboardType === 'numeric' ? numberKeysOnly(typed) : typed;
+    const next = (keyboardType === 'numeric' ? numberKeysOnly(typed) : typed).slice(
+      0,
+      MAX_ANSWER_LENGTH,
+    );
     // a letter typed on a hardware keyboard changes nothing, so nothing is written
     if (next === text) return;
     setText(next);
@@ -50,6 +56,7 @@ export default function TextAnswer({
       value={text}
       onChangeText={onChangeText}
       {...returnKeySubmits(handleNextQuestion)}
+      maxLength={MAX_ANSWER_LENGTH}
       placeholder={placeholder}
       placeholderTextColor={placeholderColor}
       keyboardType={keyboardType}

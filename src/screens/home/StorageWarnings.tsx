@@ -1,0 +1,38 @@
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { selectCopyUnsaved, selectUnstoredCount } from '../../store';
+import { useAppSelector } from '../../store/hooks';
+import { theme } from '../../theme';
+
+/** Lines in red while the device refuses to store responses or the app's state. */
+export default function StorageWarnings() {
+  const { t } = useTranslation('global');
+  const unstored = useAppSelector(selectUnstoredCount);
+  const copyUnsaved = useAppSelector(selectCopyUnsaved);
+  if (unstored === 0 && !copyUnsaved) return null;
+  return (
+    <View style={styles.band} role="alert">
+      {unstored > 0 && (
+        <Text testID="unstored-responses" style={styles.text}>
+          {t('messages.unstored-responses', { number: unstored })}
+        </Text>
+      )}
+      {copyUnsaved && (
+        <Text testID="copy-unsaved" style={styles.text}>
+          {t('messages.copy-unsaved')}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    alignSelf: 'stretch',
+    paddingVertical: 8,
+    paddingHorizontal: theme.sizes.padding,
+    backgroundColor: theme.colors.danger,
+  },
+  text: { color: theme.colors.white, textAlign: 'center', fontWeight: 'bold' },
+});

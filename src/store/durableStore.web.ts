@@ -1,0 +1,36 @@
+// Chromium commits IndexedDB with relaxed durability by default: a browser killed a moment after a
+// write could lose it. What must outlive a crash is written with strict durability.
+import { promisifyRequest } from 'idb-keyval';
+import type { UseStore } from 'idb-keyval';
+
+/** An idb-keyval store whose write transactions reach the disk before they complete. */
+export function durableStore(dbName: string, storeName: string): UseStore {
+  let db: Promise<IDBDatabase> | undefined;
+  const open = () => {
+    if (db) return db;
+    const request = indexedDB.open(dbName);
+    request.onupgradeneeded = () => request.result.createObjectStore(storeName);
+    const opened = promisifyRequest(request);
+    db = opened;
+    opened.then(
+      (database) => {
+        // Safari may close the connection by itself; the next use opens it again.
+        database.onclose = () => {
+          db = undefined;
+        };
+      },
+      () => {
+        db = undefined;
+      },
+    );
+    return opened;
+  };
+  return (mode, callback) =>
+    open().then((database) =>
+      callback(
+        database
+          .transaction(storeName, mode, mode === 'readwrite' ? { durability: 'strict' } : {})
+          .objectStore(storeName),
+      ),
+    );
+}

@@ -1,0 +1,27 @@
+export {
+  addSurvey,
+  countOwnUnsent,
+  dropOwnResponses,
+  putBackSetAside,
+  removeSentResponses,
+} from './actions';
+export { keyOf } from './entries';
+export type { Aside, SetAside } from './entries';
+export { createOutbox } from './outbox';
+export type { Outbox, OutboxRead } from './outbox';
+export { outboxStorage } from './outboxStorage';
+export {
+  answersSurveyReducer,
+  initialOutboxState,
+  outboxReducer,
+  ownedBy,
+  putBack,
+  selectAnswersSurvey,
+  selectPendingResponses,
+  selectSetAside,
+  selectSyncing,
+  selectUnstoredCount,
+} from './slice';
+export type { OutboxState } from './slice';
+export { BATCH_SIZE, syncResponses } from './sync';
+export type { SyncResult } from './sync';

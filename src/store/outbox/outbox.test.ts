@@ -1,0 +1,232 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { api } from '../../api';
+import type { SurveyResponse } from '../../api/records';
+import { deferred } from '../../test-utils';
+import { addSurvey, countOwnUnsent, removeSentResponses, signOut, syncResponses } from '../index';
+import type { AppStore } from '../index';
+import { startStore, stored, withCleanStorage } from '../testStores';
+import { RETRY_UNSTORED_MS, createOutbox } from './outbox';
+import { outboxStorage } from './outboxStorage';
+
+jest.mock('../../api');
+
+withCleanStorage();
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+let made = 0;
+const response = (userId: number, overrides: Partial<SurveyResponse> = {}): SurveyResponse => {
+  made += 1;
+  return {
+    surveyId: 101,
+    userId,
+    employeeId: null,
+    code2: '',
+    answerDate: 1_700_000_000_000 + made,
+    ref: `101-${userId}-${made}`,
+    idempotencyKey: `key-${made}`,
+    answerResponse: [{ questionId: 1, answerText: `answer ${made}` }],
+    source: 'offline',
+    ...overrides,
+  };
+};
+
+const refs = (records: SurveyResponse[]) => records.map((r) => r.ref);
+const entryKeys = () => Object.keys(stored()).filter((key) => key.startsWith('outbox:'));
+const logged = () => JSON.stringify(log.mock.calls);
+
+function signIn(store: AppStore, id: number) {
+  store.dispatch({ type: 'LOGIN_SUCCESS', token: `T${id}`, user: { id } });
+}
+
+describe('whose responses are whose', () => {
+  // A queues 2 offline; A's token is refused and the session expires; B signs in and out; A
+  // signs in again. At each step: what A and B would see counted, and what storage holds.
+  it('keeps every record until its own user signs out, whoever signs in or out meanwhile', async () => {
+    const first = await startStore();
+    signIn(first.store, 1);
+    const mine = [response(1), response(1)];
+    for (const record of mine) await first.store.dispatch(addSurvey(record));
+    await first.store.dispatch({ type: 'SESSION_EXPIRED' } as never);
+
+    const steps: [string, (store: AppStore) => Promise<unknown>, number, number][] = [
+      ['B signs in', async (store) => signIn(store, 2), 0, 2],
+      ['B queues one', (store) => store.dispatch(addSurvey(response(2))), 1, 3],
+      ['B signs out', (store) => store.dispatch(signOut()), 0, 2],
+      ['A signs in again', async (store) => signIn(store, 1), 2, 2],
+      ['A signs out', (store) => store.dispatch(signOut()), 0, 0],
+    ];
+    let { store, persistor } = first;
+    for (const [step, act, counted, inStorage] of steps) {
+      await act(store);
+      expect([step, await store.dispatch(countOwnUnsent())]).toEqual([step, counted]);
+      expect([step, entryKeys().length]).toEqual([step, inStorage]);
+      // Each step also survives a restart.
+      await persistor.flush();
+      ({ store, persistor } = await startStore());
+      expect([step, await store.dispatch(countOwnUnsent())]).toEqual([step, counted]);
+    }
+  });
+
+  it("counts what storage holds at sign-out, another tab's responses included", async () => {
+    const { store } = await startStore();
+    signIn(store, 1);
+    await store.dispatch(addSurvey(response(1)));
+    // Another tab of the same profile wrote its own entry through its own outbox.
+    await createOutbox(outboxStorage).save([{ record: response(1) }]);
+
+    expect(store.getState().answersSurvey).toHaveLength(1);
+    await expect(store.dispatch(countOwnUnsent())).resolves.toBe(2);
+    await store.dispatch(signOut());
+    expect(entryKeys()).toEqual([]);
+  });
+});
+
+describe('entries', () => {
+  it('are found by key: two responses of the same millisecond from two tabs stay two', async () => {
+    const at = 1_700_000_500_000;
+    const fromTabs = [
+      response(1, { answerDate: at, ref: '101-1-5' }),
+      response(1, { answerDate: at, ref: '101-1-5' }),
+    ];
+    await Promise.all(fromTabs.map((record) => createOutbox(outboxStorage).save([{ record }])));
+
+    const read = await createOutbox(outboxStorage).load();
+    expect(read.queued.map((r) => r.idempotencyKey).sort()).toEqual(
+      fromTabs.map((r) => r.idempotencyKey).sort(),
+    );
+  });
+
+  it('that cannot be read as a response are set aside as unreadable, counted, never deleted', async () => {
+    const good = response(1);
+    await createOutbox(outboxStorage).save([{ record: good }]);
+    await AsyncStorage.multiSet([
+      ['outbox:1:not-json', '{"cut'],
+      ['outbox:1:a-number', '42'],
+      ['outbox:1:no-user', JSON.stringify({ record: { ...good, userId: undefined } })],
+      ['answersSurvey:17', JSON.stringify({ ...good, userId: null })],
+    ]);
+
+    const read = await createOutbox(outboxStorage).load();
+
+    expect(refs(read.queued)).toEqual([good.ref]);
+    expect(log).toHaveBeenCalledWith('Queued responses unreadable, set aside:', 4);
+    const aside = Object.keys(stored()).filter((key) => key.startsWith('outbox.unreadable:'));
+    expect(aside).toHaveLength(4);
+    expect(await createOutbox(outboxStorage).load()).toEqual(read);
+  });
+
+  it('of the older layout move under their keys; a stop in between queues each record once', async () => {
+    const older = [response(1, { idempotencyKey: undefined }), response(1)];
+    await AsyncStorage.multiSet([
+      ['answersSurvey:1600000000001', JSON.stringify(older[0])],
+      ['answersSurvey.refused:1600000000002', JSON.stringify(older[1])],
+    ]);
+    // The first start writes the new entries and stops before the older ones are deleted.
+    jest.spyOn(AsyncStorage, 'multiRemove').mockRejectedValueOnce(new Error('stopped'));
+    await createOutbox(outboxStorage).load();
+    expect(Object.keys(stored()).some((key) => key.startsWith('answersSurvey'))).toBe(true);
+
+    const read = await createOutbox(outboxStorage).load();
+    expect(refs(read.queued)).toEqual([older[0].ref]);
+    expect(read.setAside.map(({ record }) => record.ref)).toEqual([older[1].ref]);
+    expect(entryKeys()).toHaveLength(2);
+    expect(Object.keys(stored()).some((key) => key.startsWith('answersSurvey'))).toBe(false);
+    // A record without a key is sent as it was: the service knows it by its ref and date.
+    expect(read.queued[0]).toEqual(older[0]);
+  });
+});
+
+describe('a storage that refuses a write', () => {
+  // The storage mock's functions are shared jest.fn()s: the refusal is taken off by hand.
+  function refuseWrites() {
+    const multiSet = AsyncStorage.multiSet as jest.Mock;
+    const real = multiSet.getMockImplementation();
+    multiSet.mockRejectedValue(
+      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+    );
+    return { mockRestore: () => multiSet.mockImplementation(real) };
+  }
+
+  it('keeps the response in memory, says so, and writes it at the next chance', async () => {
+    const { store } = await startStore();
+    signIn(store, 1);
+    const refusing = refuseWrites();
+    const record = response(1);
+
+    await expect(store.dispatch(addSurvey(record))).resolves.toBe(false);
+    expect(store.getState().answersSurvey).toEqual([record]);
+    expect(store.getState().outbox.unstored).toEqual([record.idempotencyKey]);
+    expect(logged()).toMatch(/QuotaExceededError|quota/);
+
+    // Still refused a minute later; then the disk has room again.
+    await jest.advanceTimersByTimeAsync(RETRY_UNSTORED_MS);
+    expect(entryKeys()).toEqual([]);
+    refusing.mockRestore();
+    await jest.advanceTimersByTimeAsync(RETRY_UNSTORED_MS);
+
+    expect(store.getState().outbox.unstored).toEqual([]);
+    expect(refs((await createOutbox(outboxStorage).load()).queued)).toEqual([record.ref]);
+  });
+
+  it.each([
+    ['the next finished run', (store: AppStore) => store.dispatch(addSurvey(response(1)))],
+    ['the next sync', retryBySync],
+  ])('writes what waits in memory at %s', async (_when, next) => {
+    const { store } = await startStore();
+    signIn(store, 1);
+    const refusing = refuseWrites();
+    const record = response(1);
+    await store.dispatch(addSurvey(record));
+    refusing.mockRestore();
+
+    await next(store);
+
+    expect(store.getState().outbox.unstored).toEqual([]);
+    expect(refs((await createOutbox(outboxStorage).load()).queued)).toContain(record.ref);
+  });
+
+  it('never writes back a response that was sent meanwhile', async () => {
+    const { store } = await startStore();
+    signIn(store, 1);
+    const refusing = refuseWrites();
+    const record = response(1);
+    await store.dispatch(addSurvey(record));
+    refusing.mockRestore();
+
+    await store.dispatch(removeSentResponses([record]));
+    await jest.advanceTimersByTimeAsync(RETRY_UNSTORED_MS);
+
+    expect(entryKeys()).toEqual([]);
+    expect(store.getState().outbox.unstored).toEqual([]);
+    expect(store.getState().answersSurvey).toEqual([]);
+  });
+
+  it('that is still under way holds a removal until it is done', async () => {
+    const { store } = await startStore();
+    signIn(store, 1);
+    const write = deferred<void>();
+    const realSet = AsyncStorage.multiSet;
+    jest.spyOn(AsyncStorage, 'multiSet').mockImplementationOnce(async (pairs) => {
+      await write.promise;
+      await realSet(pairs);
+    });
+    const record = response(1);
+    const adding = store.dispatch(addSurvey(record));
+    const removing = store.dispatch(removeSentResponses([record]));
+    write.resolve();
+    await Promise.all([adding, removing]);
+
+    expect(entryKeys()).toEqual([]);
+  });
+});
+
+async function retryBySync(store: AppStore) {
+  (api.surveyResponse.saveAll as jest.Mock).mockResolvedValue({ success: false, noReply: true });
+  await store.dispatch(syncResponses());
+}
