@@ -8,7 +8,7 @@ import { endSession } from '../api';
 import { onAppHidden } from './appVisibility';
 import { logout } from './login';
 import { createOutbox, dropOwnResponses, outboxStorage } from './outbox';
-import type { OutboxRead } from './outbox';
+import type { Outbox, OutboxRead } from './outbox';
 import { createPersistConfig } from './persistence';
 import { reset, rootReducer } from './rootReducer';
 import { secureStorage } from './secureStorage';
@@ -73,21 +73,29 @@ function buildStore(
   services: StoreServices,
   preloadedState?: Partial<RootState>,
 ) {
-  return createStore(
+  const store = createStore(
     reducer,
     preloadedState,
     applyMiddleware(withExtraArgument<RootState, UnknownAction, StoreServices>(services)),
   );
+  services.outbox?.onUnstored((keys) => store.dispatch({ type: 'OUTBOX_UNSTORED', keys }));
+  return store;
 }
 
 export type AppStore = ReturnType<typeof buildStore>;
 export type AppDispatch = AppStore['dispatch'];
 
-/** A store without persistence, for tests: action functions that write storage resolve at once. */
-export function makeStore(preloadedState?: Partial<RootState>): AppStore {
+/**
+ * A store without persistence, for tests: action functions that write storage resolve at once,
+ * unless an outbox over a storage of the test's own is given.
+ */
+export function makeStore(
+  preloadedState?: Partial<RootState>,
+  { outbox = null }: { outbox?: Outbox | null } = {},
+): AppStore {
   return buildStore(
     rootReducer,
-    { persistor: null, outbox: null, syncRun: null, readSecretsAgain: null },
+    { persistor: null, outbox, syncRun: null, readSecretsAgain: null },
     preloadedState,
   );
 }
@@ -104,9 +112,7 @@ export function createAppStore({ onStoredSignIn }: { onStoredSignIn?: () => void
 } {
   // Told before the store exists only at read-back, which reports nothing.
   let store: AppStore | null = null;
-  const outbox = createOutbox(outboxStorage, (keys) =>
-    store?.dispatch({ type: 'OUTBOX_UNSTORED', keys }),
-  );
+  const outbox = createOutbox(outboxStorage);
   const services: StoreServices = {
     persistor: null,
     outbox,

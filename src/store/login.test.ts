@@ -118,12 +118,23 @@ describe('a token the service refuses', () => {
     ['another user', 8, false],
   ])('signing in again as %s', async (_case, id, keepsDownloads) => {
     const store = await expired(7);
+    // What the service refused before goes back in the queue of its own user only.
+    const refusedOf = (userId: number) => ({
+      record: { ...queued(userId), ref: `refused-${userId}` },
+      aside: { status: 400, message: 'bad', at: 1 },
+    });
+    store.dispatch({ type: 'SET_ASIDE_ANSWER_SURVEY', entries: [refusedOf(7)] });
     apiLogin.mockResolvedValue({ success: true, token: jwt(`{"id":${id}}`) });
     await store.dispatch(login('x@example.com', 'pw'));
     const state = store.getState();
     expect(state.login).toMatchObject({ isLogged: true, user: { id } });
     expect(state.login.expired).toBeUndefined();
-    expect(state.answersSurvey).toEqual([queued(7)]);
+    expect(state.answersSurvey.map((r) => r.ref)).toEqual(
+      keepsDownloads ? ['1-7-1', 'refused-7'] : ['1-7-1'],
+    );
+    expect(state.outbox.setAside.map(({ record }) => record.ref)).toEqual(
+      keepsDownloads ? [] : ['refused-7'],
+    );
     expect(state.surveyOffline).toEqual(keepsDownloads ? [download] : []);
     expect(state.offlineCodes).toEqual(keepsDownloads ? signedIn(7).offlineCodes : {});
   });

@@ -10,8 +10,10 @@ import {
   addQuestion,
   addSurvey,
   createAppStore,
+  readExitCodeAgain,
   signOut,
 } from './index';
+import { deferred } from '../test-utils';
 import { migrations, SECURE_KEYS, withoutSecrets } from './persistence';
 import { secureValues, startStore, stored, withCleanStorage } from './testStores';
 
@@ -410,5 +412,108 @@ describe('migration', () => {
 
     const next = await startStore();
     expect(strip(next.store.getState())).toEqual(strip(state));
+  });
+  describe('its queue', () => {
+    const entries = () => Object.keys(stored()).filter((key) => key.startsWith('outbox:'));
+
+    it('stays in "root" until the outbox holds it, however long that takes', async () => {
+      await AsyncStorage.setItem('root', JSON.stringify(legacy));
+      const multiSet = AsyncStorage.multiSet as jest.Mock;
+      const real = multiSet.getMockImplementation()!;
+      const held = deferred<void>();
+      // The outbox's write of the adopted entries is held; "root" writes go through setItem.
+      multiSet.mockImplementationOnce(async (pairs: [string, string][]) => {
+        await held.promise;
+        return real(pairs);
+      });
+      const started = createAppStore();
+      await jest.advanceTimersByTimeAsync(2_000);
+      expect(started.persistor.getState().bootstrapped).toBe(false);
+      expect(stored().root).toBe(JSON.stringify(legacy));
+
+      held.resolve();
+      await started.queueRead;
+      await jest.advanceTimersByTimeAsync(10);
+      expect(entries()).toHaveLength(2);
+      expect(stored().root).not.toContain('old-1');
+    });
+
+    it('is written into "root" again when the outbox refuses it, and adopted once later', async () => {
+      await AsyncStorage.setItem('root', JSON.stringify(legacy));
+      const multiSet = AsyncStorage.multiSet as jest.Mock;
+      const real = multiSet.getMockImplementation()!;
+      multiSet.mockImplementation(async (pairs: [string, string][]) => {
+        if (pairs.some(([key]) => key.startsWith('outbox:'))) throw new Error('disk full');
+        return real(pairs);
+      });
+      const first = await startStore();
+      await jest.advanceTimersByTimeAsync(10);
+      expect(entries()).toEqual([]);
+      expect(JSON.parse(stored().root).answersSurvey.map((r: SurveyResponse) => r.ref)).toEqual([
+        'old-1',
+        'old-2',
+      ]);
+      expect(first.store.getState().outbox.unstored).toHaveLength(2);
+
+      multiSet.mockImplementation(real);
+      const next = await startStore();
+      await jest.advanceTimersByTimeAsync(10);
+      expect(next.store.getState().answersSurvey.map((r) => r.ref)).toEqual(['old-1', 'old-2']);
+      expect(entries()).toHaveLength(2);
+      expect(stored().root).not.toContain('old-1');
+      // A stop after the entries but before "root" changed leaves both: still each record once.
+      await AsyncStorage.setItem('root', JSON.stringify(legacy));
+      const again = await startStore();
+      expect(again.store.getState().answersSurvey.map((r) => r.ref)).toEqual(['old-1', 'old-2']);
+      expect(entries()).toHaveLength(2);
+    });
+  });
+});
+
+describe('a stored copy that cannot be written', () => {
+  it('is shown, not only logged, until a write goes through', async () => {
+    const { store, persistor } = await startStore();
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    const real = setItem.getMockImplementation()!;
+    setItem.mockRejectedValue(new Error('disk full'));
+    store.dispatch(addQuestion({ questionId: 1, answerText: 'a' }));
+    await persistor.flush();
+    expect(store.getState().deviceStorage.copyUnsaved).toBe(true);
+
+    setItem.mockImplementation(real);
+    store.dispatch(addQuestion({ questionId: 1, answerText: 'ab' }));
+    await persistor.flush();
+    expect(store.getState().deviceStorage.copyUnsaved).toBe(false);
+  });
+});
+
+describe('a secret secure storage cannot give at start', () => {
+  it('is never deleted, and the keypad reads the exit code again before it compares', async () => {
+    const first = await startStore();
+    first.store.dispatch({ type: 'LOGIN_SUCCESS', token: TOKEN, user: { id: 5 } });
+    first.store.dispatch(addOfflineData([], { hasAuthCode: true, authCode: 4321 }));
+    await first.persistor.flush();
+
+    const getItem = SecureStore.getItemAsync as jest.Mock;
+    const real = getItem.getMockImplementation()!;
+    getItem.mockClear();
+    getItem.mockImplementation(async (key: string) => {
+      if (key === SECURE_KEYS.authCode) throw new Error('keystore busy');
+      return real(key);
+    });
+    const { store, persistor, queueRead } = createAppStore();
+    // Past the waits before each read that is tried again.
+    await jest.advanceTimersByTimeAsync(2_000);
+    await queueRead;
+    expect(getItem.mock.calls.filter(([key]) => key === SECURE_KEYS.authCode)).toHaveLength(3);
+    expect(store.getState().login.isLogged).toBe(true);
+    expect(store.getState().offlineCodes.organization?.authCode).toBeUndefined();
+    store.dispatch(addQuestion({ questionId: 1, answerText: 'a' }));
+    await persistor.flush();
+    expect(secureValues.get(SECURE_KEYS.authCode)).toBe('4321');
+
+    getItem.mockImplementation(real);
+    await store.dispatch(readExitCodeAgain());
+    expect(store.getState().offlineCodes.organization?.authCode).toBe(4321);
   });
 });

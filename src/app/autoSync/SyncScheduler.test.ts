@@ -114,6 +114,26 @@ describe('backoff', () => {
     expect(sync).toHaveBeenCalledTimes(runs + 2);
   });
 
+  it('holds across a link that flaps every few seconds: one sync per step of the wait', async () => {
+    const { scheduler, sync, end } = started();
+    await end('stopped');
+    const runs: number[] = [];
+    // Down 2 s, up 2 s, for 3 minutes; each sync that starts fails again.
+    for (let t = 0; t < 180_000; t += 2_000) {
+      const before = sync.mock.calls.length;
+      scheduler.setConnected(t % 4_000 !== 0);
+      jest.advanceTimersByTime(2_000);
+      if (sync.mock.calls.length > before) {
+        runs.push(t);
+        await end('stopped');
+      }
+    }
+    // 30 s on, then 60 s more, then 120 s more: the third retry falls after the 3 minutes.
+    expect(runs).toHaveLength(2);
+    expect(runs[0]).toBeGreaterThanOrEqual(28_000);
+    expect(runs[1] - runs[0]).toBeGreaterThanOrEqual(58_000);
+  });
+
   it('takes a queue emptied by a touch of the banner as a success', async () => {
     const { scheduler, sync, end } = started();
     await end('stopped');

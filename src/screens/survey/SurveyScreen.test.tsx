@@ -15,6 +15,9 @@ import type {
 } from '../../api';
 import { showAlert, useIsConnected } from '../../components';
 import type { RootState } from '../../store';
+import { makeStore } from '../../store';
+import { createOutbox } from '../../store/outbox';
+import type { OutboxStorage } from '../../store/outbox/outboxStorage';
 import { deferred, describeOnAndroid, describeOnIOS, renderWithProviders } from '../../test-utils';
 import SurveyScreen from './SurveyScreen';
 
@@ -752,6 +755,72 @@ describe('submission', () => {
     await act(async () => reply.resolve({ success: true }));
     expect(queueOf(store)).toEqual([]);
     expect(screen.getByTestId('thank-you')).toBeOnTheScreen();
+  });
+
+  describe('with the outbox over storage the test holds', () => {
+    function heldStorage() {
+      const written = new Map<string, string>();
+      const writes: { release: () => void; fail: () => void }[] = [];
+      const storage: OutboxStorage = {
+        keys: async () => [...written.keys()],
+        read: async (keys) => keys.map((key) => written.get(key) ?? null),
+        write: (entries) =>
+          new Promise<void>((resolve, reject) =>
+            writes.push({
+              release: () => {
+                entries.forEach(([key, text]) => written.set(key, text));
+                resolve();
+              },
+              fail: () => reject(new DOMException('quota', 'QuotaExceededError')),
+            }),
+          ),
+        remove: async (keys) => keys.forEach((key) => written.delete(key)),
+      };
+      return { storage, written, writes };
+    }
+
+    async function openWith(storage: OutboxStorage) {
+      const downloaded = stateWith({ surveyOffline: [{ id: 1, survey: makeSurvey() }] });
+      const store = makeStore(downloaded, { outbox: createOutbox(storage) });
+      const view = renderWithProviders(<SurveyScreen />, { store });
+      await flush();
+      return view;
+    }
+
+    it('sends nothing before the queued copy is written', async () => {
+      const { storage, written, writes } = heldStorage();
+      await openWith(storage);
+      press('fake-finish');
+      await flush();
+      expect(save).not.toHaveBeenCalled();
+
+      await act(async () => writes[0].release());
+      expect(save).toHaveBeenCalledTimes(1);
+      expect(written.size).toBe(0);
+      expect(screen.getByTestId('thank-you')).toBeOnTheScreen();
+    });
+
+    it.each([
+      ['online, its send accepted', true, { success: true }, 0],
+      ['online, its send refused', true, { success: false }, 1],
+      ['offline', false, null, 1],
+    ])(
+      'a queued copy that storage refuses is still sent (%s); what is not sent waits in memory',
+      async (_case, online, reply, waiting) => {
+        connected.mockReturnValue(online);
+        if (reply) save.mockResolvedValue(reply);
+        const { storage, writes } = heldStorage();
+        const { store } = await openWith(storage);
+        press('fake-finish');
+        await flush();
+        await act(async () => writes[0].fail());
+
+        expect(save).toHaveBeenCalledTimes(online ? 1 : 0);
+        expect(queueOf(store)).toHaveLength(waiting);
+        expect(store.getState().outbox.unstored).toHaveLength(waiting);
+        expect(screen.getByTestId('thank-you')).toBeOnTheScreen();
+      },
+    );
   });
 
   it('gives every finished run a key of its own', async () => {

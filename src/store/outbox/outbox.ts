@@ -9,7 +9,8 @@ export type OutboxRead = { queued: SurveyResponse[]; setAside: SetAside[] };
 /**
  * The one writer of the device's unsent responses. Operations run one after another, in the order
  * they were asked for. A write that fails is kept in memory and tried again before every later
- * operation and every minute; `onUnstored` hears the keys of the responses not yet on the device.
+ * operation and every minute; the listener given to `onUnstored` hears the keys of the responses
+ * not yet on the device whenever they change.
  */
 export type Outbox = {
   load(): Promise<OutboxRead>;
@@ -23,6 +24,7 @@ export type Outbox = {
   keysOf(userId: Id): Promise<string[] | null>;
   /** Deletes every entry of this user; false when storage refused. */
   removeUser(userId: Id): Promise<boolean>;
+  onUnstored(listener: (keys: string[]) => void): void;
 };
 
 export const RETRY_UNSTORED_MS = 60_000;
@@ -34,10 +36,8 @@ const UNREADABLE = 'outbox.unreadable:';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export function createOutbox(
-  storage: OutboxStorage,
-  onUnstored: (keys: string[]) => void = () => {},
-): Outbox {
+export function createOutbox(storage: OutboxStorage): Outbox {
+  let onUnstored: (keys: string[]) => void = () => {};
   // Storage key → text of the entries whose write failed; the storage key → record key for the report.
   const unwritten = new Map<string, { text: string; key: string }>();
   const undeleted = new Set<string>();
@@ -203,6 +203,9 @@ export function createOutbox(
         for (const name of unwritten.keys()) if (name.startsWith(prefix)) own.add(name);
         return [...own];
       });
+    },
+    onUnstored(listener) {
+      onUnstored = listener;
     },
     removeUser(userId) {
       return serial(async () => {

@@ -1,0 +1,275 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { api, currentSession, endSession } from '../../api';
+import type { FailureResult, SaveReply, SurveyResponse } from '../../api/records';
+import { deferred } from '../../test-utils';
+import { addSurvey, expireSession, makeStore, syncResponses } from '../index';
+import type { RootState } from '../index';
+import { startStore, stored, withCleanStorage } from '../testStores';
+
+jest.mock('../../api');
+
+const saveAll = api.surveyResponse.saveAll as jest.Mock;
+const save = api.surveyResponse.save as jest.Mock;
+
+const signedIn = (id: number): Partial<RootState> => ({
+  login: { isLogged: true, isLoading: false, token: 'T', error: '', user: { id } },
+});
+
+const response = (n: number, userId = 7): SurveyResponse => ({
+  surveyId: 101,
+  userId,
+  employeeId: null,
+  code2: '',
+  answerDate: 1_700_000_000_000 + n,
+  ref: `101-${userId}-${n}`,
+  idempotencyKey: `key-${userId}-${n}`,
+  answerResponse: [{ questionId: 1, answerText: `answer ${n}` }],
+  source: 'offline',
+});
+const queueOf = (count: number, userId = 7) =>
+  Array.from({ length: count }, (_, i) => response(i + 1, userId));
+const refs = (records: SurveyResponse[]) => records.map((r) => r.ref);
+const sentBatches = () => saveAll.mock.calls.map(([batch]) => refs(batch));
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  jest.clearAllMocks();
+  saveAll.mockReset().mockResolvedValue({ success: true });
+  save.mockReset().mockResolvedValue({ success: true });
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => log.mockRestore());
+
+type Reply = SaveReply | FailureResult;
+const status = (code: number, message = `says ${code}`): Reply => ({
+  success: false,
+  message: `Request failed with status code ${code}`,
+  status: code,
+  replyMessage: message,
+});
+const noReply: Reply = { success: false, message: 'fetch failed', noReply: true };
+
+describe('what each reply means', () => {
+  // 12 queued; every batch the service does not take whole is sent again record by record, where
+  // record 5 gets `odd` and every other record the batch's own reply, unless `others` says.
+  it.each<[string, Reply, Reply | null, Reply, string, number, number, number[]]>([
+    // name, reply to batch 1, to batch 2, record 5's reply, outcome, sent, set aside, left queued
+    ['accepted', { success: true }, null, { success: true }, 'done', 12, 0, []],
+    ['no reply', noReply, null, noReply, 'stopped', 0, 0, [1, 12]],
+    ['a service fault', status(500), null, status(500), 'stopped', 0, 0, [1, 12]],
+    ['unavailable', status(503), null, status(503), 'stopped', 0, 0, [1, 12]],
+    ['a time-out at the service', status(408), null, status(408), 'stopped', 0, 0, [1, 12]],
+    ['slow down', status(429), null, status(429), 'stopped', 0, 0, [1, 12]],
+    ['a refused token', status(401), null, status(401), 'stopped', 0, 0, [1, 12]],
+    [
+      'one record malformed',
+      status(400),
+      { success: true },
+      status(400, 'bad ref'),
+      'done',
+      11,
+      1,
+      [],
+    ],
+    ['one record a conflict', status(409), { success: true }, status(409), 'done', 11, 1, []],
+    ['one record unprocessable', status(422), { success: true }, status(422), 'done', 11, 1, []],
+    [
+      'one record 200 and no success',
+      { success: false },
+      { success: true },
+      { success: false },
+      'done',
+      11,
+      1,
+      [],
+    ],
+    [
+      'one record forbidden, the rest taken',
+      status(403),
+      { success: true },
+      status(403),
+      'done',
+      11,
+      1,
+      [],
+    ],
+    [
+      'one record too large, the rest taken',
+      status(413),
+      { success: true },
+      status(413),
+      'done',
+      11,
+      1,
+      [],
+    ],
+  ])('%s', async (_name, first, second, odd, outcome, sent, aside, left) => {
+    const queue = queueOf(12);
+    saveAll.mockResolvedValueOnce(first).mockResolvedValueOnce(second ?? first);
+    save.mockImplementation(async (record: SurveyResponse) =>
+      record === queue[4] ? odd : { success: true },
+    );
+    const store = makeStore({ ...signedIn(7), answersSurvey: queue });
+
+    await expect(store.dispatch(syncResponses())).resolves.toEqual({
+      outcome,
+      sent,
+      refused: aside,
+    });
+
+    const [from, to] = left;
+    expect(refs(store.getState().answersSurvey)).toEqual(
+      from === undefined ? [] : refs(queue.slice(from - 1, to)),
+    );
+    const setAside = store.getState().outbox.setAside;
+    expect(setAside).toHaveLength(aside);
+    if (aside > 0) {
+      const { status: code, replyMessage } = odd as FailureResult;
+      expect(setAside[0]).toEqual({
+        record: queue[4],
+        aside: {
+          ...(code === undefined ? {} : { status: code }),
+          message: replyMessage ?? '',
+          at: expect.any(Number),
+        },
+      });
+    }
+    expect(log).not.toHaveBeenCalledWith(expect.anything(), expect.stringContaining('answer'));
+  });
+
+  it('a refusal of everything (a proxy, a deploy) strands nothing: all stay queued', async () => {
+    saveAll.mockResolvedValue(status(403, 'Proxy says no'));
+    save.mockResolvedValue(status(403, 'Proxy says no'));
+    const queue = queueOf(12);
+    const store = makeStore({ ...signedIn(7), answersSurvey: queue });
+
+    await expect(store.dispatch(syncResponses())).resolves.toEqual({
+      outcome: 'stopped',
+      sent: 0,
+      refused: 0,
+    });
+    expect(store.getState().answersSurvey).toEqual(queue);
+    expect(store.getState().outbox.setAside).toEqual([]);
+    // The first batch alone was tried: the rest would meet the same refusal.
+    expect(saveAll).toHaveBeenCalledTimes(1);
+
+    saveAll.mockResolvedValue({ success: true });
+    await expect(store.dispatch(syncResponses())).resolves.toMatchObject({
+      outcome: 'done',
+      sent: 12,
+    });
+  });
+
+  it('a record record-by-record stops where a reply says to try later, keeping the rest', async () => {
+    const queue = queueOf(10);
+    saveAll.mockResolvedValue(status(404));
+    save
+      .mockResolvedValueOnce({ success: true })
+      .mockResolvedValueOnce(status(404))
+      .mockResolvedValueOnce(noReply);
+    const store = makeStore({ ...signedIn(7), answersSurvey: queue });
+
+    await expect(store.dispatch(syncResponses())).resolves.toEqual({
+      outcome: 'stopped',
+      sent: 1,
+      refused: 1,
+    });
+    expect(save).toHaveBeenCalledTimes(3);
+    expect(refs(store.getState().answersSurvey)).toEqual(refs(queue.slice(2)));
+  });
+});
+
+describe('a sync', () => {
+  it('runs once at a time: a second call joins the first and gets its result', async () => {
+    const reply = deferred<Reply>();
+    saveAll.mockReturnValueOnce(reply.promise);
+    const store = makeStore({ ...signedIn(7), answersSurvey: queueOf(12) });
+
+    const first = store.dispatch(syncResponses());
+    const second = store.dispatch(syncResponses());
+    expect(second).toBe(first);
+    expect(store.getState().outbox.syncing).toBe(true);
+    reply.resolve({ success: true });
+
+    await expect(first).resolves.toEqual({ outcome: 'done', sent: 12, refused: 0 });
+    expect(sentBatches()).toEqual([refs(queueOf(12).slice(0, 10)), refs(queueOf(12).slice(10))]);
+    expect(store.getState().outbox.syncing).toBe(false);
+  });
+
+  it("sends only the signed-in user's responses; another user's stay queued and unsent", async () => {
+    const mine = queueOf(3, 7);
+    const theirs = queueOf(2, 8);
+    const store = makeStore({ ...signedIn(7), answersSurvey: [theirs[0], ...mine, theirs[1]] });
+    await store.dispatch(syncResponses());
+    expect(sentBatches()).toEqual([refs(mine)]);
+    expect(store.getState().answersSurvey).toEqual(theirs);
+  });
+
+  it('sends nothing once the service has refused the token', async () => {
+    const store = makeStore({
+      login: { ...signedIn(7).login!, expired: true },
+      answersSurvey: queueOf(3),
+    });
+    await expect(store.dispatch(syncResponses())).resolves.toMatchObject({ outcome: 'stopped' });
+    expect(saveAll).not.toHaveBeenCalled();
+  });
+
+  it('shows each settled batch at once: the slice never counts what storage no longer holds', async () => {
+    const store = makeStore({ ...signedIn(7), answersSurvey: queueOf(25) });
+    const counts: number[] = [];
+    saveAll.mockImplementation(async () => {
+      counts.push(store.getState().answersSurvey.length);
+      return { success: true };
+    });
+    await store.dispatch(syncResponses());
+    expect(counts).toEqual([25, 15, 5]);
+  });
+});
+
+describe('a sync belongs to the session that started it', () => {
+  withCleanStorage();
+
+  it.each([
+    ['the session ending', () => endSession()],
+    [
+      'an expiry',
+      (store: Awaited<ReturnType<typeof startStore>>['store']) => store.dispatch(expireSession()),
+    ],
+  ])(
+    'after %s while its settling is under way, it sends nothing more and what it settled stays settled',
+    async (_end, endIt) => {
+      const { store } = await startStore();
+      store.dispatch({ type: 'LOGIN_SUCCESS', token: 'T', user: { id: 7 } });
+      for (const record of queueOf(25)) await store.dispatch(addSurvey(record));
+      const session = currentSession();
+      // The deletion of the accepted first batch is held while the session ends.
+      const deletion = deferred<void>();
+      const multiRemove = AsyncStorage.multiRemove as jest.Mock;
+      const realRemove = multiRemove.getMockImplementation()!;
+      multiRemove.mockImplementationOnce(async (keys: string[]) => {
+        await deletion.promise;
+        return realRemove(keys);
+      });
+
+      const run = store.dispatch(syncResponses());
+      await jest.advanceTimersByTimeAsync(0);
+      await endIt(store as never);
+      deletion.resolve();
+
+      await expect(run).resolves.toEqual({ outcome: 'ended', sent: 10, refused: 0 });
+      expect(saveAll).toHaveBeenCalledTimes(1);
+      expect(saveAll.mock.calls[0][1].signal).toBe(session.signal);
+      expect(session.signal.aborted).toBe(true);
+      expect(refs(store.getState().answersSurvey)).toEqual(refs(queueOf(25).slice(10)));
+      const entries = Object.keys(stored()).filter((key) => key.startsWith('outbox:'));
+      expect(entries).toHaveLength(15);
+
+      // Its own user, signed in again, sends only what was left.
+      store.dispatch({ type: 'LOGIN_SUCCESS', token: 'T2', user: { id: 7 } });
+      saveAll.mockClear();
+      await store.dispatch(syncResponses());
+      expect(sentBatches().flat()).toEqual(refs(queueOf(25).slice(10)));
+    },
+  );
+});
