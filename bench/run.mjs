@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import { findChromium } from '../scripts/lib/findChromium.mjs';
 import { exportNative, NATIVE_PLATFORMS, nativeBundle } from '../scripts/lib/nativeExport.mjs';
 import { buildWeb, freePort, startService } from '../scripts/lib/processes.mjs';
+import { readStoredRoot } from '../e2e/lib/storedRoot.mjs';
 import { serveStatic } from '../scripts/lib/serveStatic.mjs';
 import { buildBareApp } from './lib/bareApp.mjs';
 import {
@@ -230,14 +231,11 @@ try {
     await page.click('[data-testid="login-submit"]');
     await waitForMark(page, 'home');
     // redux-persist writes one changed slice a second: wait until the sign-in is in the copy
-    await page.waitForFunction(
-      () => localStorage.getItem('root')?.includes('"isLogged":true'),
-      null,
-      {
-        timeout: 30_000,
-        polling: 200,
-      },
-    );
+    const deadline = Date.now() + 30_000;
+    while (!(await readStoredRoot(page)).includes('"isLogged":true')) {
+      if (Date.now() > deadline) throw new Error('The sign-in never reached the stored copy');
+      await page.waitForTimeout(200);
+    }
     await page.waitForTimeout(1500);
     await page.close();
     return context;

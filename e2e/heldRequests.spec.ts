@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { demo, expect, test } from './fixtures';
 import { KioskSession, quickCheckIn } from './lib/kiosk';
 import { holdRequests } from './lib/holdRequests';
+import { readStoredRoot } from './lib/storedRoot.mjs';
 import { AlertDialog } from './pages/AlertDialog';
 
 // A request whose reply never comes gives up after 20 s of the page's clock, and every waiting
@@ -104,10 +105,10 @@ test('a reply held past sign-out and the next sign-in reaches no one', async ({ 
 
   // Only the Spanish user's own organization, without an exit code, may be cached.
   await expect
-    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('root') ?? '{}').offlineCodes))
+    .poll(async () => JSON.parse((await readStoredRoot(page)) || '{}').offlineCodes)
     .toMatchObject({ organization: { name: 'Hotel Mirador' } });
   await page.waitForTimeout(500);
-  const root = await page.evaluate(() => localStorage.getItem('root') ?? '');
+  const root = await readStoredRoot(page);
   expect(root).not.toContain('Casa Kobri Bistro');
   expect(root).not.toContain(
     '"login":{"isLogged":true,"isLoading":false,"error":"","user":{"id":7',

@@ -333,7 +333,7 @@ test.describe('queued responses', () => {
 });
 
 test.describe('sign-out', () => {
-  test('"No" keeps the user and the queue; "Yes" drops the queue and a new sign-in has no banner', async ({
+  test('"No" keeps the user and the queue; "Yes" drops the user\'s queue and a new sign-in has no banner', async ({
     page,
     service,
   }) => {
@@ -345,7 +345,7 @@ test.describe('sign-out', () => {
     await home.signOut.click();
     await expect(alert.root).toContainText('Sign out');
     await expect(alert.root).toContainText(
-      'Do you want to log out? Information will be lost without syncing',
+      'Do you want to log out? 3 responses of yours have not been sent and will be deleted from this device',
     );
     await alert.press('No');
     await expect(alert.root).toHaveCount(0);

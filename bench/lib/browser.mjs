@@ -1,17 +1,10 @@
 // Chromium driven through playwright-core: fresh contexts, CPU throttling and in-page marks.
 import { chromium } from 'playwright-core';
 
-const ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+import { CHROMIUM_FLAGS } from '../../scripts/lib/findChromium.mjs';
 
 export function launch(executablePath) {
-  return chromium.launch({ executablePath, args: ARGS });
+  return chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
 }
 
 export const VIEWPORT = { width: 1280, height: 800 };

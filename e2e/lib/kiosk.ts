@@ -52,20 +52,29 @@ export function markerOf(record: unknown): string | undefined {
   return typeof entry?.answerText === 'string' ? entry.answerText : undefined;
 }
 
+type StoredEntry = { record?: unknown; aside?: unknown };
+
 /** The queued responses as the app stored them in IndexedDB, oldest first. */
 export async function readStoredQueue(page: Page): Promise<unknown[]> {
-  return (await readQueueDb(page)).filter((e) => typeof e.key === 'number').map((e) => e.value);
+  return (await readQueueDb(page))
+    .filter((e) => String(e.key).startsWith('outbox:') && !(e.value as StoredEntry).aside)
+    .map((e) => (e.value as StoredEntry).record);
 }
 
-/** The markers of the entries set aside for `reason` ("refused", "unreadable"). */
+/** The markers of the entries set aside: "refused" by the service, or "unreadable" ones. */
 export async function readStoredAside(page: Page, reason: string): Promise<(string | undefined)[]> {
   const entries = await readQueueDb(page);
+  if (reason === 'unreadable') {
+    return entries
+      .filter((e) => String(e.key).startsWith('outbox.unreadable:'))
+      .map((e) => markerOf(e.value));
+  }
   return entries
-    .filter((e) => typeof e.key === 'string' && e.key.startsWith(`${reason}:`))
-    .map((e) => markerOf(e.value));
+    .filter((e) => String(e.key).startsWith('outbox:') && (e.value as StoredEntry).aside)
+    .map((e) => markerOf((e.value as StoredEntry).record));
 }
 
-/** Every entry of the queue's IndexedDB store: number keys are queued, text keys set aside. */
+/** Every entry of the outbox's IndexedDB store, parsed where it is JSON, oldest first. */
 async function readQueueDb(page: Page): Promise<{ key: unknown; value: unknown }[]> {
   return page.evaluate(
     () =>
@@ -93,10 +102,11 @@ async function readQueueDb(page: Page): Promise<{ key: unknown; value: unknown }
               }
               all.push({ key, value });
             });
-            all.sort(
-              (a, b) =>
-                (typeof a.key === 'number' ? a.key : 0) - (typeof b.key === 'number' ? b.key : 0),
-            );
+            const answered = (e: { value: unknown }) =>
+              Number(
+                (e.value as { record?: { answerDate?: unknown } } | null)?.record?.answerDate ?? 0,
+              );
+            all.sort((a, b) => answered(a) - answered(b));
             resolve(all);
           };
           tx.onerror = () => reject(tx.error);

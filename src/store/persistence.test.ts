@@ -237,15 +237,19 @@ describe('what the read-back waits for', () => {
 });
 
 describe('sign-out', () => {
-  it('purges the copy, the queue entries and both secrets', async () => {
+  it("purges the copy, the user's queue entries and both secrets", async () => {
     const { store, persistor } = await startStore();
     store.dispatch({ type: 'LOGIN_SUCCESS', token: TOKEN, user: { id: 5 } });
     store.dispatch(addOfflineData([], { authCode: '1' }));
     await store.dispatch(addSurvey(queued('r1')));
     await persistor.flush();
     expect(Object.keys(stored()).length).toBeGreaterThan(1);
+    // A write still waiting for the throttle must not put the copy back after the purge.
+    store.dispatch(addQuestion({ questionId: 3, answerText: 'typed just before' }));
 
     await store.dispatch(signOut());
+    // The throttle takes one changed slice a second.
+    await jest.advanceTimersByTimeAsync(10_000);
     expect(stored()).toEqual({});
     expect(secureValues.size).toBe(0);
     expect(store.getState().answersSurvey).toEqual([]);
@@ -253,6 +257,21 @@ describe('sign-out', () => {
     const next = await startStore();
     expect(next.store.getState().login.isLogged).toBe(false);
     expect(next.store.getState().answersSurvey).toEqual([]);
+  });
+});
+
+describe('purge', () => {
+  it('deletes "root" and both secrets, whatever the state in memory still holds', async () => {
+    const { store, persistor } = await startStore();
+    store.dispatch({ type: 'LOGIN_SUCCESS', token: TOKEN, user: { id: 5 } });
+    store.dispatch(addOfflineData([], { authCode: '1' }));
+    await persistor.flush();
+    expect(secureValues.size).toBe(2);
+
+    await persistor.purge();
+    expect(stored().root).toBeUndefined();
+    expect(secureValues.size).toBe(0);
+    expect(store.getState().login.token).toBe(TOKEN);
   });
 });
 

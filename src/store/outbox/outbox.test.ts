@@ -174,17 +174,22 @@ describe('a storage that refuses a write', () => {
     expect(refs((await createOutbox(outboxStorage).load()).queued)).toEqual([record.ref]);
   });
 
-  it.each([
-    ['the next finished run', (store: AppStore) => store.dispatch(addSurvey(response(1)))],
-    ['the next sync', retryBySync],
-  ])('writes what waits in memory at %s', async (_when, next) => {
+  /** A response storage refused, with storage taking writes again. */
+  async function waitingInMemory() {
     const { store } = await startStore();
     signIn(store, 1);
     const refusing = refuseWrites();
     const record = response(1);
     await store.dispatch(addSurvey(record));
     refusing.mockRestore();
+    return { store, record };
+  }
 
+  it.each([
+    ['the next finished run', (store: AppStore) => store.dispatch(addSurvey(response(1)))],
+    ['the next sync', retryBySync],
+  ])('writes what waits in memory at %s', async (_when, next) => {
+    const { store, record } = await waitingInMemory();
     await next(store);
 
     expect(store.getState().outbox.unstored).toEqual([]);
@@ -192,13 +197,7 @@ describe('a storage that refuses a write', () => {
   });
 
   it('never writes back a response that was sent meanwhile', async () => {
-    const { store } = await startStore();
-    signIn(store, 1);
-    const refusing = refuseWrites();
-    const record = response(1);
-    await store.dispatch(addSurvey(record));
-    refusing.mockRestore();
-
+    const { store, record } = await waitingInMemory();
     await store.dispatch(removeSentResponses([record]));
     await jest.advanceTimersByTimeAsync(RETRY_UNSTORED_MS);
 

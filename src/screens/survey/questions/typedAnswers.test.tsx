@@ -116,6 +116,17 @@ describe('text answers', () => {
     expect(screen.getByTestId('answer-text').props.value).toBe(stored);
   });
 
+  it('stops at 10,000 characters, a pasted 20,000 included, so no record nears the body limit', () => {
+    const props = widgetProps(question(7, 3));
+    render(<QuestionView {...props} />);
+    const input = screen.getByTestId('answer-text');
+    expect(input.props.maxLength).toBe(10_000);
+    fireEvent.changeText(input, 'x'.repeat(20_000));
+    expect(props.handleSaveQuestion).toHaveBeenLastCalledWith(
+      expect.objectContaining({ answerText: 'x'.repeat(10_000) }),
+    );
+  });
+
   it('writes nothing for a key that a number answer refuses', () => {
     const props = widgetProps(question(7, 5), { ...blankEntry(7), answerText: '12' });
     render(<QuestionView {...props} />);
