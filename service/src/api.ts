@@ -9,16 +9,14 @@ import {
   employeesOf,
   findUser,
   findUserByEmail,
-  insertResponses,
   organizationOf,
   setPasswordHash,
   type Assignment,
   type Db,
-  type Json,
   type UserRow,
 } from './db';
 import { hashPassword, isWeakerThan, spendDecoyHash, verifyPassword } from './passwords';
-import { isResponseBatch, isResponseRecord, type ResponseRecord } from './responses';
+import { saveAll, saveOne, type SaveOutcome } from './responses';
 import { signToken, verifyToken } from './tokens';
 
 type ApiOptions = {
@@ -124,32 +122,20 @@ function registerUserRoutes(scope: FastifyInstance, db: Db, publicBase: URL): vo
     return { success: true, survey: { id: assignment.id, idSurvey: surveyId, survey, total } };
   });
 
-  /** The status that refuses the records, or undefined when all may be stored. */
-  const refusal = (user: UserRow, records: ResponseRecord[]): number | undefined => {
-    if (records.some((r) => r.userId !== user.id)) return 403;
-    const unassigned = records.some(
-      (r) => typeof r.surveyId !== 'number' || !assignmentOfSurvey(db, user.id, r.surveyId),
-    );
-    return unassigned ? 404 : undefined;
-  };
-
-  const store = (records: ResponseRecord[]) =>
-    insertResponses(db, records as (Json & { surveyId: number; userId: number; ref: string })[]);
+  const refuse = (reply: FastifyReply, outcome: Extract<SaveOutcome, { ok: false }>) =>
+    reply.code(outcome.status).send({ success: false, message: outcome.message });
 
   scope.post('/survey-responses', async (request, reply) => {
-    if (!isResponseRecord(request.body)) return reply.code(400).send(failure);
-    const status = refusal(userOf(request), [request.body]);
-    if (status) return reply.code(status).send(failure);
-    store([request.body]);
-    return { success: true };
+    const outcome = saveOne(db, userOf(request).id, request.body);
+    return outcome.ok ? { success: true } : refuse(reply, outcome);
   });
 
+  // A batch sent again after its reply was lost counts whole: held records are saved records.
   scope.post('/survey-responses/all', async (request, reply) => {
-    if (!isResponseBatch(request.body)) return reply.code(400).send(failure);
-    const status = refusal(userOf(request), request.body);
-    if (status) return reply.code(status).send(failure);
-    store(request.body);
-    return { success: true, saved: request.body.length };
+    const outcome = saveAll(db, userOf(request).id, request.body);
+    return outcome.ok
+      ? { success: true, saved: outcome.stored + outcome.held }
+      : refuse(reply, outcome);
   });
 
   scope.get<{ Params: { userId: string } }>('/employees/users/:userId', async (request, reply) => {

@@ -9,7 +9,7 @@ import Fastify, {
 } from 'fastify';
 import { randomBytes } from 'node:crypto';
 
-import { isEmpty, loadSeed, openDb, type Db, type UserRow } from './db';
+import { openServiceDb, type Db, type UserRow } from './db';
 import { registerApi } from './api';
 import { registerPages } from './pages';
 import { registerTestControls } from './testControls';
@@ -83,8 +83,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     throw new Error('The login rate limit must be a whole number of at least 1.');
   }
 
-  const db = openDb(options.dbPath);
-  if (isEmpty(db)) loadSeed(db);
+  const db = openServiceDb(options.dbPath);
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
   app.decorate('db', db);

@@ -70,34 +70,64 @@ const schema = `
     source TEXT,
     body TEXT NOT NULL,
     received_at INTEGER NOT NULL,
-    idempotency_key TEXT
+    idempotency_key TEXT,
+    answer_date INTEGER
   );
   CREATE INDEX IF NOT EXISTS survey_responses_by_owner ON survey_responses (survey_id, user_id);
 `;
 
-// A response sent again after its reply was lost carries the same key and is stored only once.
-const onceIndex = `
+// A response sent again after its reply was lost is stored only once: by its key, or, for a record
+// of an older app that has none, by its user, ref and answerDate.
+const onceIndexes = `
   CREATE UNIQUE INDEX IF NOT EXISTS survey_responses_once
     ON survey_responses (user_id, idempotency_key) WHERE idempotency_key IS NOT NULL;
+  CREATE INDEX IF NOT EXISTS survey_responses_by_ref ON survey_responses (user_id, ref, answer_date);
 `;
 
-// Data files written before the key existed lack its column.
-function addKeyColumn(db: Db): void {
+// Data files written before the key, or before the answer date had a column of its own, lack them.
+function addColumns(db: Db): void {
   const columns = db.prepare('PRAGMA table_info(survey_responses)').all() as { name: string }[];
-  if (!columns.some((c) => c.name === 'idempotency_key')) {
+  const has = (name: string) => columns.some((c) => c.name === name);
+  if (!has('idempotency_key')) {
     db.exec('ALTER TABLE survey_responses ADD COLUMN idempotency_key TEXT');
+  }
+  if (!has('answer_date')) {
+    db.exec(`ALTER TABLE survey_responses ADD COLUMN answer_date INTEGER;
+      UPDATE survey_responses SET answer_date = json_extract(body, '$.answerDate');`);
   }
 }
 
+// The import may write beside a running service: each waits for the other's write to end.
+const BUSY_TIMEOUT_MS = 5000;
+
 export function openDb(path: string): Db {
-  const db = new Database(path);
+  const db = new Database(path, { timeout: BUSY_TIMEOUT_MS });
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.exec(schema);
-  addKeyColumn(db);
-  db.exec(onceIndex);
+  db.transaction(() => {
+    db.exec(schema);
+    addColumns(db);
+    db.exec(onceIndexes);
+  }).immediate();
   return db;
 }
+
+/** The service's database, filled from the seed while it holds nothing yet. */
+export function openServiceDb(path: string): Db {
+  const db = openDb(path);
+  // In one write, so that a service and an import opening a new file together fill it once.
+  db.transaction(() => {
+    if (isEmpty(db)) loadSeed(db);
+  }).immediate();
+  return db;
+}
+
+// SQLite refusing what a record holds; any other fault it reports is the store's own (a full disk,
+// a lock held too long), and the same record may be stored when it is sent again.
+const RECORD_FAULTS = /^SQLITE_(CONSTRAINT|TOOBIG|MISMATCH|RANGE)/;
+
+export const isStoreFault = (error: unknown): boolean =>
+  error instanceof Database.SqliteError && !RECORD_FAULTS.test(error.code);
 
 export function isEmpty(db: Db): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM organizations').get() as { n: number }).n === 0;
@@ -247,6 +277,15 @@ export function assignmentOfSurvey(
   return row && toAssignment(row);
 }
 
+// A lookup in the assignments' own unique index: nothing here grows with the stored responses.
+export function isAssigned(db: Db, userId: number, surveyId: number): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM user_surveys WHERE user_id = ? AND survey_id = ?')
+      .get(userId, surveyId) !== undefined
+  );
+}
+
 export type StoredResponse = {
   id: number;
   surveyId: number;
@@ -257,32 +296,50 @@ export type StoredResponse = {
   body: Json;
 };
 
-/** Stores the records whose key is new for their user; gives back how many were stored. */
-export function insertResponses(
-  db: Db,
-  records: (Json & { surveyId: number; userId: number; ref: string })[],
-): number {
-  const insert = db.prepare(
-    `INSERT INTO survey_responses (survey_id, user_id, ref, source, body, received_at, idempotency_key)
-     VALUES (?, ?, ?, ?, ?, ?, ?)
+export type ResponseRow = Json & {
+  surveyId: number;
+  userId: number;
+  ref: string;
+  answerDate: number;
+  idempotencyKey?: string;
+};
+
+/** What a batch came to: records stored now, and records the service held already. */
+export type StoreResult = { stored: number; held: number };
+
+/** Stores the records that are new for their user, all in one write or none. */
+export function insertResponses(db: Db, records: ResponseRow[]): StoreResult {
+  const columns = `survey_id, user_id, ref, source, body, received_at, idempotency_key, answer_date`;
+  const values = `@surveyId, @userId, @ref, @source, @body, @receivedAt, @key, @answerDate`;
+  const keyed = db.prepare(
+    `INSERT INTO survey_responses (${columns}) VALUES (${values})
      ON CONFLICT (user_id, idempotency_key) WHERE idempotency_key IS NOT NULL DO NOTHING`,
   );
-  const now = Date.now();
-  let stored = 0;
+  const keyless = db.prepare(
+    `INSERT INTO survey_responses (${columns}) SELECT ${values}
+     WHERE NOT EXISTS (SELECT 1 FROM survey_responses
+       WHERE user_id = @userId AND ref = @ref AND answer_date = @answerDate)`,
+  );
+  const receivedAt = Date.now();
+  const result: StoreResult = { stored: 0, held: 0 };
   db.transaction(() => {
     for (const r of records) {
-      stored += insert.run(
-        r.surveyId,
-        r.userId,
-        r.ref,
-        typeof r.source === 'string' ? r.source : null,
-        JSON.stringify(r),
-        now,
-        typeof r.idempotencyKey === 'string' ? r.idempotencyKey : null,
-      ).changes;
+      const key = typeof r.idempotencyKey === 'string' ? r.idempotencyKey : null;
+      const { changes } = (key === null ? keyless : keyed).run({
+        surveyId: r.surveyId,
+        userId: r.userId,
+        ref: r.ref,
+        source: typeof r.source === 'string' ? r.source : null,
+        body: JSON.stringify(r),
+        receivedAt,
+        key,
+        answerDate: r.answerDate,
+      });
+      if (changes > 0) result.stored += 1;
+      else result.held += 1;
     }
-  })();
-  return stored;
+  }).immediate();
+  return result;
 }
 
 export function listResponses(db: Db): StoredResponse[] {

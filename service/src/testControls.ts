@@ -58,14 +58,22 @@ const routeKeys = (request: FastifyRequest) => {
   return [`${request.method} ${request.routeOptions.url ?? path}`, `${request.method} ${path}`];
 };
 
-/** The body with every `password` member masked, at any depth and whatever the path. */
-export function redact(body: unknown): unknown {
-  if (Array.isArray(body)) return body.map(redact);
+// Far deeper than any body the service stores; recording a deeper one whole would overflow the
+// stack here and again when the list is read.
+const MAX_RECORDED_DEPTH = 64;
+
+/**
+ * The body with every `password` member masked, whatever the path; what nests deeper than
+ * MAX_RECORDED_DEPTH shows as "[too deep]".
+ */
+export function redact(body: unknown, depth = 1): unknown {
   if (typeof body !== 'object' || body === null) return body;
+  if (depth > MAX_RECORDED_DEPTH) return '[too deep]';
+  if (Array.isArray(body)) return body.map((value) => redact(value, depth + 1));
   return Object.fromEntries(
     Object.entries(body).map(([name, value]) => [
       name,
-      name === 'password' ? '[redacted]' : redact(value),
+      name === 'password' ? '[redacted]' : redact(value, depth + 1),
     ]),
   );
 }

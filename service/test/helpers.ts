@@ -79,3 +79,12 @@ export function response(overrides: Record<string, unknown> = {}): Record<string
     ...overrides,
   };
 }
+
+/**
+ * JSON text of a response whose member `extra` nests `depth` objects deep: written by hand, since
+ * JSON.stringify gives up at a few thousand levels.
+ */
+export function deepResponse(depth: number): string {
+  const extra = `${'{"deeper":'.repeat(depth)}"bottom"${'}'.repeat(depth)}`;
+  return JSON.stringify(response()).replace(/}$/, `,"extra":${extra}}`);
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { ENGLISH, makeService, response, type TestService } from './helpers';
+import { ENGLISH, makeService, deepResponse, response, type TestService } from './helpers';
 
 const SAVE = 'POST /api/v1/survey-responses';
 
@@ -210,6 +210,20 @@ describe('test controls', () => {
       nested: [{ password: '[redacted]' }],
       password: '[redacted]',
     });
+  });
+
+  it('records a body nested too deep to store, cut short, and still lists what it received', async () => {
+    const reply = await service.call(token, {
+      method: 'POST',
+      url: '/api/v1/survey-responses',
+      headers: { 'content-type': 'application/json' },
+      payload: deepResponse(5000),
+    });
+    assert.equal(reply.statusCode, 400);
+    const { status, body } = await control('GET', '/__test/received');
+    assert.equal(status, 200);
+    assert.equal(body.received[0].status, 400);
+    assert.match(JSON.stringify(body.received[0].body), /"deeper":"\[too deep\]"/);
   });
 
   it('resets to the seed: stored responses, faults and the received list go', async () => {
