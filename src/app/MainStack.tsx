@@ -7,6 +7,7 @@ import { useStore } from 'react-redux';
 
 import type { Id } from '../api/records';
 import HomeScreen from '../screens/home/HomeScreen';
+import ResponsesScreen from '../screens/home/responses/ResponsesScreen';
 import SurveyScreen from '../screens/survey/SurveyScreen';
 import type { RootState } from '../store';
 import { selectOpenSurveyId } from '../store';
@@ -39,6 +40,11 @@ export default function MainStack() {
     <NavigationContainer initialState={initialState}>
       <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
         <Stack.Screen name="Home" component={HomeScreen} options={{ title: t('surveys.title') }} />
+        <Stack.Screen
+          name="Responses"
+          component={ResponsesScreen}
+          options={{ title: t('responses.title') }}
+        />
         <Stack.Screen
           name="Survey"
           component={SurveyScreen}

@@ -34,6 +34,19 @@ export function configureReachability(baseUrl: string): void {
   });
 }
 
+/**
+ * Asks the monitor again at once rather than at its next probe: a service that came back a
+ * moment ago is used now. Resolves with whether the device is connected.
+ */
+export async function refreshConnectivity(): Promise<boolean> {
+  try {
+    lastKnown = connectedIn(await NetInfo.refresh());
+  } catch {
+    // The monitor's own failure tells nothing new; its last answer stands.
+  }
+  return lastKnown;
+}
+
 /** Whether the device is connected; an answer not known yet counts as connected. */
 export function useIsConnected(): boolean {
   const state = useNetInfo();

@@ -7,7 +7,7 @@ export { TextLabel } from './TextLabel';
 export type { AlertButton, AlertOptions } from './alert';
 export { AlertHost, showAlert } from './alert';
 export { useBackKeyRefusal } from './backKeyRefusal';
-export { configureReachability, useIsConnected } from './connectivity';
+export { configureReachability, refreshConnectivity, useIsConnected } from './connectivity';
 export { ChoiceGroup, ChoiceOption } from './Choice';
 export { IconButton, MIN_TARGET } from './IconButton';
 export { useFocusOnShow } from './focusOnShow';

@@ -32,7 +32,7 @@ export {
 } from './login';
 export type { LoginResult, LoginState, NoUser } from './login';
 export { addQuestion, removeQuestionsToSurvey, selectAnswersResponse } from './answersResponse';
-export { addOfflineSurvey, selectSurveyOffline } from './surveyOffline';
+export { addOfflineSurvey, refreshOfflineSurvey, selectSurveyOffline } from './surveyOffline';
 export {
   addOfflineData,
   readExitCodeAgain,
@@ -43,6 +43,7 @@ export {
 export {
   addSurvey,
   countOwnUnsent,
+  exportOwnResponses,
   putBackSetAside,
   removeSentResponses,
   selectAnswersSurvey,
@@ -52,7 +53,7 @@ export {
   selectUnstoredCount,
   syncResponses,
 } from './outbox';
-export type { OutboxState, SetAside, SyncResult } from './outbox';
+export type { ExportedResponse, OutboxState, SetAside, SyncFailure, SyncResult } from './outbox';
 export { selectCopyUnsaved } from './deviceStorage';
 export {
   checkExitLockClock,

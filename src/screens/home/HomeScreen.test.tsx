@@ -97,15 +97,17 @@ describe('survey list', () => {
     expect(getByUser).not.toHaveBeenCalled();
   });
 
-  it('replaces the copies by the service list when the connection comes back', async () => {
+  it('replaces the copies by the service list when the connection comes back, marking a copy no longer assigned', async () => {
     mockNet.connected = false;
     getAll.mockResolvedValue({ surveys: [userSurvey(2), userSurvey(3)] });
     const { store } = renderHome({ surveyOffline: [userSurvey(1, { full: true })] });
     expect(await screen.findByText('Survey 1')).toBeTruthy();
+    expect(screen.queryByTestId('survey-unassigned-1')).toBeNull();
 
     await act(async () => mockNet.set(true));
 
-    expect(screen.queryByText('Survey 1')).toBeNull();
+    expect(screen.getByText('Survey 1')).toBeTruthy();
+    expect(screen.getByTestId('survey-unassigned-1')).toHaveTextContent('No longer assigned');
     expect(screen.getByText('Survey 2')).toBeTruthy();
     expect(screen.getByText('Survey 3')).toBeTruthy();
     expect(store.getState().offlineCodes).toEqual({ employees, organization });
@@ -266,6 +268,65 @@ describe('download switch', () => {
   });
 });
 
+describe('downloaded copies kept current', () => {
+  const copyOf = (id: number, description: string, total = id * 10) => ({
+    ...userSurvey(id, { full: true, total }),
+    survey: {
+      ...userSurvey(id, { full: true }).survey,
+      questions: [{ id: 1, description, questionTypeId: 1 }],
+    },
+  });
+
+  it.each<[string, (id: number) => Promise<unknown>, string, number]>([
+    [
+      'changed: replaced, with its new total',
+      async (id) => ({ survey: copyOf(id, 'New?', 77) }),
+      'New?',
+      77,
+    ],
+    ['unchanged: kept as it was', async (id) => ({ survey: copyOf(id, 'Old?') }), 'Old?', 10],
+    ['failed: kept as it was', async () => Promise.reject(new Error('down')), 'Old?', 10],
+  ])('a copy fetched again when the list loads online, %s', async (_case, reply, text, total) => {
+    getAll.mockResolvedValue({ surveys: [userSurvey(1), userSurvey(2)] });
+    getUserSurvey.mockImplementation(reply);
+    const { store } = renderHome({ surveyOffline: [copyOf(1, 'Old?'), copyOf(2, 'Old?', 20)] });
+    await screen.findByText('Survey 1');
+    await act(async () => {});
+
+    expect(getUserSurvey.mock.calls.map(([id]) => id)).toEqual([1, 2]);
+    const [first] = store.getState().surveyOffline;
+    expect(first.survey.questions?.[0].description).toBe(text);
+    expect(first.total).toBe(total);
+  });
+
+  it('fetches one at a time, and nothing while a kiosk is open', async () => {
+    getAll.mockResolvedValue({ surveys: [userSurvey(1), userSurvey(2)] });
+    const first = deferred<unknown>();
+    getUserSurvey.mockReturnValueOnce(first.promise);
+    const { store } = renderHome({ surveyOffline: [copyOf(1, 'Old?'), copyOf(2, 'Old?')] });
+    await screen.findByText('Survey 1');
+    expect(getUserSurvey).toHaveBeenCalledTimes(1);
+
+    store.dispatch({ type: 'OPEN_KIOSK', surveyId: 101 });
+    await act(async () => first.resolve({ survey: copyOf(1, 'New?') }));
+    expect(getUserSurvey).toHaveBeenCalledTimes(1);
+    expect(store.getState().surveyOffline[0].survey.questions?.[0].description).toBe('Old?');
+  });
+
+  it('a copy no longer assigned keeps its row, marked, until its download is turned off', async () => {
+    getAll.mockResolvedValue({ surveys: [userSurvey(2)] });
+    const { store } = renderHome({ surveyOffline: [copyOf(1, 'Old?')] });
+    expect(await screen.findByTestId('survey-unassigned-1')).toHaveTextContent(
+      'No longer assigned',
+    );
+    expect(getUserSurvey).not.toHaveBeenCalled();
+
+    await act(async () => fireEvent(screen.getByTestId('download-switch-1'), 'valueChange', false));
+    expect(store.getState().surveyOffline).toEqual([]);
+    expect(screen.queryByText('Survey 1')).toBeNull();
+  });
+});
+
 describe('opening a survey', () => {
   it('opens a never downloaded row while connected', async () => {
     getAll.mockResolvedValue({ surveys: [userSurvey(1)] });
@@ -367,10 +428,17 @@ describe('sign-out', () => {
     const rendered = renderHome({ surveyOffline: [userSurvey(1, { full: true })], answersSurvey });
     fireEvent.press(await screen.findByTestId('signout-button'));
     await waitFor(() => expect(alert).toHaveBeenCalled());
-    const [title, message, [yes, no], options] = alert.mock.calls[0];
+    const [title, message, buttons, options] = alert.mock.calls[0];
     expect([title, options]).toEqual(['Sign out', { cancelable: false }]);
-    expect([yes.text, no.text]).toEqual(['Yes', 'No']);
-    return { ...rendered, message, yes, no };
+    const byText = (text: string) => buttons.find((b: { text: string }) => b.text === text);
+    return {
+      ...rendered,
+      message,
+      buttons,
+      yes: byText('Yes'),
+      no: byText('No'),
+      see: byText('See them'),
+    };
   }
 
   it.each([
@@ -380,8 +448,18 @@ describe('sign-out', () => {
       'Do you want to log out? 2 responses of yours have not been sent and will be deleted from this device',
     ],
   ])("warns of what it deletes: the user's own unsent responses (%#)", async (queue, text) => {
-    const { message } = await confirmSignOut(queue);
+    const { message, buttons } = await confirmSignOut(queue);
     expect(message).toBe(text);
+    expect(buttons.map((b: { text: string }) => b.text)).toEqual(
+      queue.length === 0 ? ['Yes', 'No'] : ['Yes', 'See them', 'No'],
+    );
+  });
+
+  it('"See them" opens the responses instead of signing out', async () => {
+    const { store, see } = await confirmSignOut();
+    await act(async () => see.onPress());
+    expect(await screen.findByText('opened Responses')).toBeTruthy();
+    expect(store.getState().login.isLogged).toBe(true);
   });
 
   it('"Yes" returns every slice to its initial value but for the responses of another user', async () => {

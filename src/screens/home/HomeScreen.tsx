@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useLayoutEffect } from 'react';
+import { useCallback, useLayoutEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FontAwesome } from '../../components/icons';
 import { api } from '../../api';
@@ -27,6 +27,7 @@ import SurveyList from './SurveyList';
 import { useLogoPrefetch } from './useLogoPrefetch';
 import { useOfflineCodesLoader } from './useOfflineCodesLoader';
 import { useCountsRefresh } from './useCountsRefresh';
+import { useDownloadRefresh } from './useDownloadRefresh';
 import { useSessionExpiry } from './useSessionExpiry';
 import { useSurveyListSource } from './useSurveyListSource';
 
@@ -37,9 +38,29 @@ export default function HomeScreen() {
   const isConnected = useIsConnected();
   const surveyOffline = useAppSelector(selectSurveyOffline);
   const pendingCount = useAppSelector(selectPendingResponses).length;
-  const { list, loading, refreshing, refresh, reload } = useSurveyListSource(
+  const { list, fromService, loading, refreshing, refresh, reload } = useSurveyListSource(
     isConnected,
     surveyOffline,
+  );
+  useDownloadRefresh(list, fromService);
+  // A downloaded survey the service no longer lists keeps its row, marked, until its download
+  // is turned off.
+  const unassigned = useMemo(
+    () =>
+      fromService ? surveyOffline.filter((copy) => !list.some((row) => row.id === copy.id)) : [],
+    [fromService, list, surveyOffline],
+  );
+  const rows = useMemo(() => [...list, ...unassigned], [list, unassigned]);
+  const surveyNames = useMemo(() => {
+    const names: Record<string, string> = {};
+    for (const row of [...surveyOffline, ...list]) {
+      if (typeof row.survey.name === 'string') names[String(row.survey.id)] = row.survey.name;
+    }
+    return names;
+  }, [list, surveyOffline]);
+  const openResponses = useCallback(
+    () => navigation.navigate('Responses', { surveyNames }),
+    [navigation, surveyNames],
   );
   useCountsRefresh(reload, pendingCount);
   useOfflineCodesLoader(isConnected);
@@ -49,16 +70,16 @@ export default function HomeScreen() {
   // Counted from storage, not from this screen: another tab may have queued some.
   const confirmSignOut = useCallback(async () => {
     const unsent = await dispatch(countOwnUnsent());
+    const yes = { text: t('messages.yes'), onPress: () => void dispatch(signOut()) };
+    const no = { text: 'No', style: 'cancel' as const };
+    const see = { text: t('responses.see-them'), onPress: openResponses };
     showAlert(
       t('menu.signout'),
       unsent > 0 ? t('menu.signout-message-unsent', { number: unsent }) : t('menu.signout-message'),
-      [
-        { text: t('messages.yes'), onPress: () => void dispatch(signOut()) },
-        { text: 'No', style: 'cancel' },
-      ],
+      unsent > 0 ? [yes, see, no] : [yes, no],
       { cancelable: false },
     );
-  }, [dispatch, t]);
+  }, [dispatch, openResponses, t]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -90,6 +111,12 @@ export default function HomeScreen() {
   // Every completed request toggles the copy once, whichever way the switch was slid.
   const toggleDownload = useCallback(
     (row: UserSurvey) => {
+      // The service no longer has it: turning its download off needs no request.
+      const gone = unassigned.find((copy) => copy.id === row.id);
+      if (gone) {
+        void dispatch(addOfflineSurvey(gone));
+        return;
+      }
       api.userSurvey.getUserSurvey(row.id).then(
         (reply) => {
           // A copy the list could not show again would cost every download at the next start.
@@ -99,7 +126,7 @@ export default function HomeScreen() {
         () => undefined,
       );
     },
-    [dispatch],
+    [dispatch, unassigned],
   );
 
   if (loading) return <LoadingView />;
@@ -108,15 +135,24 @@ export default function HomeScreen() {
     <View style={styles.screen} role="main">
       <StatusBar style="light" />
       <SurveyList
-        surveys={list}
+        surveys={rows}
+        unassigned={unassigned}
         surveyOffline={surveyOffline}
         refreshing={refreshing}
         onRefresh={refresh}
         onOpen={openSurvey}
         onToggleDownload={toggleDownload}
       />
-      {pendingCount > 0 && <PendingSyncBanner />}
+      {pendingCount > 0 && <PendingSyncBanner onLongPress={openResponses} />}
       <RefusedResponsesLine />
+      <Pressable
+        testID="responses-open"
+        role="link"
+        onPress={openResponses}
+        style={styles.responsesLine}
+      >
+        <Text style={styles.responsesText}>{t('responses.open')}</Text>
+      </Pressable>
       <StorageWarnings />
     </View>
   );
@@ -126,4 +162,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
   // inside the header's own padding, clear of the window edge
   signOut: { marginRight: 4 },
+  responsesLine: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 44,
+    backgroundColor: theme.colors.black,
+  },
+  responsesText: { color: theme.colors.white, textDecorationLine: 'underline' },
 });

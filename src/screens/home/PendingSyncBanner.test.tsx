@@ -2,7 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '../../api';
 import type { SaveReply, SurveyResponse } from '../../api';
+import NetInfo from '@react-native-community/netinfo';
+
 import { addSurvey } from '../../store';
+import { NO_CONNECTION_MS } from './PendingSyncBanner';
 import { deferred, queuedResponse, renderHome } from './homeTestKit';
 
 jest.mock('../../api');
@@ -160,16 +163,40 @@ describe('batch sync', () => {
     expect(screen.queryByText('Guardando encuestas')).toBeNull();
   });
 
-  it('sends nothing without a connection and shows the disabled icon', async () => {
-    mockConnected = false;
-    const { store } = await renderQueue(queueOf(2));
-    expect(screen.UNSAFE_getByProps({ name: 'sync-disabled' })).toBeTruthy();
+  describe('touched while the monitor says offline', () => {
+    const refresh = NetInfo.refresh as jest.Mock;
+    afterEach(() => {
+      refresh.mockReset().mockResolvedValue({ isConnected: true, isInternetReachable: true });
+      jest.useRealTimers();
+    });
 
-    await touchBanner();
+    it('asks the monitor again and sends at once when the service is back', async () => {
+      mockConnected = false;
+      refresh.mockResolvedValue({ isConnected: true, isInternetReachable: true });
+      const { store } = await renderQueue(queueOf(2));
+      await touchBanner();
+      expect(refresh).toHaveBeenCalled();
+      expect(saveAll).toHaveBeenCalledTimes(1);
+      expect(store.getState().answersSurvey).toEqual([]);
+    });
 
-    expect(debugLines('SINCRONIZANDO ENCUESTAS')).toBe(1);
-    expect(saveAll).not.toHaveBeenCalled();
-    expect(store.getState().answersSurvey).toHaveLength(2);
-    expect(screen.getByText('Sincronizar pendientes (2)')).toBeTruthy();
+    it('sends nothing when really offline, and says "No connection" for 3 s', async () => {
+      mockConnected = false;
+      refresh.mockResolvedValue({ isConnected: false, isInternetReachable: false });
+      const { store } = await renderQueue(queueOf(2));
+      expect(screen.UNSAFE_getByProps({ name: 'sync-disabled' })).toBeTruthy();
+      jest.useFakeTimers();
+
+      await touchBanner();
+
+      expect(debugLines('SINCRONIZANDO ENCUESTAS')).toBe(1);
+      expect(saveAll).not.toHaveBeenCalled();
+      expect(store.getState().answersSurvey).toHaveLength(2);
+      expect(screen.getByText('No connection')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(NO_CONNECTION_MS - 1));
+      expect(screen.getByText('No connection')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(screen.getByText('Sincronizar pendientes (2)')).toBeTruthy();
+    });
   });
 });

@@ -1,22 +1,39 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { MaterialIcons } from '../../components/icons';
-import { useIsConnected } from '../../components';
+import { refreshConnectivity, useIsConnected } from '../../components';
 import { selectPendingResponses, selectSyncing, syncResponses } from '../../store';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { theme } from '../../theme';
 
-/** The queue of unsent responses under the survey list; a touch sends it when connected. */
-export default function PendingSyncBanner() {
+/** How long "No connection" stands in for the count after a touch that could not send. */
+export const NO_CONNECTION_MS = 3000;
+
+/**
+ * The queue of unsent responses under the survey list; a touch sends it when connected, a long
+ * press opens what is on this device.
+ */
+export default function PendingSyncBanner({ onLongPress }: { onLongPress?: () => void }) {
+  const { t } = useTranslation('global');
   const dispatch = useAppDispatch();
   const isConnected = useIsConnected();
   const saving = useAppSelector(selectSyncing);
   const count = useAppSelector(selectPendingResponses).length;
+  const [offlineNotice, setOfflineNotice] = useState(false);
 
-  const sync = useCallback(() => {
+  useEffect(() => {
+    if (!offlineNotice) return;
+    const timer = setTimeout(() => setOfflineNotice(false), NO_CONNECTION_MS);
+    return () => clearTimeout(timer);
+  }, [offlineNotice]);
+
+  const sync = useCallback(async () => {
     console.log('SINCRONIZANDO ENCUESTAS');
-    if (isConnected) void dispatch(syncResponses());
+    // The monitor's last probe may be up to 5 s old: ask it again before calling it offline.
+    if (isConnected || (await refreshConnectivity())) void dispatch(syncResponses());
+    else setOfflineNotice(true);
   }, [dispatch, isConnected]);
 
   return (
@@ -24,8 +41,17 @@ export default function PendingSyncBanner() {
       {saving ? (
         <Text style={styles.savingText}>Guardando encuestas</Text>
       ) : (
-        <TouchableOpacity testID="pending-sync" style={styles.box} onPress={sync}>
-          <Text style={styles.text}>{`Sincronizar pendientes (${count})    `}</Text>
+        <TouchableOpacity
+          testID="pending-sync"
+          style={styles.box}
+          onPress={() => void sync()}
+          onLongPress={onLongPress}
+        >
+          <Text style={styles.text}>
+            {offlineNotice
+              ? `${t('messages.no-connection')}    `
+              : `Sincronizar pendientes (${count})    `}
+          </Text>
           <MaterialIcons
             name={isConnected ? 'sync' : 'sync-disabled'}
             size={22}

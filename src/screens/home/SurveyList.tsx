@@ -8,6 +8,8 @@ import SurveyListItem from './SurveyListItem';
 
 type Props = {
   surveys: UserSurvey[];
+  /** Downloaded copies of surveys the service no longer assigns, among `surveys`. */
+  unassigned: UserSurvey[];
   surveyOffline: UserSurvey[];
   refreshing: boolean;
   onRefresh(): void;
@@ -17,6 +19,7 @@ type Props = {
 
 export default function SurveyList({
   surveys,
+  unassigned,
   surveyOffline,
   refreshing,
   onRefresh,
@@ -33,6 +36,7 @@ export default function SurveyList({
         <SurveyListItem
           item={item}
           downloaded={surveyOffline.some((copy) => copy.id === item.id)}
+          unassigned={unassigned.includes(item)}
           onOpen={onOpen}
           onToggleDownload={onToggleDownload}
         />

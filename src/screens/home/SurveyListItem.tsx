@@ -9,11 +9,19 @@ type Props = {
   item: UserSurvey;
   /** Whether a downloaded copy with the row's id exists; the switch shows nothing else. */
   downloaded: boolean;
+  /** A downloaded copy of a survey the service no longer assigns to the user. */
+  unassigned?: boolean;
   onOpen(item: UserSurvey): void;
   onToggleDownload(item: UserSurvey): void;
 };
 
-export default function SurveyListItem({ item, downloaded, onOpen, onToggleDownload }: Props) {
+export default function SurveyListItem({
+  item,
+  downloaded,
+  unassigned = false,
+  onOpen,
+  onToggleDownload,
+}: Props) {
   const { t } = useTranslation('global');
   const id = String(item.id);
   // Only these two members of a list entry are shown; anything but a text or number shows nothing.
@@ -60,6 +68,11 @@ export default function SurveyListItem({ item, downloaded, onOpen, onToggleDownl
           </View>
           <TextLabel white>{` ${t('survey-item.answers')}`}</TextLabel>
         </View>
+        {unassigned && (
+          <TextLabel testID={`survey-unassigned-${id}`} white bold>
+            {t('responses.no-longer-assigned')}
+          </TextLabel>
+        )}
       </View>
     </View>
   );

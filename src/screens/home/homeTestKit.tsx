@@ -54,12 +54,17 @@ function SurveyStub() {
   );
 }
 
+function ResponsesStub() {
+  return <Text>opened Responses</Text>;
+}
+
 /** Home inside a real stack, so the header control and the move to "Survey" can be seen. */
 export function renderHome(preloadedState: Partial<RootState> = {}) {
   return renderWithProviders(
     <Stack.Navigator>
       <Stack.Screen name="Home" component={HomeScreen} />
       <Stack.Screen name="Survey" component={SurveyStub} />
+      <Stack.Screen name="Responses" component={ResponsesStub} />
     </Stack.Navigator>,
     { preloadedState: { ...signedIn, ...preloadedState } },
   );

@@ -2,10 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { api } from '../../api';
 import type { UserSurvey } from '../../api';
-import { isUserSurvey, surveysOf } from '../../api/replies';
+import { isRecord, isUserSurvey, surveysOf } from '../../api/replies';
 
 export type SurveyListSource = {
   list: UserSurvey[];
+  /** The list is what the service answered just now, not the downloaded copies or a failure. */
+  fromService: boolean;
   /** Only the first load shows the loading view; later reloads keep the list on screen. */
   loading: boolean;
   refreshing: boolean;
@@ -23,6 +25,7 @@ export function useSurveyListSource(
   surveyOffline: UserSurvey[],
 ): SurveyListSource {
   const [list, setList] = useState<UserSurvey[]>([]);
+  const [fromService, setFromService] = useState(false);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
@@ -47,14 +50,18 @@ export function useSurveyListSource(
   const load = useCallback(async (): Promise<void> => {
     const number = ++latestLoad.current;
     let surveys: UserSurvey[];
+    let answered = false;
     if (isConnected) {
-      surveys = surveysOf(await api.userSurvey.getAll());
+      const reply = await api.userSurvey.getAll();
+      surveys = surveysOf(reply);
+      answered = isRecord(reply) && Array.isArray((reply as { surveys?: unknown }).surveys);
     } else {
       surveys = copies.current.filter(isUserSurvey);
     }
     const overtaken = number !== latestLoad.current;
     if (mounted.current && !(overtaken && surveys.length === 0)) {
       setList(surveys);
+      setFromService(answered);
       setLoading(false);
     }
   }, [isConnected]);
@@ -72,5 +79,5 @@ export function useSurveyListSource(
 
   const reload = useCallback(() => void load(), [load]);
 
-  return { list, loading, refreshing, refresh, reload };
+  return { list, fromService, loading, refreshing, refresh, reload };
 }

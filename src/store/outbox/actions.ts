@@ -1,7 +1,7 @@
 import type { SurveyResponse } from '../../api/records';
 import type { AppThunk } from '../types';
 import { keyOf, storageKeyOf } from './entries';
-import type { SetAside } from './entries';
+import type { Aside, OutboxEntry, SetAside } from './entries';
 import { selectSetAside } from './slice';
 
 /**
@@ -64,6 +64,29 @@ export function countOwnUnsent(): AppThunk<Promise<number>> {
     ];
     const stored = (await outbox?.keysOf(user.id)) ?? [];
     return new Set([...stored, ...inMemory.map(storageKeyOf)]).size;
+  };
+}
+
+/** A response as an export file holds it: as `saveAll` sends it, and why it was set aside. */
+export type ExportedResponse = SurveyResponse & { setAside?: Aside };
+
+/**
+ * Every response of the signed-in user on this device, waiting or set aside, as storage holds it
+ * (another tab's included) and as memory holds what storage refused. Removes nothing.
+ */
+export function exportOwnResponses(): AppThunk<Promise<ExportedResponse[]>> {
+  return async (_dispatch, getState, { outbox }) => {
+    const state = getState();
+    const { user } = state.login;
+    if (!('id' in user)) return [];
+    const stored = await outbox?.entriesOf(user.id);
+    const entries: OutboxEntry[] = stored ?? [
+      ...state.answersSurvey
+        .filter((record) => record.userId === user.id)
+        .map((record) => ({ record })),
+      ...state.outbox.setAside.filter(({ record }) => record.userId === user.id),
+    ];
+    return entries.map(({ record, aside }) => (aside ? { ...record, setAside: aside } : record));
   };
 }
 

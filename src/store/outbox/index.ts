@@ -2,9 +2,11 @@ export {
   addSurvey,
   countOwnUnsent,
   dropOwnResponses,
+  exportOwnResponses,
   putBackSetAside,
   removeSentResponses,
 } from './actions';
+export type { ExportedResponse } from './actions';
 export { keyOf } from './entries';
 export type { Aside, SetAside } from './entries';
 export { createOutbox } from './outbox';
@@ -22,6 +24,6 @@ export {
   selectSyncing,
   selectUnstoredCount,
 } from './slice';
-export type { OutboxState } from './slice';
+export type { OutboxState, SyncFailure } from './slice';
 export { BATCH_SIZE, syncResponses } from './sync';
 export type { SyncResult } from './sync';

@@ -22,6 +22,8 @@ export type Outbox = {
   retry(): Promise<void>;
   /** The keys of this user's entries in storage and in memory; null when storage cannot be read. */
   keysOf(userId: Id): Promise<string[] | null>;
+  /** Every entry of this user, from storage and from memory, oldest first; null when unreadable. */
+  entriesOf(userId: Id): Promise<OutboxEntry[] | null>;
   /** Deletes every entry of this user; false when storage refused. */
   removeUser(userId: Id): Promise<boolean>;
   onUnstored(listener: (keys: string[]) => void): void;
@@ -202,6 +204,27 @@ export function createOutbox(storage: OutboxStorage): Outbox {
         const own = new Set(names.filter((name) => name.startsWith(prefix)));
         for (const name of unwritten.keys()) if (name.startsWith(prefix)) own.add(name);
         return [...own];
+      });
+    },
+    entriesOf(userId) {
+      return serial(async () => {
+        const prefix = userPrefix(userId);
+        const texts = new Map<string, string>();
+        try {
+          const names = (await storage.keys()).filter((name) => name.startsWith(prefix));
+          const read = await storage.read(names);
+          names.forEach((name, i) => {
+            const text = read[i];
+            if (text !== null) texts.set(name, text);
+          });
+        } catch (error) {
+          console.log('Reading the queue failed:', errorText(error));
+          return null;
+        }
+        for (const [name, { text }] of unwritten)
+          if (name.startsWith(prefix)) texts.set(name, text);
+        const entries = [...texts.values()].map(parseEntry).filter((entry) => entry !== null);
+        return entries.sort((a, b) => byAge(a.record, b.record));
       });
     },
     onUnstored(listener) {

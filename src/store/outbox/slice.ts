@@ -6,11 +6,21 @@ import type { RootState } from '../types';
 import { byAge, keyOf } from './entries';
 import type { SetAside } from './entries';
 
+/** Why the last sync that failed stopped, in the words the Responses screen uses. */
+export type SyncFailure = 'offline' | 'timeout' | 'fault' | 'signIn' | 'refused';
+
 /**
  * What the outbox last read or wrote besides the queue itself: the responses set aside, the keys
- * of those that storage has not taken yet (kept in memory meanwhile), and whether a sync runs.
+ * of those that storage has not taken yet (kept in memory meanwhile), whether a sync runs, and
+ * how the last successful and the last failed sync ended (times in ms since the epoch).
  */
-export type OutboxState = { syncing: boolean; setAside: SetAside[]; unstored: string[] };
+export type OutboxState = {
+  syncing: boolean;
+  setAside: SetAside[];
+  unstored: string[];
+  lastSync?: { at: number; sent: number };
+  lastFailure?: { at: number; reason: SyncFailure; count: number };
+};
 
 export type OutboxAction =
   | { type: 'SET_ANSWER_SURVEY'; payload: SurveyResponse }
@@ -21,7 +31,12 @@ export type OutboxAction =
   | { type: 'DROP_USER_ANSWER_SURVEY'; userId: Id }
   | { type: 'OUTBOX_UNSTORED'; keys: string[] }
   | { type: 'SYNC_STARTED' }
-  | { type: 'SYNC_ENDED' };
+  | {
+      type: 'SYNC_ENDED';
+      at?: number;
+      sent?: number;
+      failure?: { reason: SyncFailure; count: number };
+    };
 
 export const initialOutboxState: OutboxState = { syncing: false, setAside: [], unstored: [] };
 
@@ -96,8 +111,14 @@ export const outboxReducer: Reducer<OutboxState> = (state = initialOutboxState, 
       return { ...state, unstored: a.keys };
     case 'SYNC_STARTED':
       return { ...state, syncing: true };
-    case 'SYNC_ENDED':
-      return { ...state, syncing: false };
+    case 'SYNC_ENDED': {
+      const { at, sent = 0, failure } = a;
+      const next: OutboxState = { ...state, syncing: false };
+      if (at === undefined) return next;
+      if (sent > 0 || !failure) next.lastSync = { at, sent };
+      if (failure) next.lastFailure = { at, ...failure };
+      return next;
+    }
     default:
       return state;
   }

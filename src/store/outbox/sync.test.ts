@@ -112,7 +112,7 @@ describe('what each reply means', () => {
     );
     const store = makeStore({ ...signedIn(7), answersSurvey: queue });
 
-    await expect(store.dispatch(syncResponses())).resolves.toEqual({
+    await expect(store.dispatch(syncResponses())).resolves.toMatchObject({
       outcome,
       sent,
       refused: aside,
@@ -138,6 +138,29 @@ describe('what each reply means', () => {
     expect(log).not.toHaveBeenCalledWith(expect.anything(), expect.stringContaining('answer'));
   });
 
+  it.each<[string, Reply, string]>([
+    ['no connection', noReply, 'offline'],
+    [
+      'a time-out of the app',
+      { ...noReply, message: 'Request timed out after 20000 ms' },
+      'timeout',
+    ],
+    ['a time-out at the service', status(408), 'timeout'],
+    ['a service fault', status(502), 'fault'],
+    ['slow down', status(429), 'fault'],
+    ['a refused token', status(401), 'signIn'],
+  ])('notes %s as the last failure, for the staff', async (_case, reply, reason) => {
+    saveAll.mockResolvedValueOnce({ success: true }).mockResolvedValueOnce(reply);
+    const store = makeStore({ ...signedIn(7), answersSurvey: queueOf(12) });
+    await store.dispatch(syncResponses());
+    expect(store.getState().outbox.lastSync).toEqual({ at: expect.any(Number), sent: 10 });
+    expect(store.getState().outbox.lastFailure).toEqual({
+      at: expect.any(Number),
+      reason,
+      count: 0,
+    });
+  });
+
   it('a refusal of everything (a proxy, a deploy) strands nothing: all stay queued', async () => {
     saveAll.mockResolvedValue(status(403, 'Proxy says no'));
     save.mockResolvedValue(status(403, 'Proxy says no'));
@@ -148,6 +171,7 @@ describe('what each reply means', () => {
       outcome: 'stopped',
       sent: 0,
       refused: 0,
+      failure: { reason: 'refused', count: 10 },
     });
     expect(store.getState().answersSurvey).toEqual(queue);
     expect(store.getState().outbox.setAside).toEqual([]);

@@ -1,9 +1,10 @@
 import { api, currentSession } from '../../api';
-import type { Session, SurveyResponse } from '../../api';
+import type { FailureResult, SaveReply, Session, SurveyResponse } from '../../api';
 import type { AppThunk } from '../types';
 import { removeSentResponses, setAsideResponses } from './actions';
 import { batchVerdict, recordVerdict } from './classify';
 import type { Verdict } from './classify';
+import type { SyncFailure } from './slice';
 import type { SetAside } from './entries';
 import { selectPendingResponses } from './slice';
 
@@ -15,7 +16,24 @@ export const BATCH_SIZE = 10;
  * that started it ended; it sent nothing more. `sent` and `refused` count the responses that left
  * the queue either way.
  */
-export type SyncResult = { outcome: 'done' | 'stopped' | 'ended'; sent: number; refused: number };
+export type SyncResult = {
+  outcome: 'done' | 'stopped' | 'ended';
+  sent: number;
+  refused: number;
+  /** Why it stopped, or that the service refused some records: for the staff, in plain words. */
+  failure?: { reason: SyncFailure; count: number };
+};
+
+/** What a reply that stopped a sync, or set records aside, says of why. */
+function failureOf(reply: SaveReply | FailureResult, verdict: Verdict): SyncResult['failure'] {
+  const status = 'status' in reply ? reply.status : undefined;
+  let reason: SyncFailure = 'fault';
+  if (verdict === 'signIn') reason = 'signIn';
+  else if ('noReply' in reply && reply.noReply) {
+    reason = /timed out/.test(reply.message ?? '') ? 'timeout' : 'offline';
+  } else if (status === 408) reason = 'timeout';
+  return { reason, count: 0 };
+}
 
 /**
  * Sends the signed-in user's queue as it stands, 10 records a request, one request at a time, with
@@ -33,8 +51,22 @@ export function syncResponses(): AppThunk<Promise<SyncResult>> {
     const session = currentSession();
     const run = (async (): Promise<SyncResult> => {
       const tally: SyncResult = { outcome: 'done', sent: 0, refused: 0 };
+      let result: SyncResult = tally;
       dispatch({ type: 'SYNC_STARTED' });
       try {
+        result = await sendAll();
+        return result;
+      } finally {
+        const failure =
+          result.failure ??
+          (result.refused > 0 ? { reason: 'refused' as const, count: result.refused } : undefined);
+        // A sync of a session that ended tells the staff of the next one nothing.
+        if (result.outcome === 'ended') dispatch({ type: 'SYNC_ENDED' });
+        else dispatch({ type: 'SYNC_ENDED', at: Date.now(), sent: result.sent, failure });
+        services.syncRun = null;
+      }
+
+      async function sendAll(): Promise<SyncResult> {
         await services.outbox?.retry();
         const taken = selectPendingResponses(getState());
         for (let start = 0; start < taken.length; start += BATCH_SIZE) {
@@ -49,7 +81,9 @@ export function syncResponses(): AppThunk<Promise<SyncResult>> {
             continue;
           }
           if (session.signal.aborted) return { ...tally, outcome: 'ended' };
-          if (verdict !== 'oneByOne') return { ...tally, outcome: 'stopped' };
+          if (verdict !== 'oneByOne') {
+            return { ...tally, outcome: 'stopped', failure: failureOf(reply, verdict) };
+          }
           const pass = await sendOneByOne(batch, session);
           if (pass.accepted.length > 0) await dispatch(removeSentResponses(pass.accepted));
           tally.sent += pass.accepted.length;
@@ -65,13 +99,14 @@ export function syncResponses(): AppThunk<Promise<SyncResult>> {
             );
           }
           if (session.signal.aborted) return { ...tally, outcome: 'ended' };
-          const doubtfulKept = pass.accepted.length === 0 && pass.doubtful.length > 0;
-          if (pass.stopped || doubtfulKept) return { ...tally, outcome: 'stopped' };
+          if (pass.stopped) return { ...tally, outcome: 'stopped', failure: pass.failure };
+          if (pass.accepted.length === 0 && pass.doubtful.length > 0) {
+            // Kept queued, but refused all the same: the staff see how many.
+            const failure = { reason: 'refused' as const, count: pass.doubtful.length };
+            return { ...tally, outcome: 'stopped', failure };
+          }
         }
         return tally;
-      } finally {
-        dispatch({ type: 'SYNC_ENDED' });
-        services.syncRun = null;
       }
     })();
     services.syncRun = run;
@@ -107,5 +142,5 @@ async function sendOneByOne(batch: SurveyResponse[], session: Session) {
     };
     (verdict === 'refused' ? refused : doubtful).push(entry);
   }
-  return { accepted, refused, doubtful, stopped: session.signal.aborted };
+  return { accepted, refused, doubtful, stopped: session.signal.aborted, failure: undefined };
 }

@@ -1,0 +1,173 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { api } from '../../../api';
+import type { SurveyResponse } from '../../../api';
+import type { MainStackParamList } from '../../../app/navigation';
+import type { OutboxState, RootState } from '../../../store';
+import { renderWithProviders } from '../../../test-utils';
+import { queuedResponse, signedIn } from '../homeTestKit';
+import { shareExport } from './exportFile';
+import ResponsesScreen from './ResponsesScreen';
+
+jest.mock('../../../api');
+jest.mock('./exportFile', () => ({ shareExport: jest.fn(async () => undefined) }));
+
+const saveAll = api.surveyResponse.saveAll as jest.Mock;
+const save = api.surveyResponse.save as jest.Mock;
+const share = shareExport as jest.Mock;
+
+const Stack = createNativeStackNavigator<MainStackParamList>();
+const names = { '101': 'Check-in', '102': 'Dinner' };
+
+function renderResponses(preloaded: Partial<RootState> = {}) {
+  return renderWithProviders(
+    <Stack.Navigator>
+      <Stack.Screen
+        name="Responses"
+        component={ResponsesScreen}
+        initialParams={{ surveyNames: names }}
+      />
+    </Stack.Navigator>,
+    { preloadedState: { ...signedIn, ...preloaded } },
+  );
+}
+
+const at = (minute: number) => Date.UTC(2026, 11, 24, 9, minute);
+const response = (n: number, surveyId = 101): SurveyResponse => ({
+  ...queuedResponse(n),
+  surveyId,
+  answerDate: at(n),
+  idempotencyKey: `key-${n}`,
+});
+const outbox = (over: Partial<OutboxState>): OutboxState => ({
+  syncing: false,
+  setAside: [],
+  unstored: [],
+  ...over,
+});
+const time = (ms: number) => new Date(ms).toLocaleString('en');
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  saveAll.mockReset().mockResolvedValue({ success: true });
+  save.mockReset().mockResolvedValue({ success: true });
+});
+
+describe('what the screen shows', () => {
+  it('says that nothing waits and that no sync has run yet', () => {
+    renderResponses();
+    expect(screen.getByText('No response waits to be sent.')).toBeTruthy();
+    expect(screen.getByTestId('responses-last-sync')).toHaveTextContent(
+      'No sync yet since the app started.',
+    );
+    expect(screen.queryByTestId('responses-last-failure')).toBeNull();
+  });
+
+  it("counts the user's responses per survey with the oldest's time, and no other user's", () => {
+    const theirs = { ...response(1, 102), userId: 8 };
+    renderResponses({
+      answersSurvey: [response(3), response(2, 102), response(5), theirs, response(9, 999)],
+    });
+    expect(screen.getByText(`Dinner: 1 waiting, the oldest from ${time(at(2))}`)).toBeTruthy();
+    expect(screen.getByText(`Check-in: 2 waiting, the oldest from ${time(at(3))}`)).toBeTruthy();
+    expect(screen.getByText(`999: 1 waiting, the oldest from ${time(at(9))}`)).toBeTruthy();
+  });
+
+  it('shows a response set aside with the status and message as they came, never its answers', () => {
+    renderResponses({
+      outbox: outbox({
+        setAside: [
+          {
+            record: response(4),
+            aside: { status: 422, message: 'Question 7 is gone', at: at(30) },
+          },
+        ],
+      }),
+    });
+    expect(
+      screen.getByText(`Check-in, answered ${time(at(4))}: 422 Question 7 is gone`),
+    ).toBeTruthy();
+    expect(screen.queryByText(/answer 4/)).toBeNull();
+    expect(screen.getByTestId('responses-retry-key-4')).toBeTruthy();
+  });
+
+  it.each([
+    ['offline', 0, 'no connection'],
+    ['timeout', 0, 'the service did not answer in time'],
+    ['fault', 0, 'the service failed'],
+    ['signIn', 0, 'the service refused the sign-in'],
+    ['refused', 3, 'the service refused 3 responses'],
+  ] as const)('says why the last sync failed: %s', (reason, count, words) => {
+    renderResponses({
+      outbox: outbox({
+        lastSync: { at: at(1), sent: 10 },
+        lastFailure: { at: at(2), reason, count },
+      }),
+    });
+    expect(screen.getByTestId('responses-last-sync')).toHaveTextContent(
+      `Last sync: ${time(at(1))}, 10 sent`,
+    );
+    expect(screen.getByTestId('responses-last-failure')).toHaveTextContent(
+      `Last failure: ${time(at(2))}, ${words}`,
+    );
+  });
+});
+
+describe('what staff can do', () => {
+  it('"Send now" syncs and says what happened in a line', async () => {
+    const { store } = renderResponses({ answersSurvey: [response(1), response(2)] });
+    saveAll.mockResolvedValueOnce({ success: false, message: 'fetch failed', noReply: true });
+
+    await act(async () => fireEvent.press(screen.getByTestId('responses-send')));
+    expect(screen.getByTestId('responses-said')).toHaveTextContent('Not sent: no connection');
+    expect(screen.getByTestId('responses-last-failure')).toHaveTextContent(/, no connection$/);
+
+    await act(async () => fireEvent.press(screen.getByTestId('responses-send')));
+    expect(screen.getByTestId('responses-said')).toHaveTextContent('2 responses sent');
+    expect(store.getState().answersSurvey).toEqual([]);
+  });
+
+  it('"Try again" puts one response back and sends it', async () => {
+    const aside = { status: 404, message: 'not assigned', at: at(5) };
+    const { store } = renderResponses({
+      outbox: outbox({
+        setAside: [
+          { record: response(4), aside },
+          { record: response(6), aside },
+        ],
+      }),
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('responses-retry-key-4')));
+
+    expect(saveAll.mock.calls.map(([batch]) => batch.map((r: SurveyResponse) => r.ref))).toEqual([
+      ['ref-4'],
+    ]);
+    expect(store.getState().outbox.setAside.map(({ record }) => record.ref)).toEqual(['ref-6']);
+    expect(screen.queryByTestId('responses-retry-key-4')).toBeNull();
+  });
+
+  it('exports what waits and what was set aside, as saveAll sends it, and removes nothing', async () => {
+    const aside = { status: 409, message: 'duplicate', at: at(7) };
+    const queue = [response(1), response(2)];
+    const { store } = renderResponses({
+      answersSurvey: queue,
+      outbox: outbox({ setAside: [{ record: response(4), aside }] }),
+    });
+    jest.useFakeTimers({ now: new Date(2026, 11, 25, 8, 5) });
+    await act(async () => fireEvent.press(screen.getByTestId('responses-export')));
+    jest.useRealTimers();
+
+    const [[name, text]] = share.mock.calls;
+    expect(name).toBe('kobri-responses-7-20261225-0805.json');
+    const file = JSON.parse(text);
+    expect(file).toEqual([...queue, { ...response(4), setAside: aside }]);
+    // The first two are exactly what a sync would send of them.
+    const { setAside: _aside, ...withoutAside } = file[2];
+    expect(withoutAside).toEqual(response(4));
+    expect(store.getState().answersSurvey).toEqual(queue);
+    expect(screen.getByTestId('responses-said')).toHaveTextContent(
+      '3 responses written to kobri-responses-7-20261225-0805.json',
+    );
+  });
+});
