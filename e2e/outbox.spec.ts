@@ -37,13 +37,7 @@ async function withQueue(page: Page, prefix: string, count: number) {
   await page.clock.install();
   const s = new KioskSession(page);
   await s.start();
-  await page.route(SAVE_URL, (route) =>
-    route.fulfill({ status: 503, json: { success: false }, headers: CORS }),
-  );
-  await s.openSurvey();
-  for (let n = 1; n <= count; n += 1) await s.respondent(`${prefix}-${n}`);
-  await s.leaveKiosk();
-  await page.unroute(SAVE_URL);
+  await s.queueRespondents(prefix, count);
   await expect(s.home.pendingSync).toContainText(`(${count})`);
   return s;
 }

@@ -216,6 +216,25 @@ export class KioskSession {
     await this.nextRespondent();
   }
 
+  /**
+   * From Home, `count` respondents whose own sends the browser answers 503, so that each waits
+   * in the queue, and back to Home.
+   */
+  async queueRespondents(prefix: string, count: number) {
+    const save = '**/api/v1/survey-responses';
+    await this.page.route(save, (route) =>
+      route.fulfill({
+        status: 503,
+        json: { success: false },
+        headers: { 'Access-Control-Allow-Origin': '*' },
+      }),
+    );
+    await this.openSurvey();
+    for (let n = 1; n <= count; n += 1) await this.respondent(`${prefix}-${n}`);
+    await this.leaveKiosk();
+    await this.page.unroute(save);
+  }
+
   /** From the codes screen through the exit keypad to the survey list. */
   async leaveKiosk() {
     await this.kiosk.codesBack.click();

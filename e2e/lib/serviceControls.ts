@@ -45,6 +45,11 @@ export class ServiceControls {
     );
   }
 
+  /** Changes a survey as its dashboard would: these members replace the survey's own. */
+  editSurvey(id: number, changes: Record<string, unknown>) {
+    return this.call('POST', `/__test/surveys/${id}`, changes);
+  }
+
   async responses(): Promise<Record<string, unknown>[]> {
     const { responses } = await this.call('GET', '/__test/responses');
     return responses;

@@ -198,6 +198,20 @@ export function registerTestControls(app: FastifyInstance, db: Db): void {
 
   app.get('/__test/responses', async () => ({ success: true, responses: listResponses(db) }));
 
+  // A survey edited on the dashboard: members of the body replace the survey's own.
+  app.post<{ Params: { id: string } }>('/__test/surveys/:id', async (request, reply) => {
+    const row = db
+      .prepare('SELECT data FROM surveys WHERE id = ?')
+      .get(Number(request.params.id)) as { data: string } | undefined;
+    const changes = request.body;
+    if (!row || typeof changes !== 'object' || changes === null || Array.isArray(changes)) {
+      return reply.code(400).send({ success: false });
+    }
+    const survey = { ...JSON.parse(row.data), ...changes };
+    db.prepare('UPDATE surveys SET data = ? WHERE id = ?').run(JSON.stringify(survey), survey.id);
+    return { success: true, survey };
+  });
+
   app.post('/__test/reset', async () => {
     loadSeed(db);
     faults = [];

@@ -226,6 +226,20 @@ describe('test controls', () => {
     assert.match(JSON.stringify(body.received[0].body), /"deeper":"\[too deep\]"/);
   });
 
+  it('edits a survey as the dashboard would, until the next reset', async () => {
+    const questionsOf = async () =>
+      (await service.call(token, { url: '/api/v1/user-surveys/13' })).json().survey.questions;
+    const [first, ...rest] = await questionsOf();
+    const edited = await control('POST', '/__test/surveys/13', {
+      questions: [{ ...first, description: 'Edited?' }, ...rest],
+    });
+    assert.equal(edited.status, 200);
+    assert.equal((await questionsOf())[0].description, 'Edited?');
+    assert.equal((await control('POST', '/__test/surveys/999', {})).status, 400);
+    await control('POST', '/__test/reset');
+    assert.equal((await questionsOf())[0].description, first.description);
+  });
+
   it('resets to the seed: stored responses, faults and the received list go', async () => {
     await save();
     await fault({ route: SAVE, count: 3, mode: 'drop' });
