@@ -115,13 +115,16 @@ export default function QuestionFlow({
           handleGoBack={handleGoBack}
         />
       </View>
-      <QuestionProgress position={cursor.index + 1} total={questions.length} />
-      <Block flex={0.8} center middle style={styles.descriptionBand}>
-        <QuestionText
-          description={cursor.question.description}
-          isRequired={cursor.question.isRequired === true}
-          ref={questionText}
-        />
+      {/* The progress takes its room from the question's band, so the answers keep theirs. */}
+      <Block flex={0.8} style={styles.descriptionBand}>
+        <QuestionProgress position={cursor.index + 1} total={questions.length} />
+        <Block center middle>
+          <QuestionText
+            description={cursor.question.description}
+            isRequired={cursor.question.isRequired === true}
+            ref={questionText}
+          />
+        </Block>
       </Block>
       <Block flex={1.5} style={styles.answerBand}>
         <QuestionView

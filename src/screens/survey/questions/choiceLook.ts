@@ -8,7 +8,8 @@ export const MARK_SIZE = Math.max(24, normalize(8));
 
 /** The column of option boxes shared by the single and multiple choice answers. */
 export const choiceLook = StyleSheet.create({
-  column: { width: '85%', alignSelf: 'center' },
+  // scrolls inside the answer band rather than growing past the window's bottom edge
+  column: { width: '85%', alignSelf: 'center', flexShrink: 1 },
   content: { alignItems: 'center' },
   group: { width: '100%', alignItems: 'center' },
   box: {
