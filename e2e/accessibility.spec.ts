@@ -5,7 +5,7 @@ import { accessibilityFindings } from './lib/axe';
 import { AlertDialog } from './pages/AlertDialog';
 import { HomePage } from './pages/HomePage';
 import { KioskPage } from './pages/KioskPage';
-import { ExitKeypad, InstructionsView } from './pages/KioskScreens';
+import { ExitKeypad, IdleWarningDialog, InstructionsView } from './pages/KioskScreens';
 import { LoginPage } from './pages/LoginPage';
 import { QuestionPage } from './pages/QuestionPage';
 
@@ -142,5 +142,21 @@ for (const language of ['en', 'es'] as const) {
     await q.finish.click();
     await expect(q.thankYou).toBeVisible();
     await expectAccessible(page, 'thank-you');
+  });
+}
+
+for (const language of ['en', 'es'] as const) {
+  test(`the warning before an idle restart passes axe in ${language}`, async ({ page }) => {
+    await speak(page, language);
+    await page.clock.install();
+    const home = await HomePage.signedIn(page, demo.en);
+    await home.row(EVERY_TYPE_ROW).click();
+    const q = new QuestionPage(page);
+    await q.typeAndNext('Ana');
+    await expect(q.progress).toBeVisible();
+    await page.clock.runFor(40_000);
+    const warning = new IdleWarningDialog(page);
+    await expect(warning.continue).toBeFocused();
+    await expectAccessible(page, 'idle warning');
   });
 }

@@ -123,6 +123,29 @@ test.describe('survey list', () => {
       await expect(home.pendingSync).toHaveCount(0);
     });
   }
+
+  test('the download switch takes a touch anywhere in 44 by 44 points around it', async ({
+    page,
+  }) => {
+    const home = await signIn(page, demo.en);
+    const box = (await home.downloadSwitch(103).boundingBox())!;
+    // drawn as before, 40 by 20
+    expect([box.width, box.height]).toEqual([40, 20]);
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // a touch 2 points outside each edge of the switch, inside the 44 by 44 around its centre
+    for (const [dx, dy] of [
+      [0, box.height / 2 + 2],
+      [0, -(box.height / 2 + 2)],
+      [box.width / 2 + 2, 0],
+      [-(box.width / 2 + 2), 0],
+    ]) {
+      const before = await home.switchControl(103).isChecked();
+      await page.mouse.click(centre.x + dx, centre.y + dy);
+      await expect(home.switchControl(103)).toBeChecked({ checked: !before });
+    }
+    await expect(new KioskPage(page).code1).toHaveCount(0);
+    await expect(home.row(101)).toBeVisible();
+  });
 });
 
 test.describe('without a connection', () => {

@@ -109,6 +109,32 @@ test.describe('no way out but the keypad', () => {
     await expect(q.answerText).toHaveValue('Ana');
     await expect(q.text).toHaveText(EVERY_TYPE.first);
   });
+
+  test('after a reload in the kiosk and leaving it, the back key on Home leaves at once', async ({
+    page,
+  }) => {
+    const { home, q } = await openEveryType(page);
+    const keypad = new ExitKeypad(page);
+    // the kiosk's second opening in this page life, so its guards are not the first ones made
+    await q.headerBack.click();
+    await keypad.enter(demo.en.exitCode);
+    await home.row(EVERY_TYPE.row).click();
+    await expect(q.text).toHaveText(EVERY_TYPE.first);
+    await page.reload();
+    await expect(q.text).toHaveText(EVERY_TYPE.first);
+    // the guard still holds after the reload
+    await page.goBack();
+    const alert = new AlertDialog(page);
+    await expect(alert.root).toContainText('This option is not available');
+    await alert.press('OK');
+
+    await q.headerBack.click();
+    await keypad.enter(demo.en.exitCode);
+    await home.waitForList();
+    // none of the kiosk's guard entries, of either page life, is left for Back to walk through
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
 });
 
 test('the date answer refuses a date outside its range and takes 01-01-2020 itself', async ({

@@ -41,10 +41,15 @@ test.describe('exit keypad lock', () => {
     let keypad = await openKeypad(page, home);
     await keypad.enter('1111');
     await alert.press('OK');
-    // With four digits shown, each further digit is another try.
+    // A further digit on the four shown compares them again, but is no new guess.
+    await keypad.key('1').click();
+    await alert.press('OK');
+    await expect(keypad.locked).toHaveCount(0);
+    // Each guess typed afresh counts: the fifth locks.
     for (let i = 0; i < 4; i += 1) {
       await expect(keypad.locked).toHaveCount(0);
-      await keypad.key('1').click();
+      for (let k = 0; k < 4; k += 1) await keypad.backspace.click();
+      await keypad.enter('1111');
       await alert.press('OK');
     }
     await expect(keypad.locked).toHaveText('Too many wrong codes. Try again in 0:30.');

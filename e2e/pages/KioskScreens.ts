@@ -64,3 +64,14 @@ export class QuestionExtras {
     return this.page.getByTestId(`star-${k}`);
   }
 }
+
+/** The warning over a run left idle, before it starts over. */
+export class IdleWarningDialog {
+  readonly root: Locator;
+  readonly continue: Locator;
+
+  constructor(page: Page) {
+    this.root = page.getByTestId('idle-warning');
+    this.continue = page.getByTestId('idle-continue');
+  }
+}

@@ -13,6 +13,8 @@ export class QuestionPage {
   readonly finishPrompt: Locator;
   readonly thankYou: Locator;
   readonly instructionsStart: Locator;
+  /** The bar over the question, with "Question n of total". */
+  readonly progress: Locator;
 
   constructor(private readonly page: Page) {
     this.text = page.getByTestId('question-text');
@@ -26,6 +28,7 @@ export class QuestionPage {
     this.finishPrompt = page.getByText('Do you want to finish the survey?', { exact: true });
     this.thankYou = page.getByTestId('thank-you');
     this.instructionsStart = page.getByTestId('instructions-start');
+    this.progress = page.getByTestId('progress');
   }
 
   option(id: number | string) {

@@ -2,13 +2,18 @@
 // a dialog named by its title, focus moved onto its first button and given back when the last
 // alert in line closes, the page behind it out of reach.
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import type { ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dropShadow, theme } from '../theme';
 import type { AlertButton, AlertHostComponent, ShowAlert } from './alert';
 import { MIN_TARGET } from './IconButton';
-import { focusedElement, holdFocusIn, restoreFocus } from './modalFocus.web';
+import {
+  ALERT_LAYER_Z,
+  focusedElement,
+  holdFocusIn,
+  overThePage,
+  restoreFocus,
+} from './modalFocus.web';
 
 type PendingAlert = {
   id: number;
@@ -159,13 +164,7 @@ export const AlertHost = function AlertHost() {
 
 const styles = StyleSheet.create({
   layer: {
-    // fixed over the whole page, whatever scrolls beneath; the web renderer takes 'fixed'
-    position: 'fixed' as ViewStyle['position'],
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    zIndex: 1000,
+    ...overThePage(ALERT_LAYER_Z),
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

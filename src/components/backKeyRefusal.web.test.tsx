@@ -2,7 +2,9 @@
  * @jest-environment jsdom
  */
 import { render } from '@testing-library/react-native';
+import React from 'react';
 
+import type { UseBackKeyRefusal } from './backKeyRefusal';
 import { useBackKeyRefusal } from './backKeyRefusal.web';
 
 function Screen({ onPress }: { onPress: () => void }) {
@@ -69,6 +71,49 @@ describe('back key refusal on web', () => {
     window.history.pushState({ page: 'other' }, '');
     unmount();
     expect(window.history.state).toEqual({ page: 'other' });
+  });
+
+  it('after a reload, takes the guards of the page life before for its own', async () => {
+    const start = window.history.length;
+    // The page life before: the kiosk opened, left and opened again, so that its guards are not
+    // the first ones that life made.
+    const added = jest.spyOn(window, 'addEventListener');
+    const before = render(<Screen onPress={jest.fn()} />);
+    const left = nextPop();
+    before.unmount();
+    await left;
+    const beforeReload = render(<Screen onPress={jest.fn()} />);
+    expect(window.history.length).toBe(start + 4);
+
+    // The reload ends that life without its clean-up: its listener and its tree are gone.
+    for (const [type, listener] of added.mock.calls) {
+      if (type === 'popstate') window.removeEventListener(type, listener);
+    }
+    added.mockRestore();
+    const go = jest.spyOn(window.history, 'go').mockImplementation(() => undefined);
+    beforeReload.unmount();
+    go.mockRestore();
+
+    let useReloadedRefusal!: UseBackKeyRefusal;
+    jest.isolateModules(() => {
+      // the module starts afresh, as on a new page; React stays the one the renderer holds
+      jest.doMock('react', () => React);
+      useReloadedRefusal = require('./backKeyRefusal.web').useBackKeyRefusal;
+    });
+    function ReloadedScreen({ onPress }: { onPress: () => void }) {
+      useReloadedRefusal(onPress);
+      return null;
+    }
+    const onPress = jest.fn();
+    const after = render(<ReloadedScreen onPress={onPress} />);
+    expect(window.history.length).toBe(start + 4);
+    await pressBack();
+    expect(onPress).toHaveBeenCalledTimes(1);
+
+    const leaving = nextPop();
+    after.unmount();
+    await leaving;
+    expect(window.history.state).toEqual({ page: 'home' });
   });
 
   it('does not take its own step back for a back press of a screen mounted right after', async () => {

@@ -5,8 +5,12 @@ import type { UseBackKeyRefusal } from './backKeyRefusal';
 
 type Refusal = { guard: number; onPress: () => void };
 
+const pageKey = '__backKeyPage';
 const guardKey = '__backKeyGuard';
 const levelKey = '__backKeyLevel';
+// Guard entries outlive the page: a reload keeps them in the history, and the numbers start again
+// in the new page life. Each entry says which life wrote it, so that no entry is taken for another.
+const pageLife = `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`;
 // Presses in quick succession can each move the browser back before the page hears of the one
 // before; a stack of guards this deep takes such a burst without leaving the page.
 const GUARD_DEPTH = 4;
@@ -17,17 +21,23 @@ const refusals: Refusal[] = [];
 let ownBackPending = false;
 let listening = false;
 
-/** How many of this refusal's guards lie below and at the current entry; 0 when it is none of them. */
+/**
+ * How many of this refusal's guards lie below and at the current entry; 0 when it is none of
+ * them. The guards of an earlier page life count as its own: the refusal that wrote them is gone,
+ * and the kiosk shown again after a reload stands on them, so leaving it steps back over them too.
+ */
 function guardLevel(state: unknown, guard: number): number {
   if (typeof state !== 'object' || state === null) return 0;
   const entry = state as Record<string, unknown>;
-  return entry[guardKey] === guard && typeof entry[levelKey] === 'number' ? entry[levelKey] : 0;
+  const level = entry[levelKey];
+  if (typeof level !== 'number' || !(guardKey in entry)) return 0;
+  return entry[pageKey] !== pageLife || entry[guardKey] === guard ? level : 0;
 }
 
 /** Puts the guards back on top of wherever the browser now stands. */
 function restoreGuards(guard: number) {
   for (let level = guardLevel(window.history.state, guard) + 1; level <= GUARD_DEPTH; level++) {
-    window.history.pushState({ [guardKey]: guard, [levelKey]: level }, '');
+    window.history.pushState({ [pageKey]: pageLife, [guardKey]: guard, [levelKey]: level }, '');
   }
 }
 

@@ -1,4 +1,21 @@
 // Keeps keyboard and screen-reader users inside a modal layer drawn by the app itself on web.
+import type { ViewStyle } from 'react-native';
+
+/** The look of such a layer: fixed over the whole page, whatever scrolls beneath, at `zIndex`. */
+export function overThePage(zIndex: number): ViewStyle {
+  // the web renderer takes 'fixed'
+  return {
+    position: 'fixed' as ViewStyle['position'],
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    zIndex,
+  };
+}
+
+/** The app's alerts; a layer that must cover them goes above. */
+export const ALERT_LAYER_Z = 1000;
 
 const FOCUSABLE = '[tabindex="0"], button, input, textarea, select, a[href]';
 

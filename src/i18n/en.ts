@@ -67,7 +67,7 @@ export const en = {
   },
   labels: {
     'next-question': 'Next question',
-    'previous-question': 'Previous question',
+    'previous-question': 'Back to the previous question',
     'leave-survey': 'Leave the survey',
     close: 'Close',
     'delete-digit': 'Delete digit',
@@ -84,6 +84,7 @@ export const en = {
     dislike: 'I do not like it',
     like: 'I like it',
     'email-sample': 'name@example.com',
+    required: 'required',
   },
   'new-survey': {
     '1-question': 'Single Text',
@@ -248,6 +249,13 @@ export const en = {
     'load-error': 'This survey cannot be opened right now.',
     'load-error-btn': 'Back',
     'no-questions': 'This survey has no questions.',
+    'idle-title': 'Are you still there?',
+    'idle-message_one': 'The survey will restart in {{seconds}} second.',
+    'idle-message_other': 'The survey will restart in {{seconds}} seconds.',
+    'idle-continue': 'Continue',
+    progress: 'Question {{n}} of {{total}}',
+    'choose-all': 'Choose all that apply',
+    'authcode-title': 'Enter the exit code',
   },
   responses: {
     title: 'Responses on this device',

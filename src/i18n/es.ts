@@ -68,7 +68,7 @@ export const es: TranslationTable = {
   },
   labels: {
     'next-question': 'Siguiente pregunta',
-    'previous-question': 'Pregunta anterior',
+    'previous-question': 'Atrás, a la pregunta anterior',
     'leave-survey': 'Salir de la encuesta',
     close: 'Cerrar',
     'delete-digit': 'Borrar dígito',
@@ -85,6 +85,7 @@ export const es: TranslationTable = {
     dislike: 'No me gusta',
     like: 'Me gusta',
     'email-sample': 'nombre@ejemplo.com',
+    required: 'obligatoria',
   },
   'new-survey': {
     '1-question': 'Texto Simple',
@@ -249,6 +250,13 @@ export const es: TranslationTable = {
     'load-error': 'Esta encuesta no se puede abrir ahora.',
     'load-error-btn': 'Volver',
     'no-questions': 'Esta encuesta no tiene preguntas.',
+    'idle-title': '¿Sigues ahí?',
+    'idle-message_one': 'La encuesta se reiniciará en {{seconds}} segundo.',
+    'idle-message_other': 'La encuesta se reiniciará en {{seconds}} segundos.',
+    'idle-continue': 'Continuar',
+    progress: 'Pregunta {{n}} de {{total}}',
+    'choose-all': 'Elige todas las que apliquen',
+    'authcode-title': 'Introduce el código de salida',
   },
   responses: {
     title: 'Respuestas en este dispositivo',

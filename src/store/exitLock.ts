@@ -3,8 +3,10 @@ import type { Action, Reducer } from 'redux';
 import type { AppThunk, RootState } from './types';
 
 /**
- * Wrong exit codes typed in a row, and until when the keypad refuses input (ms since the epoch,
- * 0 when it does not). Persisted, so that restarting the app does not give a guesser new tries.
+ * Wrong exit codes typed in a row, and until when the keypad refuses input: the moment of the
+ * last wrong code plus its wait, in ms since the epoch (that moment itself while there is no
+ * wait; 0 before any wrong code). Persisted, so that restarting the app does not give a guesser
+ * new tries.
  */
 export type ExitLockState = { wrongCodes: number; lockedUntil: number };
 
@@ -18,6 +20,8 @@ export const initialExitLockState: ExitLockState = { wrongCodes: 0, lockedUntil:
 export const FREE_WRONG_CODES = 5;
 const FIRST_WAIT_MS = 30_000;
 const LONGEST_WAIT_MS = 15 * 60_000;
+/** A wrong code this long after the last one starts the count again. */
+export const WRONG_CODES_KEPT_MS = 60 * 60_000;
 
 /** The wait after this many wrong codes in a row: none for the first four, then 30 s doubling. */
 export function lockWaitMs(wrongCodes: number): number {
@@ -30,6 +34,11 @@ export function lockRemainingMs({ wrongCodes, lockedUntil }: ExitLockState, now:
   return Math.max(0, Math.min(lockedUntil - now, lockWaitMs(wrongCodes)));
 }
 
+/** When the last wrong code was typed, read back from the end of its wait. */
+function lastWrongCodeAt({ wrongCodes, lockedUntil }: ExitLockState): number {
+  return lockedUntil - lockWaitMs(wrongCodes);
+}
+
 export const exitLockReducer: Reducer<ExitLockState> = (
   state = initialExitLockState,
   action: Action,
@@ -37,9 +46,10 @@ export const exitLockReducer: Reducer<ExitLockState> = (
   const a = action as ExitLockAction;
   switch (a.type) {
     case 'EXIT_CODE_WRONG': {
-      const wrongCodes = state.wrongCodes + 1;
-      const wait = lockWaitMs(wrongCodes);
-      return { wrongCodes, lockedUntil: wait > 0 ? a.at + wait : 0 };
+      // a slip now and then, an hour apart, never adds up to a lock
+      const kept = a.at - lastWrongCodeAt(state) < WRONG_CODES_KEPT_MS ? state.wrongCodes : 0;
+      const wrongCodes = kept + 1;
+      return { wrongCodes, lockedUntil: a.at + lockWaitMs(wrongCodes) };
     }
     case 'EXIT_CODE_RIGHT':
       return initialExitLockState;

@@ -62,6 +62,7 @@ export {
   recordRightExitCode,
   recordWrongExitCode,
   selectExitLock,
+  WRONG_CODES_KEPT_MS,
 } from './exitLock';
 export type { ExitLockState } from './exitLock';
 export { closeKiosk, openKiosk, selectOpenSurveyId } from './kiosk';

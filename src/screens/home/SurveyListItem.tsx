@@ -44,16 +44,29 @@ export default function SurveyListItem({
         <TextLabel white style={styles.downloadText}>
           {t('survey-item.download-btn')}
         </TextLabel>
-        {/* Controlled: where the user slid it is ignored, only a completed download moves it. */}
-        <Switch
-          testID={`download-switch-${id}`}
-          aria-label={`${t('labels.download')}: ${name}`}
-          value={downloaded}
-          // Said outright: Android's native switch reports neither to the JS accessibility tree.
-          accessible
-          accessibilityState={{ checked: downloaded }}
-          onValueChange={() => onToggleDownload(item)}
-        />
+        {/* The web's switch is 40 by 20: a band around it takes a touch too, for the same toggle,
+            and the card keeps its layout. It is no control of its own, so a screen reader and the
+            keyboard meet only the switch. */}
+        <View style={styles.switchArea}>
+          <Pressable
+            testID={`download-switch-area-${id}`}
+            style={StyleSheet.absoluteFill}
+            onPress={() => onToggleDownload(item)}
+            accessible={false}
+            focusable={false}
+            aria-hidden
+          />
+          {/* Controlled: where the user slid it is ignored, only a completed download moves it. */}
+          <Switch
+            testID={`download-switch-${id}`}
+            aria-label={`${t('labels.download')}: ${name}`}
+            value={downloaded}
+            // Said outright: Android's native switch reports neither to the JS accessibility tree.
+            accessible
+            accessibilityState={{ checked: downloaded }}
+            onValueChange={() => onToggleDownload(item)}
+          />
+        </View>
       </View>
       <View pointerEvents="none">
         <TextLabel h3 bold white>
@@ -82,6 +95,9 @@ function shown(value: unknown, fallback: string | number): string | number {
   return typeof value === 'string' || typeof value === 'number' ? value : fallback;
 }
 
+// 40 by 20 grows to 64 by 44
+const SWITCH_MARGIN = 12;
+
 const styles = StyleSheet.create({
   card: {
     marginHorizontal: theme.sizes.padding,
@@ -101,6 +117,7 @@ const styles = StyleSheet.create({
   },
   count: { flexDirection: 'row', alignItems: 'center' },
   downloadText: { marginRight: 8 },
+  switchArea: { padding: SWITCH_MARGIN, margin: -SWITCH_MARGIN },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: theme.colors.white,

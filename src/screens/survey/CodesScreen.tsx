@@ -1,15 +1,18 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Employee, Survey } from '../../api';
-import { AppButton, showAlert, TextLabel } from '../../components';
+import { MIN_TARGET, showAlert, TextLabel } from '../../components';
 import { noRecall } from '../../components/noRecall';
-import { theme } from '../../theme';
+import { dropShadow, theme } from '../../theme';
 import BackArrow from './BackArrow';
+import KioskButton from './KioskButton';
 
 type Props = {
+  /** The organization's logo, shown above the survey's name. */
+  urlLogo?: string | null;
   survey: Survey;
   employees: Employee[] | undefined;
   handleGoBack: () => void;
@@ -17,7 +20,13 @@ type Props = {
 };
 
 /** Asks the entry codes a survey requires: an employee number and a free custom code. */
-export default function CodesScreen({ survey, employees, handleGoBack, handleSetCodes }: Props) {
+export default function CodesScreen({
+  urlLogo,
+  survey,
+  employees,
+  handleGoBack,
+  handleSetCodes,
+}: Props) {
   const { t } = useTranslation('global');
   // Null until the field is first typed in, so an untouched field matches only a null code.
   const [code1, setCode1] = useState<string | null>(null);
@@ -34,36 +43,60 @@ export default function CodesScreen({ survey, employees, handleGoBack, handleSet
     }
   };
 
+  // Often the first thing a respondent meets, after every restart: whose survey this is, then
+  // the codes on a card in the middle.
   return (
     <SafeAreaView style={styles.screen} role="main">
-      <View style={styles.titleRow}>
+      <View style={styles.topRow}>
         <BackArrow onPress={handleGoBack} color={theme.colors.black} testID="codes-back" />
-        <TextLabel h1 bold style={styles.title} role="heading">
-          {t('survey-app.title-codes')}
-        </TextLabel>
       </View>
-      <View style={styles.form}>
-        {survey.hasCode1 === true ? (
-          <CodeField
-            label={survey.code1Description}
-            value={code1 ?? ''}
-            onChangeText={setCode1}
-            testID="code1-input"
-            autoFocus
-            onSubmit={survey.hasCode2 === true ? undefined : submit}
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {urlLogo ? (
+          <Image
+            source={{ uri: urlLogo }}
+            style={styles.logo}
+            resizeMode="contain"
+            aria-hidden
+            testID="codes-logo"
           />
         ) : null}
-        {survey.hasCode2 === true ? (
-          <CodeField
-            label={survey.code2Description}
-            value={code2}
-            onChangeText={setCode2}
-            testID="code2-input"
-            onSubmit={submit}
-          />
+        {survey.name ? (
+          <TextLabel h2 bold center style={styles.surveyName}>
+            {survey.name}
+          </TextLabel>
         ) : null}
-        <AppButton title={t('survey-app.codes-btn')} onPress={submit} testID="codes-submit" />
-      </View>
+        <View style={styles.card}>
+          <TextLabel h1 bold center style={styles.title} role="heading">
+            {t('survey-app.title-codes')}
+          </TextLabel>
+          {survey.hasCode1 === true ? (
+            <CodeField
+              label={survey.code1Description}
+              value={code1 ?? ''}
+              onChangeText={setCode1}
+              testID="code1-input"
+              autoFocus
+              onSubmit={survey.hasCode2 === true ? undefined : submit}
+            />
+          ) : null}
+          {survey.hasCode2 === true ? (
+            <CodeField
+              label={survey.code2Description}
+              value={code2}
+              onChangeText={setCode2}
+              testID="code2-input"
+              onSubmit={submit}
+            />
+          ) : null}
+          <KioskButton
+            text={t('survey-app.codes-btn')}
+            label={t('survey-app.codes-btn')}
+            onPress={submit}
+            testID="codes-submit"
+            style={styles.submit}
+          />
+        </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
@@ -88,7 +121,7 @@ function CodeField({
 }: CodeFieldProps) {
   return (
     <>
-      <TextLabel h3 bold>
+      <TextLabel h3 bold style={styles.label}>
         {label}
       </TextLabel>
       <TextInput
@@ -111,17 +144,38 @@ function CodeField({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.colors.white },
-  titleRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
-  title: { marginLeft: 16 },
-  form: { paddingHorizontal: 32 },
+  screen: { flex: 1, backgroundColor: theme.colors.background },
+  topRow: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 8 },
+  body: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingBottom: 32,
+  },
+  logo: { width: 200, height: 100, marginBottom: 16 },
+  surveyName: { marginBottom: 24, color: theme.colors.primary },
+  card: {
+    width: '100%',
+    maxWidth: 520,
+    padding: 32,
+    borderRadius: 12,
+    backgroundColor: theme.colors.white,
+    ...dropShadow({ color: theme.colors.black, opacity: 0.1, blur: 13, down: 2, elevation: 2 }),
+  },
+  title: { marginBottom: 24 },
+  label: { marginBottom: 8 },
+  // boxed, with an edge that reads at 4.5:1 on white, as every field of the kiosk
   input: {
-    borderBottomWidth: 1,
-    borderColor: theme.colors.gray2,
+    minHeight: MIN_TARGET + 4,
+    borderWidth: 1,
+    borderRadius: 6,
+    borderColor: '#767676',
+    paddingHorizontal: 12,
     fontSize: 18,
-    paddingVertical: 8,
-    minHeight: 44,
-    marginTop: 8,
+    color: theme.colors.black,
+    backgroundColor: theme.colors.white,
     marginBottom: 24,
   },
+  submit: { alignSelf: 'center', marginVertical: 0, marginHorizontal: 0 },
 });

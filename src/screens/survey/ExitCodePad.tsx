@@ -52,7 +52,10 @@ export default function ExitCodePad({ organization, handleAuthCode, onClose }: P
   const pressDigit = (digit: string) => {
     if (lock.isLocked()) return;
     const current = digitsRef.current;
-    const next = current.length < CODE_LENGTH ? current + digit : current;
+    // A digit pressed on four shown digits adds nothing: it compares them again, but it is no
+    // new guess, so a slip corrected with Backspace costs one wrong code, not one per key.
+    const newGuess = current.length < CODE_LENGTH;
+    const next = newGuess ? current + digit : current;
     enter(next);
     if (next.length < CODE_LENGTH) return;
     // Read as a decimal number, so the keys 0,1,2,3 match the code 123.
@@ -61,7 +64,7 @@ export default function ExitCodePad({ organization, handleAuthCode, onClose }: P
       lock.rightCode();
       handleAuthCode();
     } else {
-      lock.wrongCode();
+      if (newGuess) lock.wrongCode();
       showAlert(t('survey-app.authcode-wrong'));
     }
   };
@@ -72,6 +75,9 @@ export default function ExitCodePad({ organization, handleAuthCode, onClose }: P
   return (
     <View style={styles.screen}>
       <View style={styles.band}>
+        <Text style={styles.title} role="heading" testID="keypad-title">
+          {t('survey-app.authcode-title')}
+        </Text>
         <IconButton label={t('labels.close')} onPress={onClose} testID="keypad-close">
           <Ionicons name="close" size={36} color={theme.colors.white} />
         </IconButton>
@@ -144,10 +150,18 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.primary },
   band: {
     flexDirection: 'row',
-    justifyContent: 'flex-end',
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 8,
+  },
+  // centred on the screen: the close icon's width is left free on the other side
+  title: {
+    flex: 1,
+    marginLeft: MIN_TARGET,
+    color: theme.colors.white,
+    fontSize: theme.sizes.h2,
+    fontWeight: 'bold',
+    textAlign: 'center',
   },
   slots: {
     flex: 1,

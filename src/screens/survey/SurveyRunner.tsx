@@ -155,6 +155,7 @@ export default function SurveyRunner({
   if (hasCodes) {
     return (
       <CodesScreen
+        urlLogo={organization?.urlLogo}
         survey={survey}
         employees={employees}
         handleGoBack={handleGoBack}

@@ -101,3 +101,39 @@ describe('an answer left on the first question', () => {
     expect(field()).toHaveProp('value', '');
   });
 });
+
+describe('the warning before the idle restart', () => {
+  const warning = () => screen.queryByTestId('idle-warning');
+
+  it('never shows on the exit keypad, and the run behind it does not restart', async () => {
+    await openWithTyped('ana@example.com');
+    await wait(39000);
+    press('header-back');
+    expect(screen.getByTestId('keypad-close')).toBeOnTheScreen();
+    await wait(1000);
+    expect(warning()).toBeNull();
+    // the keypad closes by itself 20 s after it was shown, onto a new, blank run
+    await wait(19000);
+    expect(field()).toHaveProp('value', '');
+    await wait(60000);
+    expect(warning()).toBeNull();
+    expect(getSurvey).toHaveBeenCalledTimes(1);
+  });
+
+  it('never shows on the thank-you screen', async () => {
+    getSurvey.mockResolvedValue({
+      survey: { ...survey, questions: [survey.questions![0]] },
+    });
+    await openWithTyped('ana@example.com');
+    press('next-button');
+    await wait(39000);
+    press('finish-button');
+    await wait(0);
+    expect(screen.getByTestId('thank-you')).toBeOnTheScreen();
+    await wait(1000);
+    expect(warning()).toBeNull();
+    await wait(2000);
+    expect(field()).toHaveProp('value', '');
+    expect(warning()).toBeNull();
+  });
+});

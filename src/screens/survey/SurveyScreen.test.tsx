@@ -32,6 +32,15 @@ jest.mock('../../components', () => ({
 
 jest.mock('../../app/autoSync', () => ({ useBetweenRespondents: jest.fn() }));
 
+// The page's keys, as a browser with a keyboard hands them over while the screen listens.
+const mockKeys: { onKey?: () => unknown; enabled: boolean } = { enabled: false };
+jest.mock('../../components/anyKey', () => ({
+  useAnyKey: (onKey: () => unknown, enabled = true) => {
+    mockKeys.onKey = onKey;
+    mockKeys.enabled = enabled;
+  },
+}));
+
 const mockGoBack = jest.fn();
 const mockRoute = { params: { item: { id: 10 } as Survey } };
 jest.mock('@react-navigation/native', () => ({
@@ -422,6 +431,26 @@ describe('a fault while drawing a step', () => {
 describe('between respondents, as the automatic sync is told', () => {
   const between = () => (useBetweenRespondents as jest.Mock).mock.lastCall?.[0];
   const touchRun = () => fireEvent(screen.getByTestId('flow'), 'startShouldSetResponderCapture');
+  const pressKey = () =>
+    act(() => {
+      if (mockKeys.enabled) mockKeys.onKey?.();
+    });
+
+  it('a key pressed on the run view counts as a touch; on the keypad or the thank-you screen it does not', async () => {
+    await openScreen();
+    press('fake-exit');
+    pressKey();
+    expect(between()).toBe(true);
+    press('keypad-close');
+    await flush();
+    pressKey();
+    expect(between()).toBe(false);
+    press('fake-finish');
+    await flush();
+    expect(screen.getByTestId('thank-you')).toBeOnTheScreen();
+    pressKey();
+    expect(between()).toBe(true);
+  });
 
   it('holds from the opening until the first touch, and again from the thank-you screen on', async () => {
     await openScreen();

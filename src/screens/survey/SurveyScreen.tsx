@@ -10,6 +10,7 @@ import type { SurveyResponse } from '../../api';
 import { useBetweenRespondents } from '../../app/autoSync';
 import type { MainStackParamList } from '../../app/navigation';
 import { LoadingView, useIsConnected } from '../../components';
+import { useAnyKey } from '../../components/anyKey';
 import {
   addSurvey,
   closeKiosk,
@@ -64,8 +65,9 @@ export default function SurveyScreen() {
       open.current = false;
     };
   }, []);
-  // A respondent has begun once the run view is touched; every step and every restart begins
-  // untouched. Until then, and on the thank-you screen, the queue may send itself.
+  // A respondent has begun once the run view is touched or a key is pressed on it; every step and
+  // every restart begins untouched. Until then, and on the thank-you screen, the queue may send
+  // itself.
   const [touched, setTouched] = useState(false);
   useBetweenRespondents(!touched);
   const setStep = useCallback((next: number) => {
@@ -127,6 +129,8 @@ export default function SurveyScreen() {
     if (step === 2) setFaultsInRow(0);
   }, [step]);
   const unrunnable = faultsInRow >= FAULTS_BEFORE_LOAD_ERROR;
+  const showsRun = survey !== null && !unrunnable && (step === 1 || step === 3);
+  useAnyKey(() => setTouched(true), showsRun);
 
   let content: ReactNode;
   if (survey === null && !loadFailed) content = <LoadingView />;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { showAlert } from '../../components';
 import type { AppStore } from '../../store';
-import { lockWaitMs } from '../../store';
+import { lockWaitMs, WRONG_CODES_KEPT_MS } from '../../store';
 import { startStore, withCleanStorage } from '../../store/testStores';
 import { renderWithProviders } from '../../test-utils';
 import ExitCodePad from './ExitCodePad';
@@ -107,6 +107,56 @@ describe('keypad lock', () => {
     press('<<<<2468');
     expect(handleAuthCode).toHaveBeenCalledTimes(1);
     expect(store.getState().exitLock).toEqual({ wrongCodes: 0, lockedUntil: 0 });
+    for (let i = 0; i < 4; i += 1) wrongCode();
+    expect(lockText()).toBeUndefined();
+  });
+
+  it('counts guesses: a digit pressed on four wrong digits alerts again but is no new guess', async () => {
+    const { store } = await startStore();
+    const { handleAuthCode } = renderPad(store);
+    for (let i = 0; i < 4; i += 1) {
+      wrongCode();
+      press('9');
+    }
+    expect(alert).toHaveBeenCalledTimes(8);
+    expect(lockText()).toBeUndefined();
+    // one slip, then Backspace and the right code: never locked
+    press('<<<<2468');
+    expect(handleAuthCode).toHaveBeenCalledTimes(1);
+  });
+
+  it('the fifth guess in a row still locks, however many extra digits came between', async () => {
+    const { store } = await startStore();
+    renderPad(store);
+    for (let i = 0; i < 4; i += 1) {
+      wrongCode();
+      press('99');
+    }
+    wrongCode();
+    expect(lockText()).toBe('Too many wrong codes. Try again in 0:30.');
+  });
+
+  it.each`
+    after                      | locked
+    ${WRONG_CODES_KEPT_MS - 1} | ${true}
+    ${WRONG_CODES_KEPT_MS}     | ${false}
+  `('a wrong code $after ms after the last of four locks: $locked', async ({ after, locked }) => {
+    const { store } = await startStore();
+    renderPad(store);
+    for (let i = 0; i < 4; i += 1) wrongCode();
+    advance(after);
+    wrongCode();
+    expect(lockText()).toBe(locked ? 'Too many wrong codes. Try again in 0:30.' : undefined);
+    if (!locked) expect(store.getState().exitLock.wrongCodes).toBe(1);
+  });
+
+  it('forgets the count an hour after the last wrong code also across a restart of the app', async () => {
+    const first = await startStore();
+    const one = renderPad(first.store);
+    for (let i = 0; i < 5; i += 1) wrongCode();
+    advance(WRONG_CODES_KEPT_MS);
+    const second = await restart(one.unmount);
+    renderPad(second.store);
     for (let i = 0; i < 4; i += 1) wrongCode();
     expect(lockText()).toBeUndefined();
   });

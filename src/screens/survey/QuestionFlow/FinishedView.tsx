@@ -1,9 +1,9 @@
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { Text as TextHandle } from 'react-native';
 
 import { Block, TextLabel, useFocusOnShow } from '../../../components';
-import { dropShadow, theme } from '../../../theme';
+import KioskButton from '../KioskButton';
 import PreviousButton from './PreviousButton';
 import SurveyHeader from './SurveyHeader';
 
@@ -48,22 +48,14 @@ export default function FinishedView({
         <TextLabel h1 center role="heading" ref={heading}>
           {t('survey-app.finish-survey')}
         </TextLabel>
-        <Pressable
+        <KioskButton
           testID="finish-button"
-          role="button"
-          aria-label={t('survey-app.finish-btn')}
-          aria-disabled={isSubmitting}
-          aria-busy={isSubmitting}
-          disabled={isSubmitting}
+          text={t('survey-app.finish-btn')}
+          label={t('survey-app.finish-btn')}
+          busy={isSubmitting}
           onPress={onFinish}
           style={styles.finish}
-        >
-          {isSubmitting ? (
-            <ActivityIndicator testID="finish-spinner" color="#FFFFFF" />
-          ) : (
-            <Text style={styles.finishText}>{t('survey-app.finish-btn')}</Text>
-          )}
-        </Pressable>
+        />
       </Block>
       {showPrevious ? <PreviousButton onPress={onPrevious} /> : null}
     </View>
@@ -73,15 +65,5 @@ export default function FinishedView({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   headerBand: { flex: 0.5 },
-  finish: {
-    width: 300,
-    marginTop: 40,
-    paddingVertical: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 28,
-    backgroundColor: theme.colors.primary,
-    ...dropShadow({ color: '#000000', opacity: 0.3, blur: 3, down: 2, elevation: 8 }),
-  },
-  finishText: { color: '#FFFFFF', fontSize: 18 },
+  finish: { marginTop: 40 },
 });

@@ -1,24 +1,21 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
-import { Ionicons } from '../../../components/icons';
-import { AppButton } from '../../../components';
+import KioskButton from '../KioskButton';
 
 export type NextButtonProps = { onPress(): void };
 
-/** The title is never drawn: the button's content, the arrow, shows in its place. */
 export default function NextButton({ onPress }: NextButtonProps) {
   const { t } = useTranslation('global');
   return (
-    <AppButton
+    <KioskButton
       testID="next-button"
-      title="Siguiente"
+      text={t('survey-app.next-btn')}
       label={t('labels.next-question')}
+      arrow="forward"
       onPress={onPress}
       style={styles.button}
-    >
-      <Ionicons name="arrow-forward" size={32} color="#FFFFFF" />
-    </AppButton>
+    />
   );
 }
 

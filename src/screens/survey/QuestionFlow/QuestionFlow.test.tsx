@@ -4,6 +4,7 @@ import { I18nextProvider } from 'react-i18next';
 import {
   AccessibilityInfo,
   Alert,
+  Dimensions,
   Image,
   Keyboard,
   Pressable,
@@ -570,6 +571,193 @@ describe('inactivity restart', () => {
   });
 });
 
+describe('idle warning', () => {
+  const warning = () => screen.queryByTestId('idle-warning');
+  // the line a screen reader skips, for the one it hears every 5 s
+  const shownCount = () =>
+    screen.getByTestId('idle-warning-seconds', { includeHiddenElements: true });
+
+  it('shows 20000 ms before the restart, counts down, and leaves the restart where it was', () => {
+    const { onReload } = renderFlow();
+    goToSecond();
+    wait(39999);
+    expect(warning()).toBeNull();
+    wait(1);
+    expect(warning()).toBeOnTheScreen();
+    expect(screen.getByText('Are you still there?')).toBeOnTheScreen();
+    expect(shownCount()).toHaveTextContent('The survey will restart in 20 seconds.');
+
+    // every second on the screen, every 5 s for a screen reader
+    const spoken = [screen.getByTestId('idle-warning-spoken').props.children];
+    for (let second = 19; second >= 1; second -= 1) {
+      wait(1000);
+      expect(shownCount()).toHaveTextContent(
+        `The survey will restart in ${second} ${second === 1 ? 'second' : 'seconds'}.`,
+      );
+      spoken.push(screen.getByTestId('idle-warning-spoken').props.children);
+    }
+    expect([...new Set(spoken)]).toEqual(
+      [20, 15, 10, 5].map((n) => `The survey will restart in ${n} seconds.`),
+    );
+    expect(onReload).not.toHaveBeenCalled();
+    wait(999);
+    expect(onReload).not.toHaveBeenCalled();
+    wait(1);
+    expect(onReload).toHaveBeenCalledTimes(1);
+  });
+
+  it('is not shown while a send is under way, and the restart keeps its time', () => {
+    const { onReload, rerenderWith } = renderFlow();
+    goToSecond();
+    press('option-23');
+    wait(400);
+    expectFinished();
+    rerenderWith({ isSubmitting: true });
+
+    wait(40000);
+    expect(warning()).toBeNull();
+    wait(19999);
+    expect(onReload).not.toHaveBeenCalled();
+    wait(1);
+    expect(onReload).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes with a move that lands under it, which starts the full time again', () => {
+    const { onReload } = renderFlow();
+    goToSecond();
+    wait(39500);
+    press('option-21');
+    wait(500);
+    expect(warning()).toBeOnTheScreen();
+    wait(500);
+    expectQuestion('Third');
+    expect(warning()).toBeNull();
+
+    wait(59999);
+    expect(onReload).not.toHaveBeenCalled();
+    wait(1);
+    expect(onReload).toHaveBeenCalledTimes(1);
+  });
+
+  describe('with the real answer widgets', () => {
+    beforeEach(() => {
+      mockRealWidgets = true;
+    });
+    afterEach(() => {
+      mockRealWidgets = false;
+    });
+
+    const twoTexts: Survey = {
+      id: 4,
+      questions: [
+        { id: 1, questionTypeId: 1, description: 'First' },
+        { id: 2, questionTypeId: 1, description: 'Second' },
+      ],
+    };
+
+    it.each([
+      ['Continue', 'idle-continue'],
+      ['a touch anywhere on the warning', 'idle-warning'],
+    ])('%s keeps the answers and starts the 60000 ms again from then', (_, target) => {
+      const { onReload } = renderFlow({ survey: twoTexts });
+      goToSecond();
+      fireEvent.changeText(screen.getByTestId('answer-text'), 'half an answer');
+      wait(45000);
+      press(target);
+      expect(warning()).toBeNull();
+      expectQuestion('Second');
+      expect(screen.getByTestId('answer-text').props.value).toBe('half an answer');
+
+      wait(39999);
+      expect(warning()).toBeNull();
+      wait(1);
+      expect(shownCount()).toHaveTextContent('The survey will restart in 20 seconds.');
+      wait(19999);
+      expect(onReload).not.toHaveBeenCalled();
+      wait(1);
+      expect(onReload).toHaveBeenCalledTimes(1);
+    });
+  });
+});
+
+describe('progress', () => {
+  const progress = () => screen.getByTestId('progress');
+
+  it("reads the question's place in the survey's list, so a skip moves it on", () => {
+    renderFlow();
+    expect(progress()).toHaveTextContent('Question 1 of 4');
+    expect(screen.getByRole('progressbar')).toBe(progress());
+    expect(progress()).toHaveAccessibilityValue({ min: 1, max: 4, now: 1 });
+
+    goToSecond();
+    expect(progress()).toHaveAccessibilityValue({ min: 1, max: 4, now: 2 });
+    press('option-22');
+    wait(1000);
+    expectQuestion('Fourth');
+    expect(progress()).toHaveTextContent('Question 4 of 4');
+    expect(progress()).toHaveAccessibilityValue({ min: 1, max: 4, now: 4 });
+
+    press('previous-button');
+    expect(progress()).toHaveTextContent('Question 2 of 4');
+  });
+
+  it('says it in Spanish', async () => {
+    await act(() => i18n.changeLanguage('es'));
+    try {
+      renderFlow();
+      expect(progress()).toHaveTextContent('Pregunta 1 de 4');
+    } finally {
+      await act(() => i18n.changeLanguage('en'));
+    }
+  });
+
+  it('marks a required question with an asterisk, and says so to a screen reader', () => {
+    const survey: Survey = {
+      id: 5,
+      questions: [
+        { id: 1, questionTypeId: 1, isRequired: true, description: 'Name' },
+        { id: 2, questionTypeId: 1, isRequired: false, description: 'Notes' },
+      ],
+    };
+    const sheet = survey.questions!.map(blank);
+    sheet[0] = { ...sheet[0], answerText: 'Ana' };
+    renderFlow({ survey, sheet });
+    expect(screen.getByRole('heading', { name: 'Name, required' })).toBe(
+      screen.getByTestId('question-text'),
+    );
+    expect(screen.getByTestId('question-required', { includeHiddenElements: true })).toBeTruthy();
+
+    press('next-button');
+    expect(screen.getByRole('heading', { name: 'Notes' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('question-required', { includeHiddenElements: true })).toBeNull();
+  });
+});
+
+describe('the arrows', () => {
+  const { width, height } = Dimensions.get('window');
+  const setWidth = (w: number) =>
+    act(() => Dimensions.set({ window: { width: w, height, scale: 1, fontScale: 1 } }));
+  afterEach(() => setWidth(width));
+
+  it.each`
+    windowWidth | labelled
+    ${600}      | ${true}
+    ${599}      | ${false}
+  `('a $windowWidth wide window shows their words: $labelled', ({ windowWidth, labelled }) => {
+    setWidth(windowWidth);
+    renderFlow();
+    goToSecond();
+    const words = [
+      ['next-button', 'Next'],
+      ['previous-button', 'Back'],
+    ];
+    for (const [testID, word] of words) {
+      const button = expect(screen.getByTestId(testID));
+      (labelled ? button : button.not).toHaveTextContent(word, { exact: false });
+    }
+  });
+});
+
 describe('header', () => {
   it('offers the exit path only on the first question', () => {
     const { handleGoBack } = renderFlow();
@@ -633,7 +821,7 @@ describe('finished view', () => {
 
     rerenderWith({ isSubmitting: true });
     expect(screen.queryByText('Finish')).toBeNull();
-    expect(screen.getByTestId('finish-spinner')).toBeOnTheScreen();
+    expect(screen.getByTestId('finish-button-spinner')).toBeOnTheScreen();
     press('finish-button');
     expect(handleSaveSurvey).toHaveBeenCalledTimes(1);
 
@@ -741,8 +929,8 @@ describe('with the real answer widgets', () => {
 
 describe('names for screen readers', () => {
   it.each([
-    ['en', 'Leave the survey', 'Next question', 'Previous question'],
-    ['es', 'Salir de la encuesta', 'Siguiente pregunta', 'Pregunta anterior'],
+    ['en', 'Leave the survey', 'Next question', 'Back to the previous question'],
+    ['es', 'Salir de la encuesta', 'Siguiente pregunta', 'Atrás, a la pregunta anterior'],
   ])(
     'the arrows say where they lead in %s, never a glyph',
     async (language, back, next, previous) => {

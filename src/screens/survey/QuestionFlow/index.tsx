@@ -1,21 +1,22 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Text } from 'react-native';
 import { Image, Keyboard, StyleSheet, View } from 'react-native';
 
 import type { AnswerEntry, Question } from '../../../api/records';
-import { Block, LoadingView, TextLabel, showAlert, useFocusOnShow } from '../../../components';
+import { Block, LoadingView, showAlert, useFocusOnShow } from '../../../components';
 import QuestionView from '../questions/QuestionView';
 import { useSurveyContext } from '../SurveyContext';
 import FinishedView from './FinishedView';
+import IdleWarning from './IdleWarning';
 import NextButton from './NextButton';
 import PreviousButton from './PreviousButton';
 import { findEntry, useQuestionCursor } from './QuestionCursor';
+import QuestionProgress from './QuestionProgress';
+import QuestionText from './QuestionText';
 import SurveyHeader from './SurveyHeader';
+import { useInactivityRestart } from './useInactivityRestart';
 import { validateAnswer } from './validateAnswer';
-
-/** A run left this long on one position past the first question is restarted. */
-export const INACTIVITY_MS = 60000;
 
 export type QuestionFlowProps = {
   handleSaveSurvey(): void;
@@ -43,7 +44,19 @@ export default function QuestionFlow({
   const cursor = useQuestionCursor(questions, answersResponse);
   const urlLogo = organization?.urlLogo ?? undefined;
   const logo = useLogoSize(urlLogo);
-  useInactivityRestart(cursor.index, holdsAnswer(answersResponse), onReload);
+  // On the first question and on a finish at a missing skip target (index 0 and -1) the timer
+  // counts from the moment the sheet first holds an answer, so that an answer left there never
+  // waits for the next person, while an idle kiosk with a blank sheet does not cycle.
+  const idle = useInactivityRestart(
+    cursor.index,
+    cursor.index > 0 || holdsAnswer(answersResponse),
+    onReload,
+  );
+  // A send under way is no idleness to ask about; the restart itself keeps its time.
+  const warning =
+    idle.secondsLeft !== null && !isSubmitting ? (
+      <IdleWarning secondsLeft={idle.secondsLeft} onContinue={idle.extend} />
+    ) : null;
   // A new question (the same one again after Previous included) is read from its text on.
   const questionText = useFocusOnShow<Text>(`${cursor.index}:${String(cursor.question?.id)}`);
 
@@ -77,15 +90,18 @@ export default function QuestionFlow({
 
   if (cursor.finished) {
     return (
-      <FinishedView
-        logoWidth={logo.width}
-        urlLogo={urlLogo}
-        isSubmitting={isSubmitting}
-        showPrevious={showPrevious}
-        handleSaveSurvey={handleSaveSurvey}
-        handleGoBack={handleGoBack}
-        onPrevious={cursor.backward}
-      />
+      <>
+        <FinishedView
+          logoWidth={logo.width}
+          urlLogo={urlLogo}
+          isSubmitting={isSubmitting}
+          showPrevious={showPrevious}
+          handleSaveSurvey={handleSaveSurvey}
+          handleGoBack={handleGoBack}
+          onPrevious={cursor.backward}
+        />
+        {warning}
+      </>
     );
   }
 
@@ -99,10 +115,16 @@ export default function QuestionFlow({
           handleGoBack={handleGoBack}
         />
       </View>
-      <Block flex={0.8} center middle style={styles.descriptionBand}>
-        <TextLabel h1 center testID="question-text" role="heading" ref={questionText}>
-          {cursor.question.description}
-        </TextLabel>
+      {/* The progress takes its room from the question's band, so the answers keep theirs. */}
+      <Block flex={0.8} style={styles.descriptionBand}>
+        <QuestionProgress position={cursor.index + 1} total={questions.length} />
+        <Block center middle>
+          <QuestionText
+            description={cursor.question.description}
+            isRequired={cursor.question.isRequired === true}
+            ref={questionText}
+          />
+        </Block>
       </Block>
       <Block flex={1.5} style={styles.answerBand}>
         <QuestionView
@@ -115,6 +137,7 @@ export default function QuestionFlow({
       </Block>
       {showPrevious ? <PreviousButton onPress={cursor.backward} /> : null}
       <NextButton onPress={handleNextQuestion} />
+      {warning}
     </View>
   );
 }
@@ -148,25 +171,6 @@ function holdsAnswer(sheet: AnswerEntry[]): boolean {
       entry.answerId != null ||
       (entry.answerIds?.length ?? 0) > 0,
   );
-}
-
-/**
- * Counts from the last change of the index, not from the last touch. On the first question and
- * on a finish at a missing skip target (index 0 and -1) it counts from the moment the sheet first
- * holds an answer, so that an answer left there never waits for the next person, while an idle
- * kiosk with a blank sheet does not cycle.
- */
-function useInactivityRestart(index: number, answered: boolean, onReload: () => void) {
-  const onReloadRef = useRef(onReload);
-  useEffect(() => {
-    onReloadRef.current = onReload;
-  });
-  const armed = index > 0 || answered;
-  useEffect(() => {
-    if (!armed) return;
-    const timer = setTimeout(() => onReloadRef.current(), INACTIVITY_MS);
-    return () => clearTimeout(timer);
-  }, [index, armed]);
 }
 
 const styles = StyleSheet.create({

@@ -16,7 +16,7 @@ import {
   toLocalDate,
 } from './datePickerContract';
 
-const DatePickerField = (({ label, value, placeholder, onPick }) => {
+const DatePickerField = (({ label, value, chosen, placeholder, onPick }) => {
   const [isOpen, setOpen] = useState(false);
   const isDark = useColorScheme() === 'dark';
   const shown = parseDisplayDate(value);
@@ -30,7 +30,7 @@ const DatePickerField = (({ label, value, placeholder, onPick }) => {
         style={[inputLook.box, styles.box]}
         onPress={() => setOpen(true)}
       >
-        <Text style={[styles.text, !value && styles.placeholder]}>{value || placeholder}</Text>
+        <Text style={[styles.text, !chosen && styles.placeholder]}>{value || placeholder}</Text>
       </Pressable>
       <DateTimePickerModal
         isVisible={isOpen}

@@ -47,7 +47,7 @@ const DatePickerField = (({ label, value, chosen, placeholder, onPick }) => {
       <View
         style={[inputLook.box, styles.box, focused && styles.focused, outOfRange && styles.refused]}
       >
-        <Text style={[styles.text, !value && styles.placeholder]} aria-hidden>
+        <Text style={[styles.text, !chosen && styles.placeholder]} aria-hidden>
           {value || placeholder}
         </Text>
         {createElement('input', {

@@ -1,8 +1,6 @@
-import { ScrollView, Text } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
-import { ChoiceGroup, ChoiceOption } from '../../../components';
-import { idKey } from '../../../components/idKey';
-import { choiceLook } from './choiceLook';
+import ChoiceBoxes from './ChoiceBoxes';
 import { useMultipleChoiceState } from './MultipleChoiceState';
 import type { AnswerWidgetProps } from './types';
 
@@ -11,6 +9,7 @@ export default function MultipleChoiceAnswer({
   answerState,
   handleSaveQuestion,
 }: AnswerWidgetProps) {
+  const { t } = useTranslation('global');
   const { toggle, selectedIds, options } = useMultipleChoiceState({
     questionId: item.id,
     answers: item.answers,
@@ -19,25 +18,13 @@ export default function MultipleChoiceAnswer({
   });
 
   return (
-    <ScrollView style={choiceLook.column} contentContainerStyle={choiceLook.content}>
-      <ChoiceGroup multiple label={item.description ?? ''} style={choiceLook.group}>
-        {options.map((option) => {
-          const isSelected = selectedIds.includes(option.id);
-          return (
-            <ChoiceOption
-              multiple
-              key={idKey(option.id)}
-              testID={`option-${option.id}`}
-              label={option.description ?? ''}
-              checked={isSelected}
-              style={[choiceLook.box, isSelected && choiceLook.chosenBox]}
-              onPress={() => toggle(option)}
-            >
-              <Text style={choiceLook.text}>{option.description}</Text>
-            </ChoiceOption>
-          );
-        })}
-      </ChoiceGroup>
-    </ScrollView>
+    <ChoiceBoxes
+      multiple
+      label={item.description ?? ''}
+      hint={t('survey-app.choose-all')}
+      options={options}
+      isChosen={(option) => selectedIds.includes(option.id)}
+      onPress={toggle}
+    />
   );
 }

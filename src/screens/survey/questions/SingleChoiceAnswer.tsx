@@ -1,9 +1,4 @@
-import { ScrollView, Text } from 'react-native';
-
-import { ChoiceGroup, ChoiceOption } from '../../../components';
-import { Ionicons } from '../../../components/icons';
-import { idKey } from '../../../components/idKey';
-import { CHOSEN_COLOR, choiceLook } from './choiceLook';
+import ChoiceBoxes from './ChoiceBoxes';
 import { useSingleChoiceState } from './SingleChoiceState';
 import type { AnswerWidgetProps } from './types';
 
@@ -20,27 +15,12 @@ export default function SingleChoiceAnswer({
   });
 
   return (
-    <ScrollView style={choiceLook.column} contentContainerStyle={choiceLook.content}>
-      <ChoiceGroup label={item.description ?? ''} style={choiceLook.group}>
-        {options.map((option) => {
-          const isChosen = selectedId !== null && option.id === selectedId;
-          return (
-            <ChoiceOption
-              key={idKey(option.id)}
-              testID={`option-${option.id}`}
-              label={option.description ?? ''}
-              checked={isChosen}
-              style={[choiceLook.box, isChosen && choiceLook.chosenBox]}
-              onPress={() => choose(option)}
-            >
-              <Text style={choiceLook.text}>{option.description}</Text>
-              {isChosen && (
-                <Ionicons name="checkmark-circle-outline" size={20} color={CHOSEN_COLOR} />
-              )}
-            </ChoiceOption>
-          );
-        })}
-      </ChoiceGroup>
-    </ScrollView>
+    <ChoiceBoxes
+      multiple={false}
+      label={item.description ?? ''}
+      options={options}
+      isChosen={(option) => selectedId !== null && option.id === selectedId}
+      onPress={choose}
+    />
   );
 }

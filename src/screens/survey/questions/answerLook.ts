@@ -10,9 +10,10 @@ export const inputLook = StyleSheet.create({
     backgroundColor: '#EEEEEE',
     borderRadius: 6,
     paddingHorizontal: normalize(6),
-    color: '#666666',
+    // 10.9:1 on the box; the placeholder's sample text 3.4:1, so a sample never passes for an answer
+    color: '#333333',
     fontSize: normalize(8),
   },
 });
 
-export const placeholderColor = '#A0A0A0';
+export const placeholderColor = '#808080';

@@ -4,6 +4,8 @@ import { StyleSheet } from 'react-native';
 import '../../../i18n';
 
 import type { AnswerOption } from '../../../api/records';
+import { theme } from '../../../theme';
+import ChoiceMark from './ChoiceMark';
 import QuestionView from './QuestionView';
 import { blankEntry, question, widgetProps } from './testFixtures';
 
@@ -12,8 +14,26 @@ const A: AnswerOption = { id: 'a', description: 'Alfa', hasAlert: true, skipTo: 
 const B: AnswerOption = { id: 'b', description: 'Bravo', hasAlert: false, skipTo: 3 };
 const C: AnswerOption = { id: 'c', description: 'Charlie' };
 
-const borderOf = (testID: string) =>
-  StyleSheet.flatten(screen.getByTestId(testID).props.style).borderColor;
+/** How a box shows whether it is chosen: its fill, its text's colour and the mark at its start. */
+function lookOf(testID: string) {
+  const box = screen.getByTestId(testID);
+  const { multiple, checked } = within(box).UNSAFE_getByType(ChoiceMark).props;
+  return {
+    fill: StyleSheet.flatten(box.props.style).backgroundColor,
+    text: StyleSheet.flatten(within(box).getByText(/./).props.style).color,
+    mark: { multiple, checked },
+  };
+}
+const chosenLook = (multiple: boolean) => ({
+  fill: theme.colors.primary,
+  text: theme.colors.white,
+  mark: { multiple, checked: true },
+});
+const plainLook = (multiple: boolean) => ({
+  fill: undefined,
+  text: '#707070',
+  mark: { multiple, checked: false },
+});
 
 describe('single choice boxes', () => {
   it('writes the one-option entry on each touch, again for the chosen box', () => {
@@ -24,13 +44,9 @@ describe('single choice boxes', () => {
 
     const entry = { questionId: 9, answerId: 'a', answerText: null, hasAlert: true, skipTo: 0 };
     expect(props.handleSaveQuestion.mock.calls).toEqual([[entry], [entry]]);
-    expect(borderOf('option-a')).toBe('#78ba00');
-    expect(borderOf('option-b')).toBe('#DDDDDD');
-    const check = { name: 'checkmark-circle-outline' };
-    expect(within(screen.getByTestId('option-a')).UNSAFE_queryAllByProps(check)).not.toHaveLength(
-      0,
-    );
-    expect(within(screen.getByTestId('option-b')).UNSAFE_queryAllByProps(check)).toHaveLength(0);
+    expect(lookOf('option-a')).toEqual(chosenLook(false));
+    expect(lookOf('option-b')).toEqual(plainLook(false));
+    expect(screen.queryByText('Choose all that apply')).toBeNull();
   });
 
   it('copies an option without hasAlert or skipTo as absent values', () => {
@@ -91,8 +107,9 @@ describe('multiple choice boxes', () => {
       skipTo: 0,
       isMultipleSelecion: true,
     });
-    expect(borderOf('option-a')).toBe('#DDDDDD');
-    expect(borderOf('option-b')).toBe('#78ba00');
+    expect(lookOf('option-a')).toEqual(plainLook(true));
+    expect(lookOf('option-b')).toEqual(chosenLook(true));
+    expect(screen.getByText('Choose all that apply')).toBeOnTheScreen();
   });
 
   it('writes an empty selection after removing the last option', () => {

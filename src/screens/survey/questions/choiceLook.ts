@@ -1,20 +1,22 @@
 import { StyleSheet } from 'react-native';
 
 import { MIN_TARGET } from '../../../components/IconButton';
-import { normalize } from '../../../theme';
+import { normalize, theme } from '../../../theme';
 
-export const CHOSEN_COLOR = '#78ba00';
+/** The side of the check box or radio mark at the start of an option. */
+export const MARK_SIZE = Math.max(24, normalize(8));
 
 /** The column of option boxes shared by the single and multiple choice answers. */
 export const choiceLook = StyleSheet.create({
-  column: { width: '85%', alignSelf: 'center' },
+  // scrolls inside the answer band rather than growing past the window's bottom edge
+  column: { width: '85%', alignSelf: 'center', flexShrink: 1 },
   content: { alignItems: 'center' },
   group: { width: '100%', alignItems: 'center' },
   box: {
     width: '85%',
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'space-between',
+    gap: normalize(4),
     borderWidth: 1,
     borderRadius: 4,
     borderColor: '#DDDDDD',
@@ -22,7 +24,15 @@ export const choiceLook = StyleSheet.create({
     marginBottom: 10,
     minHeight: MIN_TARGET,
   },
-  chosenBox: { borderColor: CHOSEN_COLOR },
+  // filled, not only outlined: white on the primary colour reads at 10:1
+  chosenBox: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
   // darker than the web's 'gray', which reads below 4.5:1 on white at phone sizes
   text: { flexShrink: 1, color: '#707070', fontSize: normalize(8) },
+  chosenText: { color: theme.colors.white },
+  hint: {
+    width: '85%',
+    marginBottom: 10,
+    color: '#5B6072',
+    fontSize: Math.max(theme.sizes.header, normalize(5)),
+  },
 });

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { AnswerOption } from '../../../api/records';
 import { ChoiceGroup, ChoiceOption } from '../../../components';
-import { windowLongSide } from '../../../theme';
+import { normalize, theme, windowLongSide } from '../../../theme';
 import { idKey } from '../../../components/idKey';
 import { findChosen, useSingleChoiceState } from './SingleChoiceState';
 import { useFittedCell } from './useFittedCell';
@@ -15,11 +15,11 @@ type PictureCellsProps = AnswerWidgetProps & {
   cellSize: number;
   /** The picture of an option at `size`, or null for an option that has no picture (left out). */
   picture(option: AnswerOption, chosen: boolean, size: number): ReactElement | null;
-  /** What a screen reader says for the option's picture. */
+  /** The picture's name from the tables, shown under it and said by a screen reader. */
   pictureName(option: AnswerOption): string;
 };
 
-/** A centred row of picture cells, one per option, choosing one option per touch. */
+/** A centred row of picture cells, each named under its picture, choosing one option per touch. */
 export function PictureCells({
   item,
   answerState,
@@ -44,21 +44,25 @@ export function PictureCells({
     <View style={styles.area} onLayout={cell.onLayout} testID="rating-area">
       <ChoiceGroup label={item.description ?? ''} style={styles.row}>
         {drawable.map((option) => {
-          const drawn = picture(option, option === chosen, pictureSize);
+          const isChosen = option === chosen;
+          const drawn = picture(option, isChosen, pictureSize);
           return (
             <ChoiceOption
               key={idKey(option.id)}
               testID={`option-${option.id}`}
               label={pictureName(option)}
-              checked={option === chosen}
+              checked={isChosen}
               style={({ pressed }) => [
                 styles.cell,
-                { width: cell.size, height: cell.size },
+                { width: cell.size },
                 pressed && styles.pressed,
               ]}
               onPress={() => choose(option)}
             >
-              {drawn}
+              <View style={[styles.picture, { height: cell.size }]}>{drawn}</View>
+              <Text style={[styles.name, isChosen && styles.chosenName]}>
+                {pictureName(option)}
+              </Text>
             </ChoiceOption>
           );
         })}
@@ -70,7 +74,15 @@ export function PictureCells({
 const styles = StyleSheet.create({
   area: { width: windowLongSide, maxWidth: '100%', alignSelf: 'center', alignItems: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center' },
-  cell: { alignItems: 'center', justifyContent: 'center' },
+  cell: { alignItems: 'center' },
+  picture: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  name: {
+    paddingHorizontal: 4,
+    textAlign: 'center',
+    color: '#5B6072',
+    fontSize: Math.max(theme.sizes.body, normalize(4)),
+  },
+  chosenName: { color: theme.colors.primary, fontWeight: 'bold' },
   // a touch dims the cell only slightly
   pressed: { opacity: 0.9 },
 });

@@ -1,0 +1,21 @@
+// Contract of the modal layer. Metro picks ModalLayer.native.tsx or ModalLayer.web.tsx; TypeScript
+// and any platform-blind tool land here and see the native build. The .tsx extension matches the
+// platform files: Metro tries every platform for one extension before the next extension.
+import type { ReactNode, RefObject } from 'react';
+
+export type ModalLayerProps = {
+  /** Escape on web, the back key on Android. */
+  onDismiss(): void;
+  /** The control that takes the focus when the layer is shown. */
+  initialFocus?: RefObject<unknown>;
+  /** Drawn over the whole window, above everything else, the app's own alerts included. */
+  children: ReactNode;
+};
+
+/**
+ * While shown, nothing beneath takes a touch, a key or a screen reader's focus; when it goes, the
+ * focus goes back where it was.
+ */
+export type ModalLayerComponent = (props: ModalLayerProps) => ReactNode;
+
+export * from './ModalLayer.native';

@@ -1,0 +1,87 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { AppButton } from '../../components';
+import { Ionicons } from '../../components/icons';
+import { normalize, theme } from '../../theme';
+
+/** Narrower windows show the arrow alone. */
+export const LABELLED_FROM_WIDTH = 600;
+
+export type KioskButtonProps = {
+  testID: string;
+  /** The word shown beside the arrow on a wide window. */
+  text: string;
+  /** What a screen reader says; it holds the word shown. */
+  label: string;
+  arrow?: 'back' | 'forward';
+  /** Previous is the quieter of the two. */
+  secondary?: boolean;
+  /** Shows a spinner in place of the content; the caller decides what a press does meanwhile. */
+  busy?: boolean;
+  /** Set by the arrows to sit in their corners. */
+  style?: StyleProp<ViewStyle>;
+  onPress(): void;
+};
+
+/** The kiosk's buttons, Next, Previous, Finish and the codes' Enter, of one shape and one size. */
+export default function KioskButton({
+  testID,
+  text,
+  label,
+  arrow,
+  secondary = false,
+  busy = false,
+  style,
+  onPress,
+}: KioskButtonProps) {
+  const { width } = useWindowDimensions();
+  const color = secondary ? theme.colors.black : theme.colors.white;
+  const showText = !arrow || width >= LABELLED_FROM_WIDTH;
+  const icon = arrow ? <Ionicons name={`arrow-${arrow}`} size={ICON_SIZE} color={color} /> : null;
+  const word = showText ? <Text style={[styles.text, { color }]}>{text}</Text> : null;
+  const content = busy ? (
+    <ActivityIndicator testID={`${testID}-spinner`} color={color} />
+  ) : (
+    <>
+      {arrow === 'back' ? icon : null}
+      {word}
+      {arrow === 'forward' ? icon : null}
+    </>
+  );
+
+  return (
+    <AppButton
+      testID={testID}
+      title={text}
+      label={label}
+      busy={busy}
+      onPress={onPress}
+      style={[styles.button, showText && styles.labelled, secondary && styles.secondary, style]}
+    >
+      <View style={styles.content}>{content}</View>
+    </AppButton>
+  );
+}
+
+// Grown with the answers on a large window, never below the sizes of a 1280-point tablet.
+const ICON_SIZE = Math.max(32, normalize(8));
+const FONT_SIZE = Math.max(20, normalize(5));
+const PADDING_VERTICAL = Math.max(12, normalize(3));
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: ICON_SIZE + 2 * PADDING_VERTICAL,
+    paddingVertical: PADDING_VERTICAL,
+    paddingHorizontal: Math.max(12, normalize(3)),
+    alignItems: 'center',
+  },
+  labelled: {
+    minWidth: Math.max(160, normalize(40)),
+    paddingHorizontal: Math.max(20, normalize(5)),
+  },
+  // the theme's grey with a dark arrow: a white one reads at about 2.5:1 on it, this one at 4.8:1
+  secondary: { backgroundColor: theme.colors.gray },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
+  text: { fontSize: FONT_SIZE, fontWeight: 'bold' },
+});

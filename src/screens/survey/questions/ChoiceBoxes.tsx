@@ -1,0 +1,60 @@
+import { ScrollView, Text } from 'react-native';
+
+import type { AnswerOption } from '../../../api/records';
+import { ChoiceGroup, ChoiceOption } from '../../../components';
+import { idKey } from '../../../components/idKey';
+import ChoiceMark from './ChoiceMark';
+import { MARK_SIZE, choiceLook } from './choiceLook';
+
+type ChoiceBoxesProps = {
+  /** Check boxes for several choices, radio marks for one. */
+  multiple: boolean;
+  /** The question the options answer. */
+  label: string;
+  /** A line above the boxes. */
+  hint?: string;
+  options: AnswerOption[];
+  isChosen(option: AnswerOption): boolean;
+  onPress(option: AnswerOption): void;
+};
+
+/** The scrolling column of option boxes of the single and multiple choice answers. */
+export default function ChoiceBoxes({
+  multiple,
+  label,
+  hint,
+  options,
+  isChosen,
+  onPress,
+}: ChoiceBoxesProps) {
+  return (
+    <ScrollView style={choiceLook.column} contentContainerStyle={choiceLook.content}>
+      {hint ? (
+        <Text style={choiceLook.hint} testID="choice-hint">
+          {hint}
+        </Text>
+      ) : null}
+      <ChoiceGroup multiple={multiple} label={label} style={choiceLook.group}>
+        {options.map((option) => {
+          const chosen = isChosen(option);
+          return (
+            <ChoiceOption
+              multiple={multiple}
+              key={idKey(option.id)}
+              testID={`option-${option.id}`}
+              label={option.description ?? ''}
+              checked={chosen}
+              style={[choiceLook.box, chosen && choiceLook.chosenBox]}
+              onPress={() => onPress(option)}
+            >
+              <ChoiceMark multiple={multiple} checked={chosen} size={MARK_SIZE} />
+              <Text style={[choiceLook.text, chosen && choiceLook.chosenText]}>
+                {option.description}
+              </Text>
+            </ChoiceOption>
+          );
+        })}
+      </ChoiceGroup>
+    </ScrollView>
+  );
+}
