@@ -1,13 +1,14 @@
 // `npm run bench`: builds the app, a bare Expo app and the peer page, measures every figure
 // against its reference from this same run, prints one table and writes bench/results.json.
+// `npm run bench -- lighthouse` runs the Lighthouse figures alone and puts them into that file.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { findChromium } from '../scripts/lib/findChromium.mjs';
 import { exportNative, NATIVE_PLATFORMS, nativeBundle } from '../scripts/lib/nativeExport.mjs';
-import { buildWeb, freePort, startService } from '../scripts/lib/processes.mjs';
+import { buildWeb, freePort, startLocalKiosk, startService } from '../scripts/lib/processes.mjs';
 import { readStoredRoot } from '../e2e/lib/storedRoot.mjs';
 import { serveStatic } from '../scripts/lib/serveStatic.mjs';
 import { buildBareApp } from './lib/bareApp.mjs';
@@ -32,6 +33,7 @@ import {
   sourceFiles,
 } from './lib/bundle.mjs';
 import { kioskSurvey, plan, QUESTION_COUNT, selfAdvancing } from './lib/comparisonSurvey.mjs';
+import { lighthouseFigures } from './lib/lighthouse.mjs';
 import { buildPeerPage } from './lib/peerPage.mjs';
 import { batchesOf, syncResponses } from './lib/queueFixture.mjs';
 import { countFigure, median, printTable, ratioFigure, repeat, round } from './lib/stats.mjs';
@@ -39,7 +41,15 @@ import { countFigure, median, printTable, ratioFigure, repeat, round } from './l
 const root = resolve(import.meta.dirname, '..');
 process.chdir(root);
 const tmp = join(root, 'bench/.tmp');
+const resultsFile = join(root, 'bench/results.json');
+const only = process.argv[2];
+if (only !== undefined && only !== 'lighthouse') {
+  console.error(`Unknown part "${only}". Usage: npm run bench [-- lighthouse]`);
+  process.exit(1);
+}
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// Lighthouse's own figures are medians of three runs, whatever BENCH_RUNS says.
+const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const WARM_UP = 1;
 // The 20,000-response sync takes minutes a run: fewer runs, after the 1,000 runs have warmed up.
 const LARGE_RUNS = Math.min(RUNS, 3);
@@ -101,6 +111,63 @@ function runJest(pattern, env) {
   });
 }
 
+/**
+ * Lighthouse against the app as `npm start` runs it (the same build, service and server), on a
+ * service of its own with a temporary database.
+ */
+async function runLighthouse() {
+  const servicePort = await freePort();
+  const webPort = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'kobri-bench-lighthouse-'));
+  cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
+  step('Lighthouse: building and serving the app as npm start does');
+  const kiosk = await startLocalKiosk({
+    servicePort,
+    serviceUrl: `http://localhost:${servicePort}`,
+    buildDir: join(tmp, 'lighthouse'),
+    webPort,
+    serviceEnv: { SERVICE_DATA_DIR: dataDir },
+    buildOptions: { quiet: true },
+  });
+  cleanups.push(() => kiosk.stop());
+  return lighthouseFigures({
+    chromiumPath,
+    appUrl: `http://localhost:${webPort}/`,
+    credentials: {
+      email: 'demo@kobri.test',
+      password: 'kobri-demo-2025',
+      surveyRow: '[data-testid="survey-row-101"]',
+      firstQuestion: '[data-testid="question-text"]',
+    },
+    step,
+    runs: LIGHTHOUSE_RUNS,
+  });
+}
+
+if (only === 'lighthouse') {
+  try {
+    const lighthouse = await runLighthouse();
+    console.log('');
+    printTable(lighthouse.figures);
+    const previous = existsSync(resultsFile)
+      ? JSON.parse(readFileSync(resultsFile, 'utf8'))
+      : { figures: [], details: {} };
+    const result = {
+      ...previous,
+      figures: [...previous.figures.filter((f) => !f.name.startsWith('9 ')), ...lighthouse.figures],
+      details: {
+        ...previous.details,
+        lighthouse: { date: new Date().toISOString(), ...lighthouse.details },
+      },
+    };
+    writeFileSync(resultsFile, JSON.stringify(result, null, 2) + '\n');
+    step('wrote the Lighthouse figures into bench/results.json');
+  } finally {
+    cleanup();
+  }
+  process.exit(0);
+}
+
 const figures = [];
 const details = {};
 
@@ -110,12 +177,7 @@ try {
   const serviceUrl = `http://127.0.0.1:${servicePort}`;
   step('exporting the app');
   const appDir = join(tmp, 'app');
-  buildWeb(
-    appDir,
-    `${serviceUrl}/api/v1`,
-    {},
-    { exportArgs: ['--source-maps', '--clear'], quiet: true },
-  );
+  buildWeb(appDir, `${serviceUrl}/api/v1`, {}, { exportArgs: ['--clear'], quiet: true });
   step('exporting the bare Expo app');
   const bareDir = buildBareApp(root, join(tmp, 'bare'));
   step('bundling the peer page');
@@ -539,6 +601,10 @@ try {
   );
   details.jest = jest;
 
+  // ---------------------------------------------------------------- figure 9: Lighthouse
+  const lighthouse = await runLighthouse();
+  details.lighthouse = { date: new Date().toISOString(), ...lighthouse.details };
+
   // ---------------------------------------------------------------- the table
   const kb = (b) => round(b / 1024, 1);
   // Scripts only: a picture or a font that happens to arrive first says nothing of the code.
@@ -713,6 +779,7 @@ try {
     }),
   );
 
+  figures.push(...lighthouse.figures);
   console.log('');
   printTable(figures);
   console.log('');
@@ -732,7 +799,7 @@ try {
     figures,
     details,
   };
-  writeFileSync(join(root, 'bench/results.json'), JSON.stringify(result, null, 2) + '\n');
+  writeFileSync(resultsFile, JSON.stringify(result, null, 2) + '\n');
   step('wrote bench/results.json');
 } finally {
   cleanup();

@@ -6,6 +6,7 @@ import { HomePage } from './pages/HomePage';
 import { KioskPage } from './pages/KioskPage';
 import { ExitKeypad } from './pages/KioskScreens';
 import { LoginPage } from './pages/LoginPage';
+import { OfflineShell } from './pages/OfflineShell';
 
 /** "Quick check-in": the employee number only, then a like and a text question. */
 const CHECK_IN = 103;
@@ -88,20 +89,44 @@ declare global {
   }
 }
 
+/** Every refusal of the policy from the first script on: the page's events and the console's. */
+async function watchPolicy(page: Page) {
+  await page.addInitScript(() => {
+    window.__violations = [];
+    document.addEventListener('securitypolicyviolation', (event) =>
+      window.__violations.push(`${event.violatedDirective} ${event.blockedURI}`),
+    );
+  });
+  const refusals: string[] = [];
+  page.on('console', (message) => {
+    if (/content security policy/i.test(message.text())) refusals.push(message.text());
+  });
+  return {
+    // The policy is in the page and in the server's header alike, and each of the two reports a
+    // refusal: each is counted once.
+    violations: () => page.evaluate(() => [...new Set(window.__violations)]),
+    refusals,
+  };
+}
+
+/** One respondent through "Quick check-in", to the thank-you screen. */
+async function toThankYou(page: Page, home: HomePage) {
+  const kiosk = new KioskPage(page);
+  await home.row(CHECK_IN).click();
+  await kiosk.code1.fill('1001');
+  await kiosk.codesSubmit.click();
+  await kiosk.option(130102).click();
+  await kiosk.answerText.fill('Ana');
+  await kiosk.next.click();
+  await kiosk.finish.click();
+  await expect(kiosk.thankYou).toBeVisible();
+}
+
 test.describe('content security policy', () => {
   test('the app signs in, runs a survey and shows the logo and icons with nothing refused', async ({
     page,
   }) => {
-    await page.addInitScript(() => {
-      window.__violations = [];
-      document.addEventListener('securitypolicyviolation', (event) =>
-        window.__violations.push(`${event.violatedDirective} ${event.blockedURI}`),
-      );
-    });
-    const refusals: string[] = [];
-    page.on('console', (message) => {
-      if (/content security policy/i.test(message.text())) refusals.push(message.text());
-    });
+    const policyWatch = await watchPolicy(page);
     const iconFont = page.waitForResponse((reply) =>
       /Ionicons\.subset[^/]*\.ttf/.test(reply.url()),
     );
@@ -114,23 +139,18 @@ test.describe('content security policy', () => {
     expect(policy).toContain("default-src 'none'");
     expect(policy).toContain("script-src 'self';");
     expect(policy).toContain(`connect-src ${serviceUrl};`);
-    expect(policy).toContain(`img-src 'self' ${serviceUrl};`);
+    expect(policy).toContain(`img-src 'self' ${serviceUrl} https:;`);
+    // the server sends it as a header too, where framing can be refused
+    const header = (await page.request.get('/')).headers()['content-security-policy'];
+    expect(header).toBe(`${policy}; frame-ancestors 'none'`);
 
-    const kiosk = new KioskPage(page);
-    await home.row(CHECK_IN).click();
-    await kiosk.code1.fill('1001');
-    await kiosk.codesSubmit.click();
-    await kiosk.option(130102).click();
-    await kiosk.answerText.fill('Ana');
-    await kiosk.next.click();
-    await kiosk.finish.click();
-    await expect(kiosk.thankYou).toBeVisible();
+    await toThankYou(page, home);
     expect((await logo).ok()).toBe(true);
     // The kiosk's arrows and keys are Ionicons glyphs.
     expect((await iconFont).ok()).toBe(true);
 
-    expect(await page.evaluate(() => window.__violations)).toEqual([]);
-    expect(refusals).toEqual([]);
+    expect(await policyWatch.violations()).toEqual([]);
+    expect(policyWatch.refusals).toEqual([]);
 
     // The policy is in force: an inline script and a call to another origin are refused.
     const outcome = await page.evaluate(async () => {
@@ -145,7 +165,51 @@ test.describe('content security policy', () => {
     });
     expect(outcome).toEqual({ inline: undefined, call: 'refused' });
     await expect
-      .poll(() => page.evaluate(() => window.__violations.map((v) => v.split(' ')[0])))
+      .poll(async () => (await policyWatch.violations()).map((v) => v.split(' ')[0]))
       .toEqual(['script-src-elem', 'connect-src']);
+  });
+
+  test("the organization's logo on a host of its own shows on the thank-you screen, and a picture over plain HTTP from elsewhere is refused", async ({
+    page,
+    context,
+  }) => {
+    const logoUrl = 'https://brand.casa-kobri.test/logo.png';
+    const picture = await (await page.request.get(`${serviceUrl}/static/logo.png`)).body();
+    // The host is the organization's: served here, for the page and for its worker alike.
+    await context.route(logoUrl, (route) =>
+      route.fulfill({ body: picture, contentType: 'image/png' }),
+    );
+    await page.route('**/api/v1/organization', async (route) => {
+      const reply = await route.fetch();
+      const body = await reply.json();
+      await route.fulfill({
+        response: reply,
+        json: { ...body, organization: { ...body.organization, urlLogo: logoUrl } },
+      });
+    });
+    const policyWatch = await watchPolicy(page);
+
+    await toThankYou(page, await signIn(page));
+    const logo = new OfflineShell(page).thankYouLogo();
+    await expect(logo).toHaveAttribute('src', logoUrl);
+    await expect
+      .poll(() => logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
+      .toBeGreaterThan(0);
+    expect(await policyWatch.violations()).toEqual([]);
+    expect(policyWatch.refusals).toEqual([]);
+
+    const refused = await page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const image = new Image();
+          image.onload = () => resolve(false);
+          image.onerror = () => resolve(true);
+          image.src = 'http://pictures.elsewhere.test/logo.png';
+        }),
+    );
+    expect(refused).toBe(true);
+    expect(await policyWatch.violations()).toEqual([
+      'img-src http://pictures.elsewhere.test/logo.png',
+    ]);
   });
 });

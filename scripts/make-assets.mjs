@@ -1,47 +1,20 @@
-// `node scripts/make-assets.mjs`: draws the app's own pictures into assets/ with plain Node
-// (no image packages): shapes are rendered from their distance to each pixel, then PNG-encoded.
+// `node scripts/make-assets.mjs`: draws the app's own pictures with plain Node: shapes are
+// rendered from their distance to each pixel, and sharp encodes the pixels. The app's pictures
+// are WebP at the size they are drawn at on a tablet of twice the density; the icons are PNG,
+// which every home screen and store takes: the app icon in assets/, the web app's in public/icons.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
+import { dirname, join, resolve } from 'node:path';
+
+import sharp from 'sharp';
 
 const root = resolve(import.meta.dirname, '..');
-const assets = join(root, 'assets');
 
 const primary = [0x35, 0x30, 0x97];
 const secondary = [0x2b, 0xda, 0x8e];
 const white = [0xff, 0xff, 0xff];
 
-// ---- PNG encoding -------------------------------------------------------------------------
-
-function chunk(type, data) {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-/** Encodes 8-bit RGBA pixels (width * height * 4 bytes) as a PNG file. */
-function encodePng(width, height, rgba) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 6; // colour type RGBA
-  const stride = width * 4;
-  const raw = Buffer.alloc((stride + 1) * height);
-  for (let y = 0; y < height; y++) {
-    raw[y * (stride + 1)] = 0; // no filter
-    rgba.copy(raw, y * (stride + 1) + 1, y * stride, (y + 1) * stride);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+/** 8-bit RGBA pixels (width * height * 4 bytes) as a sharp image. */
+const pixels = (width, height, rgba) => sharp(rgba, { raw: { width, height, channels: 4 } });
 
 // ---- shapes -------------------------------------------------------------------------------
 // Every shape answers the distance from a point to its centre line; a stroke of width w covers
@@ -137,16 +110,21 @@ function drawInk(width, height, strokes, color) {
   return rgba;
 }
 
-function logo() {
-  const width = 600;
-  const height = 200;
-  const markScale = 1.5;
-  const wordScale = 1.2;
+/** The product logo, white on clear, `width` wide and a third of that high. */
+function logo(width) {
+  const height = Math.round(width / 3);
+  const scale = width / 600;
+  const markScale = 1.5 * scale;
+  const wordScale = 1.2 * scale;
   const strokes = [
-    ...place(mark, 20, (height - 100 * markScale) / 2, markScale),
-    ...place(word, 210, (height - 100 * wordScale) / 2, wordScale),
+    ...place(mark, 20 * scale, (height - 100 * markScale) / 2, markScale),
+    ...place(word, 210 * scale, (height - 100 * wordScale) / 2, wordScale),
   ];
-  return encodePng(width, height, drawInk(width, height, strokes, white));
+  // Lossless: thin white strokes on clear are where lossy coding shows.
+  return pixels(width, height, drawInk(width, height, strokes, white)).webp({
+    lossless: true,
+    effort: 6,
+  });
 }
 
 const mix = (a, b, t) => a.map((v, i) => v + (b[i] - v) * t);
@@ -155,9 +133,7 @@ const bayer = [0, 8, 2, 10, 12, 4, 14, 6, 3, 11, 1, 9, 15, 7, 13, 5].map(
   (v) => (v + 0.5) / 16 - 0.5,
 );
 
-function loginBackground() {
-  const width = 1280;
-  const height = 800;
+function loginBackground(width, height) {
   const deep = mix(primary, [0, 0, 0], 0.25);
   const light = mix(primary, white, 0.25);
   const rgba = Buffer.alloc(width * height * 4);
@@ -175,13 +151,17 @@ function loginBackground() {
       rgba[at + 3] = 255;
     }
   }
-  return encodePng(width, height, rgba);
+  return pixels(width, height, rgba).webp({ quality: 90, effort: 6 });
 }
 
-function icon() {
-  // Opaque and full-bleed: the stores refuse transparent icons and round the corners themselves.
-  const size = 512;
-  const ink = place(mark, 106, 106, 3);
+/**
+ * The app icon, `size` square. Opaque and full-bleed: the stores refuse transparent icons and round
+ * the corners themselves. The mark keeps within the middle 80 %, which a maskable icon must.
+ */
+function icon(size, markShare = 300 / 512) {
+  const scale = (size * markShare) / 100;
+  const offset = (size - 100 * scale) / 2;
+  const ink = place(mark, offset, offset, scale);
   const rgba = Buffer.alloc(size * size * 4);
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
@@ -191,16 +171,25 @@ function icon() {
       rgba[at + 3] = 255;
     }
   }
-  return encodePng(size, size, rgba);
+  return pixels(size, size, rgba).png({ compressionLevel: 9 });
 }
 
-mkdirSync(assets, { recursive: true });
+// The sign-in screen draws the logo at most 320 by 107 and the background over the whole window
+// of a 1280 by 800 tablet; a gentle gradient loses nothing when a denser screen scales it up.
 const pictures = {
-  'logo.png': logo(),
-  'login-background.png': loginBackground(),
-  'icon.png': icon(),
+  'assets/logo.webp': logo(640),
+  'assets/login-background.webp': loginBackground(1280, 800),
+  'assets/icon.png': icon(512),
+  'public/icons/icon-192.png': icon(192),
+  // Masked to a circle or a rounded square, the icon loses its corners: a smaller mark.
+  'public/icons/icon-maskable-512.png': icon(512, 0.5),
+  // iOS rounds the corners itself and wants it opaque.
+  'public/icons/apple-touch-icon.png': icon(180),
 };
-for (const [name, data] of Object.entries(pictures)) {
-  writeFileSync(join(assets, name), data);
-  console.log(`assets/${name}: ${data.length} bytes`);
+for (const [name, picture] of Object.entries(pictures)) {
+  const file = join(root, name);
+  mkdirSync(dirname(file), { recursive: true });
+  const data = await picture.toBuffer();
+  writeFileSync(file, data);
+  console.log(`${name}: ${data.length} bytes`);
 }

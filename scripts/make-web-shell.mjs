@@ -1,20 +1,36 @@
 // Turns an exported web build into an installable app that starts without a network: the web app
-// manifest, and a service worker that precaches every file of the build by content hash.
-// Run by the web build step: node scripts/make-web-shell.mjs OUTPUT_DIR
-import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
+// manifest with its icons, the page's links to them and to the service, and a service worker that
+// precaches every file of the build by content hash.
+// Run by the web build step: node scripts/make-web-shell.mjs OUTPUT_DIR API_BASE_URL
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { tsImport } from 'tsx/esm/api';
 import { generateSW } from 'workbox-build';
 
+import { HASHED_NAME } from './lib/hosting.mjs';
+
 const root = resolve(import.meta.dirname, '..');
 const outputDir = resolve(process.argv[2] ?? '');
+const service = new URL(process.argv[3] ?? '').origin;
 const { colors } = await tsImport('../src/theme/colors.ts', import.meta.url);
 const { expo } = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8'));
 
-const ICON = 'icon-512.png';
-copyFileSync(join(root, expo.icon), join(outputDir, ICON));
+// The app icon is the large one; the smaller and the maskable ones come from public/icons
+// (scripts/make-assets.mjs draws them).
+mkdirSync(join(outputDir, 'icons'), { recursive: true });
+copyFileSync(join(root, expo.icon), join(outputDir, 'icons/icon-512.png'));
+const icons = [
+  { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+  { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+  { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+];
+const APPLE_TOUCH_ICON = '/icons/apple-touch-icon.png';
+for (const { src } of [...icons, { src: APPLE_TOUCH_ICON }]) {
+  if (!existsSync(join(outputDir, src))) throw new Error(`The build has no ${src}.`);
+}
 const manifest = {
+  id: '/',
   name: expo.name,
   short_name: expo.name,
   start_url: '/',
@@ -23,13 +39,17 @@ const manifest = {
   orientation: 'landscape',
   theme_color: colors.primary,
   background_color: colors.background,
-  icons: [{ src: `/${ICON}`, sizes: '512x512', type: 'image/png', purpose: 'any' }],
+  icons,
 };
 writeFileSync(join(outputDir, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
 
 const indexFile = join(outputDir, 'index.html');
 const head = [
+  // The sign-in form asks the service whether it is reachable as soon as it shows: the
+  // connection is opened while the bundle still loads. Anonymous, as the app's requests are.
+  `<link rel="preconnect" href="${service}" crossorigin />`,
   '<link rel="manifest" href="/manifest.webmanifest" />',
+  `<link rel="apple-touch-icon" href="${APPLE_TOUCH_ICON}" />`,
   `<meta name="theme-color" content="${colors.primary}" />`,
 ].join('');
 writeFileSync(indexFile, readFileSync(indexFile, 'utf8').replace('</head>', `${head}</head>`));
@@ -37,16 +57,17 @@ writeFileSync(indexFile, readFileSync(indexFile, 'utf8').replace('</head>', `${h
 const { count, size, warnings } = await generateSW({
   globDirectory: outputDir,
   globPatterns: ['**/*'],
-  globIgnores: ['metadata.json', 'sw.js', 'workbox-*.js', '**/*.map'],
+  globIgnores: ['metadata.json', 'sw.js', 'workbox-*.js', '**/*.map', '**/*.br', '**/*.gz'],
   swDest: join(outputDir, 'sw.js'),
   // The bundles are large and must never be left out: a kiosk offline without one cannot start.
   maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
   // Names that already carry their content hash need no second one in the URL.
-  dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(@\dx)?\.\w+$/,
+  dontCacheBustURLsMatching: HASHED_NAME,
   navigateFallback: 'index.html',
   navigateFallbackDenylist: [/^\/api\//],
-  // A new version waits until no page of the old one is open: taking over a running or loading
-  // page would leave it asking for files that only the old version has.
+  // A new version waits until no page of the old one is open, or until the app asks it to take
+  // over (with a message, between two respondents) and reloads at once: taking over a running or
+  // loading page would leave it asking for files that only the old version has.
   skipWaiting: false,
   clientsClaim: true,
   cleanupOutdatedCaches: true,

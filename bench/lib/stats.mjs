@@ -53,12 +53,14 @@ export function round(value, digits = 1) {
 }
 
 export function printTable(figures) {
-  const head = ['figure', 'value', 'reference', 'ratio', 'goal', 'met'];
+  const head = ['figure', 'value', 'reference', 'ratio', 'over the runs', 'goal', 'met'];
   const rows = figures.map((f) => [
     f.name,
     `${f.value ?? '—'} ${f.unit ?? ''}`.trim(),
     `${f.reference ?? '—'} ${f.reference == null ? '' : (f.unit ?? '')}`.trim(),
     f.ratio == null ? '—' : `${f.ratio}×`,
+    // a figure that is itself a median of runs says how far they spread
+    f.extra?.spread ?? '',
     f.goal,
     f.met === null ? 'n/a' : f.met ? 'yes' : 'NO',
   ]);

@@ -8,8 +8,7 @@ import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 
 import { findChromium } from '../../scripts/lib/findChromium.mjs';
-import { buildWeb, freePort, startService } from '../../scripts/lib/processes.mjs';
-import { serveStatic } from '../../scripts/lib/serveStatic.mjs';
+import { freePort, startLocalKiosk } from '../../scripts/lib/processes.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
 const { ServiceControls } = await tsImport('./serviceControls.ts', import.meta.url);
@@ -25,26 +24,26 @@ export async function startStack() {
   const serviceUrl = `http://127.0.0.1:${servicePort}`;
   const buildDir = mkdtempSync(join(root, 'e2e/.build/web-'));
   const dataDir = mkdtempSync(join(tmpdir(), 'kobri-e2e-'));
-  let service;
-  let web;
+  let kiosk;
   const stop = () => {
-    web?.close();
-    service?.kill();
+    kiosk?.stop();
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(buildDir, { recursive: true, force: true });
   };
   try {
-    buildWeb(buildDir, `${serviceUrl}/api/v1`, {
-      EXPO_PUBLIC_PASSWORD_RESET_URL: `${serviceUrl}/forgot-password`,
-    });
-    service = await startService(servicePort, {
-      SERVICE_TEST_CONTROLS: '1',
-      HOST: '127.0.0.1',
-      SERVICE_DATA_DIR: dataDir,
-      SERVICE_LOGIN_RATE_LIMIT: '1000',
-    });
     const webPort = await freePort();
-    web = await serveStatic(buildDir, webPort);
+    kiosk = await startLocalKiosk({
+      servicePort,
+      serviceUrl,
+      buildDir,
+      webPort,
+      serviceEnv: {
+        SERVICE_TEST_CONTROLS: '1',
+        HOST: '127.0.0.1',
+        SERVICE_DATA_DIR: dataDir,
+        SERVICE_LOGIN_RATE_LIMIT: '1000',
+      },
+    });
     return { appUrl: `http://127.0.0.1:${webPort}`, serviceUrl, buildDir, stop };
   } catch (error) {
     stop();

@@ -3,6 +3,9 @@ import { spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 
 import { addCompileHints } from './compileHints.mjs';
+import { precompress } from './hosting.mjs';
+import { addPicturePreloads } from './preloads.mjs';
+import { serveStatic } from './serveStatic.mjs';
 import { addContentSecurityPolicy } from './webPolicy.mjs';
 
 export function freePort() {
@@ -16,10 +19,21 @@ export function freePort() {
   });
 }
 
+/** Whether something already listens on `port` of `host`. */
+export function portInUse(port, host = '0.0.0.0') {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', (error) => (error.code === 'EADDRINUSE' ? resolve(true) : reject(error)));
+    server.listen(port, host, () => server.close(() => resolve(false)));
+  });
+}
+
 /**
- * Exports the web app into `outputDir`, pointed at the service's base URL, with its manifest, the
- * service worker that lets it start offline, and compile hints on the bundles the page starts.
- * `exportArgs` go to `expo export` as well; `quiet` keeps the tools' output unless a step fails.
+ * Exports the web app into `outputDir`, pointed at the service's base URL, with its policy, compile
+ * hints on the bundles the page starts, preloads of the pictures they draw, its manifest, the service worker that lets it start
+ * offline, source maps beside the bundles and a brotli and a gzip copy of every text file: the
+ * folder a host serves. `exportArgs` go to `expo export` as well; `quiet` keeps the tools' output
+ * unless a step fails.
  */
 export function buildWeb(
   outputDir,
@@ -39,7 +53,9 @@ export function buildWeb(
   };
   run(
     'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', outputDir, ...exportArgs],
+    // Source maps are no secret: the code is open to any browser anyway, and with them a fault
+    // reported from a kiosk names the line of the app it came from.
+    ['expo', 'export', '-p', 'web', '--output-dir', outputDir, '--source-maps', ...exportArgs],
     {
       ...process.env,
       EXPO_OFFLINE: '1',
@@ -49,15 +65,18 @@ export function buildWeb(
     },
     'The web build failed.',
   );
-  // Both first: the service worker then precaches the page and its bundles as they are served.
+  // Before the worker: it then precaches the page and its bundles as they are served.
   addContentSecurityPolicy(outputDir, apiBaseUrl);
   addCompileHints(outputDir);
+  addPicturePreloads(outputDir);
   run(
     process.execPath,
-    ['scripts/make-web-shell.mjs', outputDir],
+    ['scripts/make-web-shell.mjs', outputDir, apiBaseUrl],
     process.env,
     'The service worker build failed.',
   );
+  // Last: the worker is a text file too, and the copies are never precached themselves.
+  precompress(outputDir);
 }
 
 /** Starts the stand-in service and resolves once it answers on /health. */
@@ -80,4 +99,44 @@ export async function startService(port, env = {}) {
   }
   child.kill();
   throw new Error('The stand-in service did not start within 30 s.');
+}
+
+/**
+ * What `npm start` runs, for it, the browser suite and the benchmarks: the stand-in service at
+ * `serviceUrl`, the web app built into `buildDir` for it, and that folder served on `webPort`.
+ * `serviceEnv` goes to the service as well. Resolves once both answer; `stop` ends both.
+ */
+export async function startLocalKiosk({
+  servicePort,
+  serviceUrl,
+  buildDir,
+  webPort,
+  webHost = '127.0.0.1',
+  serviceEnv = {},
+  buildOptions = {},
+}) {
+  const service = await startService(servicePort, {
+    SERVICE_PUBLIC_URL: serviceUrl,
+    ...serviceEnv,
+  });
+  try {
+    buildWeb(
+      buildDir,
+      `${serviceUrl}/api/v1`,
+      { EXPO_PUBLIC_PASSWORD_RESET_URL: `${serviceUrl}/forgot-password` },
+      buildOptions,
+    );
+    const web = await serveStatic(buildDir, webPort, webHost);
+    return {
+      service,
+      web,
+      stop() {
+        web.close();
+        service.kill();
+      },
+    };
+  } catch (error) {
+    service.kill();
+    throw error;
+  }
 }

@@ -1,22 +1,11 @@
-// A tiny static file server for the exported web app: unknown paths fall back to index.html.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// A small static file server for the exported web app, with the headers a host of the build must
+// send: unknown paths fall back to index.html.
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.map': 'application/json',
-};
+import { acceptedEncodings, cacheControl, CONTENT_TYPES } from './hosting.mjs';
+import { headerPolicy } from './webPolicy.mjs';
 
 /** The decoded path of a request target, or null when it is not a well-formed path. */
 function requestPath(target) {
@@ -29,28 +18,71 @@ function requestPath(target) {
   }
 }
 
-function answer(res, status, text) {
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+function answer(res, status, text, headers = {}) {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers });
   res.end(text);
 }
 
-/** Serves `root`; a function instead gives the folder per request, so a test can swap builds. */
+const isFile = (file) => existsSync(file) && statSync(file).isFile();
+
+/** The page's policy as a header, read again only when the page changes. */
+function pagePolicy() {
+  let seen = null;
+  return (file) => {
+    const { mtimeMs, size } = statSync(file);
+    const key = `${file}:${mtimeMs}:${size}`;
+    if (seen?.key !== key) seen = { key, policy: headerPolicy(readFileSync(file, 'utf8')) };
+    return seen.policy;
+  };
+}
+
+/**
+ * Serves `root`; a function instead gives the folder per request, so a test can swap builds.
+ * Resolves with the listening server, and rejects when the port cannot be had.
+ */
 export function serveStatic(root, port, host = '127.0.0.1') {
   const rootOf = typeof root === 'function' ? root : () => root;
+  const policyOf = pagePolicy();
   const server = createServer((req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return answer(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+    }
     const base = resolve(rootOf());
     const path = requestPath(req.url);
     if (path === null) return answer(res, 400, 'Bad request');
     const file = join(base, path);
     if (file !== base && !file.startsWith(base + sep)) return answer(res, 404, 'Not found');
-    const target = existsSync(file) && statSync(file).isFile() ? file : join(base, 'index.html');
-    res.writeHead(200, {
-      'Content-Type': types[extname(target)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
-    });
-    createReadStream(target)
+    const target = isFile(file) ? file : join(base, 'index.html');
+    const type = extname(target);
+    const encodings = acceptedEncodings(req.headers['accept-encoding']);
+    const encoding = encodings.find(({ suffix }) => isFile(target + suffix));
+    const sent = encoding ? target + encoding.suffix : target;
+    const { size, mtimeMs } = statSync(sent);
+    const etag = `"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}${encoding ? `-${encoding.name}` : ''}"`;
+    const headers = {
+      'Content-Type': CONTENT_TYPES[type] ?? 'application/octet-stream',
+      'Cache-Control': cacheControl(target.slice(base.length)),
+      'X-Content-Type-Options': 'nosniff',
+      ETag: etag,
+      ...(isFile(`${target}.gz`) || isFile(`${target}.br`) ? { Vary: 'Accept-Encoding' } : {}),
+      ...(encoding ? { 'Content-Encoding': encoding.name } : {}),
+      ...(type === '.html' ? { 'Content-Security-Policy': policyOf(target) } : {}),
+    };
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, headers);
+      return res.end();
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': size });
+    if (req.method === 'HEAD') return res.end();
+    createReadStream(sent)
       .on('error', () => res.destroy())
       .pipe(res);
   });
-  return new Promise((resolve) => server.listen(port, host, () => resolve(server)));
+  return new Promise((resolvePromise, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolvePromise(server);
+    });
+  });
 }

@@ -1,5 +1,5 @@
 // The Content-Security-Policy of the web build, written into its index.html as a <meta>, so that
-// it holds wherever the build is served from.
+// it holds wherever the build is served from; a host sends it as a header too.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -14,7 +14,9 @@ export function contentSecurityPolicy(apiBaseUrl) {
     "default-src 'none'",
     "script-src 'self'",
     `style-src 'self' ${EMPTY_STYLE}`,
-    `img-src 'self' ${service}`,
+    // The organization's logo may be on any HTTPS host (its own site, a CDN); a picture runs no
+    // code, and everything that could stays on the app's origin and the service's.
+    `img-src 'self' ${service} https:`,
     "font-src 'self'",
     `connect-src ${service}`,
     "manifest-src 'self'",
@@ -23,6 +25,17 @@ export function contentSecurityPolicy(apiBaseUrl) {
     "form-action 'none'",
     "object-src 'none'",
   ].join('; ');
+}
+
+const META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i;
+
+/**
+ * The policy of an exported page as a response header: the page's own, and no framing, which a
+ * <meta> cannot say (browsers ignore frame-ancestors there and complain of it).
+ */
+export function headerPolicy(html) {
+  const policy = META.exec(html)?.[1];
+  return [...(policy ? [policy] : []), "frame-ancestors 'none'"].join('; ');
 }
 
 /** Writes the policy into the exported index.html; refuses a page that would break under it. */

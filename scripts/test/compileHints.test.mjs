@@ -22,14 +22,20 @@ describe('compile hints of the web build', () => {
   );
   writeFileSync(join(js, 'Later-2.js'), 'later();\n');
 
-  it('marks the page’s own scripts once, keeps their source maps in step, and leaves lazy bundles alone', () => {
-    assert.deepEqual(addCompileHints(dir), ['_expo/static/js/web/index-1.js']);
+  it('marks every bundle once, the lazy ones too, and keeps their source maps in step', () => {
+    assert.deepEqual(addCompileHints(dir).sort(), [
+      '_expo/static/js/web/Later-2.js',
+      '_expo/static/js/web/index-1.js',
+    ]);
     addCompileHints(dir);
     const code = readFileSync(join(js, 'index-1.js'), 'utf8');
     assert.equal(code, '//# allFunctionsCalledOnLoad\nvar a=1;\nrun(a);\n');
     const map = JSON.parse(readFileSync(join(js, 'index-1.js.map'), 'utf8'));
     // the first code line is the second line now, and still maps to the first line of a.ts
     assert.equal(map.mappings, ';AAAA;AACA');
-    assert.equal(readFileSync(join(js, 'Later-2.js'), 'utf8'), 'later();\n');
+    assert.equal(
+      readFileSync(join(js, 'Later-2.js'), 'utf8'),
+      '//# allFunctionsCalledOnLoad\nlater();\n',
+    );
   });
 });

@@ -4,7 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { addContentSecurityPolicy, contentSecurityPolicy } from '../lib/webPolicy.mjs';
+import {
+  addContentSecurityPolicy,
+  contentSecurityPolicy,
+  headerPolicy,
+} from '../lib/webPolicy.mjs';
 
 const API = 'https://survey.example.org:8443/api/v1';
 
@@ -14,7 +18,7 @@ describe('web build policy', () => {
   const page = (head, body = '<script src="/_expo/app.js" defer></script>') =>
     `<!doctype html><html><head>${head}</head><body>${body}</body></html>`;
 
-  it('lets connections and images go to the service origin only, besides the app itself', () => {
+  it('lets connections go to the service origin only, and pictures come from any HTTPS host too', () => {
     const directives = Object.fromEntries(
       contentSecurityPolicy(API)
         .split('; ')
@@ -24,7 +28,8 @@ describe('web build policy', () => {
     assert.equal(directives['script-src'], "'self'");
     assert.match(directives['style-src'], /^'self' 'sha256-[^']+'$/);
     assert.equal(directives['connect-src'], 'https://survey.example.org:8443');
-    assert.equal(directives['img-src'], "'self' https://survey.example.org:8443");
+    assert.equal(directives['img-src'], "'self' https://survey.example.org:8443 https:");
+    assert.equal(directives['font-src'], "'self'");
   });
 
   it('goes first in the head of the exported page', () => {
@@ -38,6 +43,14 @@ describe('web build policy', () => {
       html,
       /<head>\s*<meta http-equiv="Content-Security-Policy" content="default-src 'none';/,
     );
+  });
+
+  it('goes into a response header as the page has it, with framing refused', () => {
+    writeFileSync(join(dir, 'index.html'), page('<meta charset="utf-8" />'));
+    addContentSecurityPolicy(dir, API);
+    const header = headerPolicy(readFileSync(join(dir, 'index.html'), 'utf8'));
+    assert.equal(header, `${contentSecurityPolicy(API)}; frame-ancestors 'none'`);
+    assert.equal(headerPolicy(page('')), "frame-ancestors 'none'");
   });
 
   it('refuses a page with an inline script or style, which it would block', () => {

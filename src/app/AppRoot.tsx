@@ -10,11 +10,28 @@ import { signedInSide } from './lazyParts';
 import LoginStack from './LoginStack';
 import { registerServiceWorker } from './serviceWorker';
 
-/** Work that would slow the first screen: its fetches, parsing and file copies wait for its paint. */
-function afterFirstPaint() {
-  signedInSide.prefetch();
+/**
+ * Runs `task` once the page has nothing else to do, and gives back its cancel. Safari has no idle
+ * callback: there it waits for the next turn of the event loop.
+ */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task);
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * Work that would slow the first screen waits for its paint: the worker's file copies run off
+ * the page, and the signed-in side, whose fetch and parse would hold up the sign-in form while
+ * a user starts typing, waits until the form is idle.
+ */
+function afterFirstPaint(): () => void {
   // A development server rebuilds the bundle on every change; a kept copy would hide the edits.
   if (!__DEV__) registerServiceWorker();
+  return whenIdle(() => void signedInSide.prefetch());
 }
 
 /** Shows the sign-in stack or the signed-in side, following the login slice. */
@@ -22,13 +39,17 @@ export default function AppRoot() {
   const { isLogged, token } = useAppSelector(selectLogin);
 
   useEffect(() => {
+    let cancelIdle = () => {};
     let task: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      task = setTimeout(afterFirstPaint, 0);
+      task = setTimeout(() => {
+        cancelIdle = afterFirstPaint();
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(task);
+      cancelIdle();
     };
   }, []);
 

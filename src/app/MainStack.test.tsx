@@ -3,6 +3,21 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { RootState } from '../store';
 import { renderWithProviders } from '../test-utils';
 import MainStack from './MainStack';
+import { firstScreenDrawn } from './serviceWorker';
+
+/** The holds on a new version's reload that are taken and not yet let go. */
+const mockHolds = { active: 0 };
+jest.mock('./serviceWorker', () => ({
+  firstScreenDrawn: jest.fn(),
+  holdUpdateReload: () => {
+    mockHolds.active += 1;
+    let held = true;
+    return () => {
+      if (held) mockHolds.active -= 1;
+      held = false;
+    };
+  },
+}));
 
 jest.mock('../screens/home/HomeScreen', () => {
   const { createElement } = jest.requireActual('react');
@@ -74,5 +89,36 @@ describe('main stack', () => {
       gestureEnabled: false,
       fullScreenSwipeEnabled: 'false',
     });
+  });
+});
+
+describe("a new version's reload", () => {
+  beforeEach(() => {
+    mockHolds.active = 0;
+  });
+
+  it('is let in while Home shows, kept out of the kiosk, and let go at sign-out', async () => {
+    const { unmount } = renderWithProviders(<MainStack />, {
+      withNavigation: false,
+      preloadedState: openKiosk(null),
+    });
+    await screen.findByText('home');
+    expect(firstScreenDrawn).toHaveBeenCalled();
+    expect(mockHolds.active).toBe(1);
+    fireEvent.press(screen.getByText('home'));
+    await screen.findByText('survey:11');
+    expect(mockHolds.active).toBe(0);
+    fireEvent.press(screen.getByText('survey:11'));
+    await screen.findByText('home');
+    expect(mockHolds.active).toBe(1);
+    unmount();
+    expect(mockHolds.active).toBe(0);
+  });
+
+  it('is kept out of a kiosk that comes back after a restart', async () => {
+    renderWithProviders(<MainStack />, { withNavigation: false, preloadedState: openKiosk(12) });
+    await screen.findByText('survey:12');
+    expect(firstScreenDrawn).toHaveBeenCalled();
+    expect(mockHolds.active).toBe(0);
   });
 });

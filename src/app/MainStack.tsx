@@ -1,7 +1,7 @@
 import type { InitialState } from '@react-navigation/native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useStore } from 'react-redux';
 
@@ -14,6 +14,7 @@ import { selectOpenSurveyId } from '../store';
 import { navigationHeaderOptions } from '../theme';
 import HeaderTitle from './HeaderTitle';
 import type { MainStackParamList } from './navigation';
+import { firstScreenDrawn, holdUpdateReload } from './serviceWorker';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
@@ -36,10 +37,27 @@ export default function MainStack() {
   const store = useStore<RootState>();
   // Read once: the open kiosk decides where the stack starts, not where it goes later.
   const [initialState] = useState(() => kioskRestart(selectOpenSurveyId(store.getState())));
+  // No respondent is in a run while Home shows: a new version of the web app may reload it.
+  const homeHold = useRef<(() => void) | null>(null);
+  const [homeListeners] = useState(() => ({
+    focus: () => {
+      homeHold.current ??= holdUpdateReload();
+    },
+    blur: () => {
+      homeHold.current?.();
+      homeHold.current = null;
+    },
+  }));
+  useEffect(() => homeListeners.blur, [homeListeners]);
   return (
-    <NavigationContainer initialState={initialState}>
+    <NavigationContainer initialState={initialState} onReady={firstScreenDrawn}>
       <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
-        <Stack.Screen name="Home" component={HomeScreen} options={{ title: t('surveys.title') }} />
+        <Stack.Screen
+          name="Home"
+          component={HomeScreen}
+          options={{ title: t('surveys.title') }}
+          listeners={homeListeners}
+        />
         <Stack.Screen
           name="Responses"
           component={ResponsesScreen}

@@ -1,4 +1,16 @@
-// Native builds hold their bundle and fonts on the device: nothing to register.
-import type { RegisterServiceWorker } from './serviceWorker';
+// Native builds hold their bundle and fonts on the device: nothing to register or take over.
+import type {
+  FirstScreenDrawn,
+  HoldUpdateReload,
+  RegisterServiceWorker,
+  RestartBetweenRespondents,
+} from './serviceWorker';
 
 export const registerServiceWorker = (() => {}) satisfies RegisterServiceWorker;
+
+export const holdUpdateReload = (() => () => {}) satisfies HoldUpdateReload;
+
+export const firstScreenDrawn = (() => {}) satisfies FirstScreenDrawn;
+
+export const restartBetweenRespondents = ((restart) =>
+  restart()) satisfies RestartBetweenRespondents;

@@ -2,10 +2,26 @@
 // TypeScript and any platform-blind tool land here and see the native build.
 
 /**
- * Registers the worker that lets the web app start without a network; a new version it installs
- * is taken at the next start of the app. Called once the first screen is up; native apps carry
- * their files already.
+ * Registers the worker that lets the web app start without a network. Called once the first
+ * screen is up; native apps carry their files already.
  */
 export type RegisterServiceWorker = () => void;
+
+/**
+ * A new version installed beside a running page waits. It takes over with a reload of the page
+ * only where no respondent can be in a run: while the app starts, until its first screen is drawn
+ * (`firstScreenDrawn`), and while a hold from `holdUpdateReload` lasts (Home shown). The hold's
+ * release is its return value; releasing twice is harmless.
+ */
+export type HoldUpdateReload = () => () => void;
+export type FirstScreenDrawn = () => void;
+
+/**
+ * The thank-you screen's restart, between two respondents: runs `restart`, unless a new version
+ * is waiting; then the page reloads into it instead, once, and the kiosk comes back on its survey.
+ * A version that does not take over in time leaves the restart to run as usual. Either way the
+ * worker looks for a newer version afterwards, so a kiosk left open for days still finds one.
+ */
+export type RestartBetweenRespondents = (restart: () => void) => void;
 
 export * from './serviceWorker.native';

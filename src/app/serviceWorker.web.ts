@@ -1,22 +1,85 @@
 // Browsers fetch the page, its bundles and its fonts from the network unless a service worker
 // keeps them; the worker itself is generated beside the build (scripts/make-web-shell.mjs).
-import type { RegisterServiceWorker } from './serviceWorker';
+import type {
+  FirstScreenDrawn,
+  HoldUpdateReload,
+  RegisterServiceWorker,
+  RestartBetweenRespondents,
+} from './serviceWorker';
+
+/** How long a waiting version has to take over between respondents before the kiosk goes on. */
+export const TAKE_OVER_MS = 10_000;
+
+const worker = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
+let registration: ServiceWorkerRegistration | undefined;
+
+// A new version waits until no page of the old one is open, and the browser then starts the next
+// page on it; taking over a page that is loading or running would leave that page asking for
+// files only the old version has. A version that takes this page over anyway (it was let in
+// while the page was starting, or another tab asked for it) reloads the page, into the version
+// that serves it, but only where no respondent is in a run: while the app starts, and while
+// Home is held. A page that came from the network is not reloaded when the first worker claims it.
+const servedByWorker = worker?.controller != null;
+let holds = 0;
+
+export const holdUpdateReload = (() => {
+  holds += 1;
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    holds -= 1;
+  };
+}) satisfies HoldUpdateReload;
+
+const endStartUp = holdUpdateReload();
+export const firstScreenDrawn = (() => endStartUp()) satisfies FirstScreenDrawn;
+
+worker?.addEventListener('controllerchange', () => {
+  if (servedByWorker && holds > 0) window.location.reload();
+});
 
 let registered = false;
 
 export const registerServiceWorker = (() => {
-  if (registered || !('serviceWorker' in navigator)) return;
+  if (registered || !worker) return;
   registered = true;
-  const { serviceWorker } = navigator;
-  // A new version waits until no page of the old one is open, and the browser then starts the
-  // next page on it. Asking it to take over sooner would let it in while a page of the old
-  // version is loading or running, and that page would ask it for files only the old one has.
-  // The one hand-over left, a version let in while this page was starting, is caught here: the
-  // page reloads into the version that serves it before anyone has begun a run.
-  if (serviceWorker.controller) {
-    serviceWorker.addEventListener('controllerchange', () => window.location.reload());
-  }
-  serviceWorker.register('/sw.js').catch((error: unknown) => {
-    console.log('Service worker not registered', error instanceof Error ? error.message : error);
-  });
+  worker.register('/sw.js').then(
+    (found) => {
+      registration = found;
+    },
+    (error: unknown) => {
+      console.log('Service worker not registered', error instanceof Error ? error.message : error);
+    },
+  );
 }) satisfies RegisterServiceWorker;
+
+// Each waiting version is asked once: one that did not take over is not asked at every restart.
+const asked = new WeakSet<ServiceWorker>();
+
+export const restartBetweenRespondents = ((restart) => {
+  const waiting = registration?.waiting;
+  if (!worker || !waiting || asked.has(waiting)) {
+    restart();
+    // Offline the check fails, and the next restart checks again.
+    registration?.update().catch(() => {});
+    return;
+  }
+  asked.add(waiting);
+  let settled = false;
+  const reload = () => {
+    if (settled) return;
+    settled = true;
+    clearTimeout(timer);
+    window.location.reload();
+  };
+  const timer = setTimeout(() => {
+    if (settled) return;
+    settled = true;
+    worker.removeEventListener('controllerchange', reload);
+    restart();
+  }, TAKE_OVER_MS);
+  worker.addEventListener('controllerchange', reload);
+  // The generated worker takes over when asked with this message.
+  waiting.postMessage({ type: 'SKIP_WAITING' });
+}) satisfies RestartBetweenRespondents;

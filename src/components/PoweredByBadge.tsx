@@ -4,7 +4,7 @@ import { theme } from '../theme';
 
 type Props = { width?: number; height?: number; color?: string };
 
-// The same stroke drawing as the product logo (assets/logo.png), in a 100-high box.
+// The same stroke drawing as the product logo (assets/logo.webp), in a 100-high box.
 const stroke = { fill: 'none', strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
 /** The "powered by Kobri" mark, scaled to fit its box (400 by 80 at full size). */

@@ -3,7 +3,6 @@ import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ImageSourcePropType, TextInput as TextInputHandle } from 'react-native';
 import {
-  Image,
   KeyboardAvoidingView,
   Linking,
   Platform,
@@ -21,12 +20,13 @@ import { AppButton } from '../../components/AppButton';
 import { login, selectLastEmail } from '../../store';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { theme } from '../../theme';
+import { LoginPicture } from './LoginPicture';
 import { firstLoginError, validateLogin } from './validateLogin';
 
 // Pictures are Metro assets without module types, so they come in through require() of a literal path.
 /* eslint-disable @typescript-eslint/no-require-imports */
-const background: ImageSourcePropType = require('../../../assets/login-background.png');
-const logo: ImageSourcePropType = require('../../../assets/logo.png');
+const background: ImageSourcePropType = require('../../../assets/login-background.webp');
+const logo: ImageSourcePropType = require('../../../assets/logo.webp');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The sign-in form; once the login slice says someone is signed in, the root switch replaces it. */
@@ -75,7 +75,7 @@ export default function LoginScreen() {
     <View style={styles.screen}>
       <StatusBar style="light" />
       {/* Sized to the window, not to the picture: the web draws an unsized picture at its own size. */}
-      <Image source={background} resizeMode="cover" style={styles.background} aria-hidden />
+      <LoginPicture source={background} fit="cover" style={styles.background} />
       <KeyboardAvoidingView
         style={styles.content}
         role="main"
@@ -88,7 +88,7 @@ export default function LoginScreen() {
           keyboardShouldPersistTaps="handled"
         >
           <View style={styles.logoArea}>
-            <Image source={logo} resizeMode="contain" style={styles.logo} alt="Kobri Survey" />
+            <LoginPicture source={logo} fit="contain" style={styles.logo} label="Kobri Survey" />
           </View>
           <View style={styles.form}>
             <TextInput

@@ -9,6 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import type { SurveyResponse } from '../../api';
 import { useBetweenRespondents } from '../../app/autoSync';
 import type { MainStackParamList } from '../../app/navigation';
+import { restartBetweenRespondents } from '../../app/serviceWorker';
 import { LoadingView, useIsConnected } from '../../components';
 import { useAnyKey } from '../../components/anyKey';
 import {
@@ -105,6 +106,8 @@ export default function SurveyScreen() {
     setNewSurvey((flag) => !flag);
     setStep(1);
   }, [setSurvey, setNewSurvey, setStep]);
+  // A new version of the web app is taken here, with a reload, between two respondents.
+  const nextRespondent = useCallback(() => restartBetweenRespondents(onReload), [onReload]);
 
   const addSurveyOffline = useCallback(
     async (response: SurveyResponse) => {
@@ -142,7 +145,7 @@ export default function SurveyScreen() {
   } else if (survey === null || unrunnable) content = <LoadError handleGoBack={handleGoBack} />;
   else if (step === 2) {
     content = (
-      <ThankYouScreen urlLogo={organization?.urlLogo} survey={survey} onReload={onReload} />
+      <ThankYouScreen urlLogo={organization?.urlLogo} survey={survey} onReload={nextRespondent} />
     );
   } else {
     content = (

@@ -6,10 +6,16 @@ import type { UseFullScreen } from './useFullScreen';
 export const useFullScreen = (() => {
   useEffect(() => {
     const page = document.documentElement;
-    // Granted only within the touch that opened the kiosk; a kiosk reopened by a reload stays
-    // in the window, and the refusal is no fault.
-    page.requestFullscreen?.().catch(() => {});
+    let open = true;
+    // Granted only within a touch. A kiosk reopened by a reload (a crash, a new version taken
+    // between respondents) is refused, and asks again at the next touch.
+    const askAgain = () => page.requestFullscreen?.().catch(() => {});
+    page.requestFullscreen?.().catch(() => {
+      if (open) document.addEventListener('pointerup', askAgain, { once: true, capture: true });
+    });
     return () => {
+      open = false;
+      document.removeEventListener('pointerup', askAgain, { capture: true });
       if (document.fullscreenElement) document.exitFullscreen().catch(() => {});
     };
   }, []);
