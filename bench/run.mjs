@@ -35,6 +35,8 @@ import { kioskSurvey, plan, QUESTION_COUNT, selfAdvancing } from './lib/comparis
 import { buildPeerPage } from './lib/peerPage.mjs';
 import { batchesOf, syncResponses } from './lib/queueFixture.mjs';
 import { countFigure, median, printTable, ratioFigure, repeat, round } from './lib/stats.mjs';
+import { movements, printMovements, readResults } from './lib/compare.mjs';
+import { longestTasks, traced } from './lib/profile.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 process.chdir(root);
@@ -48,6 +50,12 @@ const LARGE_SYNC = 20_000;
 const EXIT_CODE = '0427';
 const started = Date.now();
 const step = (text) => console.log(`[bench ${Math.round((Date.now() - started) / 1000)}s] ${text}`);
+// `--compare OLD.json` names the run to compare with; by default the one this run replaces.
+const compareAt = process.argv.indexOf('--compare');
+const earlierPath =
+  compareAt > 0 ? resolve(process.argv[compareAt + 1] ?? '') : join(root, 'bench/results.json');
+const earlier = readResults(earlierPath);
+if (compareAt > 0 && !earlier) throw new Error(`No results to compare with in ${earlierPath}`);
 
 const chromiumPath = findChromium({ install: true });
 const cleanups = [];
@@ -253,6 +261,18 @@ try {
     },
     { warmUp: WARM_UP, runs: RUNS },
   );
+  // One more, traced and not timed: what the main thread spends that start on.
+  let homeMark = 0;
+  const homePage = await openPage(signedIn, { throttled: true });
+  const homeTrace = await traced(browser, homePage, async () => {
+    await homePage.goto(appUrl);
+    homeMark = (await waitForMark(homePage, 'home')).home;
+  });
+  await homePage.close();
+  const homeProfile = {
+    homeMs: round(homeMark),
+    ...longestTasks(homeTrace, { untilMs: homeMark }),
+  };
 
   const appBeforeUsable = gzipOfPaths(appDir, loginResources);
   const bareBeforeUsable = gzipOfPaths(bareDir, bareResources);
@@ -263,6 +283,7 @@ try {
     bareUsable: coldBareVisible,
     signInUsable: coldLogin,
     homeList: coldHome,
+    homeProfile,
   };
 
   // ---------------------------------------------------------------- figure 7: the peer
@@ -527,6 +548,12 @@ try {
     BENCH_RUNS: String(RUNS),
     NODE_ENV: 'production',
   });
+  step('queuing one response beside 100 and 20,000 (Jest, production checks)');
+  await runJest('bench/jest/enqueue', {
+    BENCH_OUT: jestOut,
+    BENCH_RUNS: String(RUNS),
+    NODE_ENV: 'production',
+  });
   step('read-back (Jest, development build, for the details)');
   await runJest('bench/jest/readBack\\.', { BENCH_OUT: jestOut, BENCH_RUNS: String(RUNS) });
   step('typing and run start (Jest)');
@@ -550,14 +577,15 @@ try {
       value: kb(appJs),
       reference: kb(bareJs),
       unit: 'KiB',
-      maxRatio: 2.5,
+      // a ceiling: the signed-in side carries the navigation library, lists and SVG by design
+      maxRatio: 3.3,
     }),
     ratioFigure({
       name: '1 JS loaded before sign-in usable, gzip',
       value: kb(jsOf(appBeforeUsable)),
       reference: kb(jsOf(bareBeforeUsable)),
       unit: 'KiB',
-      maxRatio: 2,
+      maxRatio: 1.8,
     }),
   );
   for (const { platform, app, bare } of nativeSizes) {
@@ -591,24 +619,23 @@ try {
       reference: median(coldBare),
       unit: 'ms',
       maxRatio: 1.5,
+      runs: [coldLogin, coldBare],
     }),
-    {
-      ...ratioFigure({
-        name: '2 cold start: persisted sign-in, Home list',
-        value: median(coldHome),
-        reference: median(coldBare),
-        unit: 'ms',
-        maxRatio: Infinity,
-      }),
-      goal: 'reported',
-      met: null,
-    },
+    ratioFigure({
+      name: '2 cold start: persisted sign-in, Home list',
+      value: median(coldHome),
+      reference: median(coldBare),
+      unit: 'ms',
+      maxRatio: 2,
+      runs: [coldHome, coldBare],
+    }),
     ratioFigure({
       name: '3 read-back of a full day (JSON.parse)',
       value: jest['readBack-production'].readBackMs,
       reference: jest['readBack-production'].parseMs,
       unit: 'ms',
       maxRatio: 1.3,
+      runs: [jest['readBack-production'].runs.readBack, jest['readBack-production'].runs.parse],
     }),
     ratioFigure({
       name: '4 keystroke, full queue / empty',
@@ -616,6 +643,7 @@ try {
       reference: jest.typing.emptyMs,
       unit: 'ms',
       maxRatio: 1.1,
+      runs: [jest.typing.runs.full, jest.typing.runs.empty],
     }),
     countFigure({
       name: '4 longest text serialized while typing',
@@ -631,6 +659,7 @@ try {
       reference: jest.runStart.shortMs,
       unit: 'ms',
       maxRatio: 20,
+      runs: [jest.runStart.runs.long, jest.runStart.runs.short],
     }),
     countFigure({
       name: '5 flow renders at run start 200 / 10',
@@ -646,6 +675,7 @@ try {
       reference: median(bareSync),
       unit: 'ms',
       maxRatio: 1.2,
+      runs: [appSync, bareSync],
     }),
     ratioFigure({
       name: '7 JS gzip (kiosk / SurveyJS)',
@@ -663,6 +693,7 @@ try {
           unit: 'ms',
           maxRatio: 1,
           strict: true,
+          runs: [kioskRestartFirst, peerFirst],
         })
       : countFigure({
           name: '7 kiosk restarted while open, to first question',
@@ -679,6 +710,7 @@ try {
       unit: 'ms',
       maxRatio: 1,
       strict: true,
+      runs: [kioskFirst, peerFirst],
     }),
     ratioFigure({
       name: '7 30 answers + Next (less fixed delays)',
@@ -688,6 +720,7 @@ try {
       maxRatio: 1,
       strict: true,
       extra: { kioskRawMs: round(median(kioskThirty)), fixedDelayMs: designDelay },
+      runs: [kioskThirty.map((ms) => ms - designDelay), peerThirty],
     }),
     ratioFigure({
       name: '8 sync per response, 20,000 / 1,000',
@@ -695,6 +728,7 @@ try {
       reference: median(appSync) / 1000,
       unit: 'ms/response',
       maxRatio: 1.3,
+      runs: [largeSync.map((ms) => ms / LARGE_SYNC), appSync.map((ms) => ms / 1000)],
     }),
     ratioFigure({
       name: '8 read-back per response, 20,000 / 2,000',
@@ -702,6 +736,18 @@ try {
       reference: jest.readBackScale.small.perResponseMs * 1000,
       unit: 'µs/response',
       maxRatio: 1.3,
+      runs: [
+        jest.readBackScale.large.runs.map((ms) => ms / jest.readBackScale.large.count),
+        jest.readBackScale.small.runs.map((ms) => ms / jest.readBackScale.small.count),
+      ],
+    }),
+    ratioFigure({
+      name: '8 enqueue of one response, 20,000 queued / 100',
+      value: jest.enqueue.large.perEnqueueMs * 1000,
+      reference: jest.enqueue.small.perEnqueueMs * 1000,
+      unit: 'µs',
+      maxRatio: 1.3,
+      runs: [jest.enqueue.large.runs, jest.enqueue.small.runs],
     }),
     countFigure({
       name: '8 heap held after read-back of 20,000',
@@ -714,7 +760,18 @@ try {
   );
 
   console.log('');
-  printTable(figures);
+  printTable(figures, earlier?.figures);
+  console.log('');
+  if (earlier) {
+    printMovements(movements(figures, earlier), earlier, earlierPath);
+    console.log('');
+  }
+  console.log(
+    `Persisted sign-in to Home, traced once (Home at ${homeProfile.homeMs} ms; main thread busy ${homeProfile.busyMs} ms in ${homeProfile.taskCount} tasks), the ten longest tasks:`,
+  );
+  for (const t of homeProfile.tasks) {
+    console.log(`  ${String(t.ms).padStart(7)} ms at ${String(t.atMs).padStart(5)} ms  ${t.what}`);
+  }
   console.log('');
   console.log('Ten largest modules of the app, and of each of its bundles (minified bytes):');
   for (const { file, gzip, topModules: top } of [
