@@ -55,10 +55,14 @@ export async function newContext(browser) {
   return context;
 }
 
+// Each page's own DevTools session, which also waits for the marks.
+const sessions = new WeakMap();
+
 /** A page whose cache is off and, when `throttled`, whose CPU runs 4 times slower. */
 export async function openPage(context, { throttled }) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  sessions.set(page, cdp);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (throttled) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -66,25 +70,45 @@ export async function openPage(context, { throttled }) {
   return page;
 }
 
-export async function waitForMark(page, name, timeout = 60_000) {
-  await page.waitForFunction((n) => window.__bench?.marks?.[n] !== undefined, name, {
-    timeout,
-    polling: 50,
-  });
-  return page.evaluate(() => ({ ...window.__bench.marks }));
+export function waitForMark(page, name, timeout = 60_000) {
+  return waitForAnyMark(page, [name], timeout);
 }
 
-/** Waits until any of these marks is set; returns all marks. */
+/**
+ * Waits until any of these marks is set; returns all marks. Asked through the page's DevTools
+ * session with a plain expression: Playwright's own waits first put its helper script into the
+ * page, some 40 ms of the main thread (CPU 4× slower) in the middle of the start being timed.
+ */
 export async function waitForAnyMark(page, names, timeout = 60_000) {
-  await page.waitForFunction(
-    (n) => n.some((name) => window.__bench?.marks?.[name] !== undefined),
-    names,
-    {
-      timeout,
-      polling: 50,
-    },
-  );
-  return page.evaluate(() => ({ ...window.__bench.marks }));
+  const expression = `new Promise((resolve, reject) => {
+    const names = ${JSON.stringify(names)};
+    const giveUp = setTimeout(() => reject(new Error('no mark ' + names.join(' or '))), ${timeout});
+    const check = () => {
+      const marks = window.__bench?.marks;
+      if (!marks || !names.some((name) => marks[name] !== undefined)) return setTimeout(check, 50);
+      clearTimeout(giveUp);
+      resolve(JSON.stringify(marks));
+    };
+    check();
+  })`;
+  if (!sessions.has(page)) sessions.set(page, await page.context().newCDPSession(page));
+  const cdp = sessions.get(page);
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    try {
+      const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+        expression,
+        awaitPromise: true,
+        returnByValue: true,
+      });
+      if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? 'no mark');
+      return JSON.parse(result.value);
+    } catch (error) {
+      // A navigation under way replaces the page's context: ask the next one.
+      if (Date.now() > deadline || !/context|destroyed|navigat/i.test(String(error))) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
 }
 
 /** Same-origin resources whose response ended by `until` (page time), with the document. */

@@ -106,12 +106,13 @@ export function longestTasks(trace, { untilMs = Infinity, count = 10 } = {}) {
       (e) =>
         !list.some((p) => p !== e && p.ts <= e.ts && p.ts + p.dur >= e.ts + e.dur && p.dur > e.dur),
     );
-  // A timer, a frame callback or a promise job says little by itself: name the script it ran.
+  // A timer, a frame callback or a promise job says little by itself: name the script it ran,
+  // when that script is most of it (promise jobs run script without a call event of their own).
   const label = (e) => {
     const what = describe(e);
     if (!WRAPPERS.has(e.name)) return what;
     const [biggest] = outermost(within(e, inside)).sort((a, b) => b.dur - a.dur);
-    return biggest ? `${what} › ${label(biggest)}` : what;
+    return biggest && biggest.dur * 2 >= e.dur ? `${what} › ${label(biggest)}` : what;
   };
   const summarise = (task) => {
     const byWhat = new Map();
