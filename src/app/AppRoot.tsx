@@ -20,6 +20,7 @@ function afterFirstPaint() {
 /** Shows the sign-in stack or the signed-in side, following the login slice. */
 export default function AppRoot() {
   const { isLogged, token } = useAppSelector(selectLogin);
+  const sideSettled = signedInSide.useSettled();
 
   useEffect(() => {
     let task: ReturnType<typeof setTimeout> | undefined;
@@ -45,9 +46,13 @@ export default function AppRoot() {
   return (
     <ErrorBoundary key="signed-in">
       <AutoSync>
-        <Suspense fallback={<LoadingView />}>
-          <SignedInSide />
-        </Suspense>
+        {sideSettled ? (
+          <Suspense fallback={<LoadingView />}>
+            <SignedInSide />
+          </Suspense>
+        ) : (
+          <LoadingView />
+        )}
       </AutoSync>
     </ErrorBoundary>
   );
