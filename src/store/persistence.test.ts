@@ -290,6 +290,11 @@ describe('unreadable copies', () => {
       JSON.stringify({ exitLock: { wrongCodes: 'many' }, surveyOffline: goodOffline }),
       ['exitLock'],
     ],
+    [
+      'a kept survey list without its user',
+      JSON.stringify({ surveyList: { surveys: goodOffline }, surveyOffline: goodOffline }),
+      ['surveyList'],
+    ],
   ])('%s is kept aside and the app goes on', async (_, raw, unreadable) => {
     await AsyncStorage.setItem('root', raw);
     const { store, persistor } = await startStore();

@@ -2,6 +2,7 @@ import type { MigrationManifest, PersistConfig, PersistedState, Storage } from '
 import { createMigrate } from 'redux-persist';
 
 import type { Organization, SurveyResponse } from '../api/records';
+import { isUserSurvey } from '../api/replies';
 import { initialLoginState } from './login';
 import type { LoginState } from './login';
 import type { Outbox, OutboxRead } from './outbox';
@@ -19,6 +20,7 @@ export const persistedSlices: (keyof RootState)[] = [
   'login',
   'answersResponse',
   'surveyOffline',
+  'surveyList',
   'offlineCodes',
   'exitLock',
   'kiosk',
@@ -64,8 +66,10 @@ const readable: Record<keyof RootState, (value: unknown) => boolean> = {
     isRecord(v.user) &&
     (v.token === undefined || typeof v.token === 'string'),
   answersResponse: (v) => Array.isArray(v) && v.every((e) => isRecord(e) && isId(e.questionId)),
-  surveyOffline: (v) =>
-    Array.isArray(v) && v.every((s) => isRecord(s) && isId(s.id) && isRecord(s.survey)),
+  surveyOffline: (v) => Array.isArray(v) && v.every(isUserSurvey),
+  surveyList: (v) =>
+    v === null ||
+    (isRecord(v) && isId(v.userId) && Array.isArray(v.surveys) && v.surveys.every(isUserSurvey)),
   offlineCodes: (v) =>
     isRecord(v) &&
     (v.employees === undefined || Array.isArray(v.employees)) &&

@@ -398,3 +398,40 @@ describe('sign-out', () => {
     expect(store.getState().login).toEqual(signedIn.login);
   });
 });
+
+describe('the list kept from the last load', () => {
+  it('shows at once while the online load runs, and the service list replaces it and is kept', async () => {
+    const reply = deferred<unknown>();
+    getAll.mockReturnValue(reply.promise);
+    const { store } = renderHome({ surveyList: { userId: 7, surveys: [userSurvey(1)] } });
+
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    expect(screen.getByText('Survey 1')).toBeTruthy();
+
+    await act(async () => reply.resolve({ surveys: [userSurvey(2)] }));
+    expect(screen.queryByText('Survey 1')).toBeNull();
+    expect(screen.getByText('Survey 2')).toBeTruthy();
+    expect(store.getState().surveyList).toEqual({ userId: 7, surveys: [userSurvey(2)] });
+  });
+
+  it.each([
+    [
+      'a failed load: the empty text, and the kept list stays for the next start',
+      true,
+      '¡No hay encuestas disponibles!',
+    ],
+    ['a start offline: the downloaded copies, never the kept list', false, 'Survey 3'],
+  ])('gives way to %s', async (_case, connected, shown) => {
+    mockNet.connected = connected;
+    getAll.mockResolvedValue({ success: false, message: 'Network Error' });
+    const kept = { userId: 7, surveys: [userSurvey(1)] };
+    const { store } = renderHome({
+      surveyList: kept,
+      surveyOffline: [userSurvey(3, { full: true })],
+    });
+
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.queryByText('Survey 1')).toBeNull();
+    expect(store.getState().surveyList).toEqual(kept);
+  });
+});

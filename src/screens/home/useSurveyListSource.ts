@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../api';
 import type { UserSurvey } from '../../api';
 import { isUserSurvey, surveysOf } from '../../api/replies';
+import { useKeptSurveyList } from './useKeptSurveyList';
 
 export type SurveyListSource = {
   list: UserSurvey[];
@@ -22,8 +23,9 @@ export function useSurveyListSource(
   isConnected: boolean,
   surveyOffline: UserSurvey[],
 ): SurveyListSource {
-  const [list, setList] = useState<UserSurvey[]>([]);
-  const [loading, setLoading] = useState(true);
+  const { atStart, keep } = useKeptSurveyList(isConnected);
+  const [list, setList] = useState<UserSurvey[]>(atStart ?? []);
+  const [loading, setLoading] = useState(atStart === null);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
   // Each load takes the next number. Whichever result arrives last sets the list, but a load that
@@ -47,8 +49,10 @@ export function useSurveyListSource(
   const load = useCallback(async (): Promise<void> => {
     const number = ++latestLoad.current;
     let surveys: UserSurvey[];
+    let reply: unknown = null;
     if (isConnected) {
-      surveys = surveysOf(await api.userSurvey.getAll());
+      reply = await api.userSurvey.getAll();
+      surveys = surveysOf(reply);
     } else {
       surveys = copies.current.filter(isUserSurvey);
     }
@@ -56,8 +60,9 @@ export function useSurveyListSource(
     if (mounted.current && !(overtaken && surveys.length === 0)) {
       setList(surveys);
       setLoading(false);
+      keep(reply);
     }
-  }, [isConnected]);
+  }, [isConnected, keep]);
 
   useEffect(() => {
     void load();
