@@ -103,7 +103,7 @@ export function makeStore(
 
 /**
  * The app's one store, reading back the stored state as it starts. `queueRead` resolves once the
- * stored queue is in the slice: with no sign-in stored that may be after the read-back.
+ * stored queue is in the slice, which may be after the read-back: no first screen waits for it.
  * `onStoredSignIn` hears, while the rest is still being read, that a sign-in is stored.
  */
 export function createAppStore({ onStoredSignIn }: { onStoredSignIn?: () => void } = {}): {

@@ -117,8 +117,9 @@ type Options = {
   secure: SecureStorage;
   storage?: RootStorage;
   /**
-   * Given, read-back does not wait for the queue when no sign-in is stored (the sign-in form shows
-   * none of it): the outbox's read is handed here instead, to join the slice once it is read.
+   * Given, read-back does not wait for the queue: no first screen needs it (Home counts it a
+   * moment later), and a full day of it takes a while to read. The outbox's read is handed here
+   * instead, to join the slice once it is read.
    */
   deferQueue?: (read: Promise<OutboxRead>) => void;
   /**
@@ -274,8 +275,8 @@ export function createPersistConfig({
         ? await secretsRead
         : { token: null, authCode: null };
     let read: OutboxRead = { queued: [], setAside: [] };
-    if (signedIn || !deferQueue) read = await outboxRead;
-    else deferQueue(outboxRead);
+    if (deferQueue) deferQueue(outboxRead);
+    else read = await outboxRead;
     if (!stored && read.queued.length === 0 && read.setAside.length === 0) return undefined;
     const state: Stored = {
       ...stored,
