@@ -5,7 +5,7 @@ import type { Organization, SurveyResponse } from '../api/records';
 import { isUserSurvey } from '../api/replies';
 import { initialLoginState } from './login';
 import type { LoginState } from './login';
-import type { Outbox, OutboxRead } from './outbox';
+import type { Outbox } from './outbox';
 import { byAgeDistinct, isSurveyResponse } from './outbox/entries';
 import { rootStorage } from './rootStorage';
 import type { RootStorage } from './rootStorage';
@@ -117,12 +117,6 @@ type Options = {
   secure: SecureStorage;
   storage?: RootStorage;
   /**
-   * Given, read-back does not wait for the queue: no first screen needs it (Home counts it a
-   * moment later), and a full day of it takes a while to read. The outbox's read is handed here
-   * instead, to join the slice once it is read.
-   */
-  deferQueue?: (read: Promise<OutboxRead>) => void;
-  /**
    * Called during read-back when "root" still holds what this version keeps elsewhere (a secret
    * in clear, the queue): the copy is then to be written anew at once, not at the next change.
    */
@@ -150,7 +144,6 @@ export function createPersistConfig({
   outbox,
   secure,
   storage = rootStorage,
-  deferQueue,
   onOutdatedCopy,
   onStoredSignIn,
   onCopyWritten,
@@ -261,8 +254,6 @@ export function createPersistConfig({
   }
 
   async function readBack(): Promise<PersistedState> {
-    // Started first so that no queue write can come before the queue has been read.
-    const outboxRead = outbox.load();
     const secretsRead = readSecrets();
     const stored = await readRoot();
     const signedIn = isRecord(stored?.login) && stored.login.isLogged === true;
@@ -274,10 +265,7 @@ export function createPersistConfig({
       signedIn || (isRecord(storedCodes) && isRecord(storedCodes.organization))
         ? await secretsRead
         : { token: null, authCode: null };
-    let read: OutboxRead = { queued: [], setAside: [] };
-    if (deferQueue) deferQueue(outboxRead);
-    else read = await outboxRead;
-    if (!stored && read.queued.length === 0 && read.setAside.length === 0) return undefined;
+    if (!stored) return undefined;
     const state: Stored = {
       ...stored,
       _persist: { version: PERSIST_VERSION, rehydrated: false },
@@ -315,8 +303,8 @@ export function createPersistConfig({
     const legacy = Array.isArray(state.answersSurvey) ? state.answersSurvey : [];
     // Awaited: "root" is written without the older queue only once the outbox holds it.
     await adopt(legacy);
-    state.answersSurvey = byAgeDistinct([...legacy, ...read.queued]);
-    state.outbox = { syncing: false, setAside: read.setAside, unstored: [] };
+    state.answersSurvey = byAgeDistinct(legacy);
+    state.outbox = { syncing: false, setAside: [], unstored: [] };
     return state as PersistedState;
   }
 

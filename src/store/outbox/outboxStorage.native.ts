@@ -11,7 +11,7 @@ export const outboxStorage = {
   },
   async read(keys) {
     const pairs = await AsyncStorage.multiGet(keys);
-    return pairs.map(([, text]) => text);
+    return pairs.map((pair) => pair[1]);
   },
   write: (entries) => AsyncStorage.multiSet(entries),
   remove: (keys) => AsyncStorage.multiRemove(keys),
