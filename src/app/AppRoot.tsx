@@ -4,7 +4,6 @@ import { setAuthToken } from '../api';
 import { LoadingView } from '../components/LoadingView';
 import { selectLogin } from '../store';
 import { useAppSelector } from '../store/hooks';
-import { AutoSync } from './autoSync';
 import ErrorBoundary from './ErrorBoundary';
 import { signedInSide } from './lazyParts';
 import LoginStack from './LoginStack';
@@ -45,15 +44,13 @@ export default function AppRoot() {
   const SignedInSide = signedInSide.current();
   return (
     <ErrorBoundary key="signed-in">
-      <AutoSync>
-        {sideSettled ? (
-          <Suspense fallback={<LoadingView />}>
-            <SignedInSide />
-          </Suspense>
-        ) : (
-          <LoadingView />
-        )}
-      </AutoSync>
+      {sideSettled ? (
+        <Suspense fallback={<LoadingView />}>
+          <SignedInSide />
+        </Suspense>
+      ) : (
+        <LoadingView />
+      )}
     </ErrorBoundary>
   );
 }

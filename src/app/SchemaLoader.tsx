@@ -5,12 +5,17 @@ import { isRecord } from '../api/replies';
 import { LoadingView } from '../components';
 import { loadIconFonts } from '../components/icons';
 import i18n from '../i18n';
+import { AutoSync } from './autoSync';
 import FontGate from './FontGate';
 import MainStack from './MainStack';
 import type { Schema } from './SchemaContext';
 import { SchemaContext } from './SchemaContext';
 
-/** Asks for the organization schema once, switches to the user's language, then shows the main stack. */
+/**
+ * Asks for the organization schema once, switches to the user's language, then shows the main
+ * stack. The queue sends itself from here on: the signed-in side alone syncs, so its machinery
+ * comes with this side's bundle, not with the sign-in form's.
+ */
 export default function SchemaLoader() {
   const [schema, setSchema] = useState<Schema | null>(null);
   const [waiting, setWaiting] = useState(true);
@@ -35,12 +40,17 @@ export default function SchemaLoader() {
     };
   }, []);
 
-  if (waiting) return <LoadingView />;
   return (
-    <SchemaContext.Provider value={{ schema }}>
-      <FontGate>
-        <MainStack />
-      </FontGate>
-    </SchemaContext.Provider>
+    <AutoSync>
+      {waiting ? (
+        <LoadingView />
+      ) : (
+        <SchemaContext.Provider value={{ schema }}>
+          <FontGate>
+            <MainStack />
+          </FontGate>
+        </SchemaContext.Provider>
+      )}
+    </AutoSync>
   );
 }

@@ -51,7 +51,6 @@ export {
   selectSetAside,
   selectSyncing,
   selectUnstoredCount,
-  syncResponses,
 } from './outbox';
 export type { OutboxState, SetAside, SyncResult } from './outbox';
 export { selectCopyUnsaved } from './deviceStorage';

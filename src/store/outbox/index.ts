@@ -23,5 +23,4 @@ export {
   selectUnstoredCount,
 } from './slice';
 export type { OutboxState } from './slice';
-export { BATCH_SIZE, syncResponses } from './sync';
 export type { SyncResult } from './sync';
