@@ -60,6 +60,30 @@ describe('root switch', () => {
     expect(getSchema).toHaveBeenCalledTimes(1);
   });
 
+  it('sends the schema request once per sign-in, however often the root is drawn', async () => {
+    getSchema.mockResolvedValue({ success: false });
+    const { store } = renderWithProviders(<AppRoot />, {
+      preloadedState: signedIn,
+      withNavigation: false,
+    });
+    await screen.findByText('home:Surveys');
+    // The login slice changes, and the root is drawn again with the same sign-in.
+    act(() => {
+      store.dispatch({ type: 'TOKEN_REFUSED' });
+    });
+    expect(getSchema).toHaveBeenCalledTimes(1);
+
+    act(() => {
+      store.dispatch({ type: 'RESET' });
+    });
+    await screen.findByText('login-screen');
+    act(() => {
+      store.dispatch({ type: 'LOGIN_SUCCESS', token: 'tkn-1', user: { id: 7 } });
+    });
+    expect(await screen.findByText('home:Surveys')).toBeOnTheScreen();
+    expect(getSchema).toHaveBeenCalledTimes(2);
+  });
+
   it('returns to the sign-in stack when the login slice is reset', async () => {
     getSchema.mockResolvedValue({ success: false });
     const { store } = renderWithProviders(<AppRoot />, {

@@ -7,6 +7,7 @@ import { useAppSelector } from '../store/hooks';
 import ErrorBoundary from './ErrorBoundary';
 import { signedInSide } from './lazyParts';
 import LoginStack from './LoginStack';
+import { forgetSchemaRequest, requestSchema } from './schemaRequest';
 import { registerServiceWorker } from './serviceWorker';
 
 /** Work that would slow the first screen: its fetches, parsing and file copies wait for its paint. */
@@ -33,6 +34,7 @@ export default function AppRoot() {
   }, []);
 
   if (!isLogged) {
+    forgetSchemaRequest();
     return (
       <ErrorBoundary key="signed-out">
         <LoginStack />
@@ -41,6 +43,7 @@ export default function AppRoot() {
   }
   // Handed over during render so that the first request of the signed-in side already carries it.
   setAuthToken(token);
+  requestSchema(token);
   const SignedInSide = signedInSide.current();
   return (
     <ErrorBoundary key="signed-in">
