@@ -7,6 +7,7 @@ import { useStore } from 'react-redux';
 
 import type { Id } from '../api/records';
 import HomeScreen from '../screens/home/HomeScreen';
+import { homeHeaderRight } from '../screens/home/SignOutButton';
 import SurveyScreen from '../screens/survey/SurveyScreen';
 import type { RootState } from '../store';
 import { selectOpenSurveyId } from '../store';
@@ -38,7 +39,11 @@ export default function MainStack() {
   return (
     <NavigationContainer initialState={initialState}>
       <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
-        <Stack.Screen name="Home" component={HomeScreen} options={{ title: t('surveys.title') }} />
+        <Stack.Screen
+          name="Home"
+          component={HomeScreen}
+          options={{ title: t('surveys.title'), headerRight: homeHeaderRight }}
+        />
         <Stack.Screen
           name="Survey"
           component={SurveyScreen}

@@ -1,23 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useLayoutEffect } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FontAwesome } from '../../components/icons';
 import { api } from '../../api';
 import type { UserSurvey } from '../../api';
 import { userSurveyOf } from '../../api/replies';
 import type { MainStackParamList } from '../../app/navigation';
-import { IconButton, LoadingView, showAlert, useIsConnected } from '../../components';
-import {
-  addOfflineSurvey,
-  countOwnUnsent,
-  selectPendingResponses,
-  selectSurveyOffline,
-  signOut,
-} from '../../store';
+import { LoadingView, showAlert, useIsConnected } from '../../components';
+import { addOfflineSurvey, selectPendingResponses, selectSurveyOffline } from '../../store';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { theme } from '../../theme';
 import PendingSyncBanner from './PendingSyncBanner';
@@ -32,7 +24,6 @@ import { useSurveyListSource } from './useSurveyListSource';
 
 export default function HomeScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList>>();
-  const { t } = useTranslation('global');
   const dispatch = useAppDispatch();
   const isConnected = useIsConnected();
   const surveyOffline = useAppSelector(selectSurveyOffline);
@@ -45,35 +36,6 @@ export default function HomeScreen() {
   useOfflineCodesLoader(isConnected);
   useLogoPrefetch(isConnected);
   useSessionExpiry();
-
-  // Counted from storage, not from this screen: another tab may have queued some.
-  const confirmSignOut = useCallback(async () => {
-    const unsent = await dispatch(countOwnUnsent());
-    showAlert(
-      t('menu.signout'),
-      unsent > 0 ? t('menu.signout-message-unsent', { number: unsent }) : t('menu.signout-message'),
-      [
-        { text: t('messages.yes'), onPress: () => void dispatch(signOut()) },
-        { text: 'No', style: 'cancel' },
-      ],
-      { cancelable: false },
-    );
-  }, [dispatch, t]);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <IconButton
-          label={t('menu.signout')}
-          testID="signout-button"
-          onPress={() => void confirmSignOut()}
-          style={styles.signOut}
-        >
-          <FontAwesome name="power-off" size={22} color={theme.colors.white} />
-        </IconButton>
-      ),
-    });
-  }, [navigation, confirmSignOut, t]);
 
   const openSurvey = useCallback(
     (row: UserSurvey) => {
@@ -124,6 +86,4 @@ export default function HomeScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
-  // inside the header's own padding, clear of the window edge
-  signOut: { marginRight: 4 },
 });
