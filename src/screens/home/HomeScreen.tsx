@@ -9,7 +9,12 @@ import type { UserSurvey } from '../../api';
 import { userSurveyOf } from '../../api/replies';
 import type { MainStackParamList } from '../../app/navigation';
 import { LoadingView, showAlert, useIsConnected } from '../../components';
-import { addOfflineSurvey, selectPendingResponses, selectSurveyOffline } from '../../store';
+import {
+  addOfflineSurvey,
+  selectPendingResponses,
+  selectSurveyOffline,
+  selectSyncing,
+} from '../../store';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { theme } from '../../theme';
 import PendingSyncBanner from './PendingSyncBanner';
@@ -28,11 +33,12 @@ export default function HomeScreen() {
   const isConnected = useIsConnected();
   const surveyOffline = useAppSelector(selectSurveyOffline);
   const pendingCount = useAppSelector(selectPendingResponses).length;
+  const syncing = useAppSelector(selectSyncing);
   const { list, loading, refreshing, refresh, reload } = useSurveyListSource(
     isConnected,
     surveyOffline,
   );
-  useCountsRefresh(reload, pendingCount);
+  useCountsRefresh(reload, pendingCount, syncing);
   useOfflineCodesLoader(isConnected);
   useLogoPrefetch(isConnected);
   useSessionExpiry();
