@@ -15,4 +15,6 @@ export const outboxStorage = {
   },
   write: (entries) => AsyncStorage.multiSet(entries),
   remove: (keys) => AsyncStorage.multiRemove(keys),
+  // AsyncStorage's writes are on disk when they resolve either way.
+  removeSent: (keys) => AsyncStorage.multiRemove(keys),
 } satisfies OutboxStorage;
