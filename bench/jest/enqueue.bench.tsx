@@ -1,6 +1,8 @@
 // Queuing one finished response (its entry written ahead, then the slice) with 20,000 responses
-// already queued, against 100: the write-ahead must cost the same whatever waits beside it.
+// already queued, against 100: the write-ahead must cost the same whatever waits beside it. The
+// write-ahead alone is timed too, for the details.
 import { addSurvey } from '../../src/store';
+import { createOutbox, outboxStorage } from '../../src/store/outbox';
 import { downloadedSurveys, queuedResponses } from './fixtures';
 import { fillDevice, median, now, RUNS, startStore, stopStore, writeFigures } from './harness';
 
@@ -17,6 +19,7 @@ const finished = all.slice(LARGE);
 async function enqueue(count: number) {
   const queue = all.slice(0, count);
   const perRun: number[] = [];
+  const writeAhead: number[] = [];
   for (let run = -1; run < RUNS; run++) {
     await fillDevice(queue, surveys);
     const { store, persistor } = await startStore();
@@ -31,9 +34,26 @@ async function enqueue(count: number) {
       throw new Error(`queued ${store.getState().answersSurvey.length} of ${count + ENQUEUES}`);
     }
     await stopStore(persistor);
-    if (run >= 0) perRun.push(median(times));
+    // The write-ahead alone, through an outbox of its own on the same device storage.
+    const outbox = createOutbox(outboxStorage);
+    const writes: number[] = [];
+    for (const response of finished) {
+      const start = now();
+      await outbox.save([{ record: response }]);
+      writes.push(now() - start);
+    }
+    if (run >= 0) {
+      perRun.push(median(times));
+      writeAhead.push(median(writes));
+    }
   }
-  return { count, perEnqueueMs: median(perRun), runs: perRun };
+  return {
+    count,
+    perEnqueueMs: median(perRun),
+    runs: perRun,
+    writeAheadMs: median(writeAhead),
+    writeAheadRuns: writeAhead,
+  };
 }
 
 it('queues one response beside 100 and beside 20,000', async () => {
