@@ -24,7 +24,7 @@ jest.mock('../screens/login/LoginScreen', () => {
   const { Text } = jest.requireActual('react-native');
   return () => createElement(Text, null, 'login-screen');
 });
-jest.mock('../screens/survey/SurveyScreen', () => () => null);
+jest.mock('../screens/survey/SurveyScreen', () => ({ __esModule: true, default: () => null }));
 
 const getSchema = api.organization.getSchema as jest.Mock;
 const signedIn = {

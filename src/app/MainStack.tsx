@@ -7,8 +7,8 @@ import { useStore } from 'react-redux';
 
 import type { Id } from '../api/records';
 import HomeScreen from '../screens/home/HomeScreen';
+import type SurveyScreen from '../screens/survey/SurveyScreen';
 import { homeHeaderRight } from '../screens/home/SignOutButton';
-import SurveyScreen from '../screens/survey/SurveyScreen';
 import type { RootState } from '../store';
 import { selectOpenSurveyId } from '../store';
 import { navigationHeaderOptions } from '../theme';
@@ -31,6 +31,11 @@ function kioskRestart(openSurveyId: Id | null): InitialState | undefined {
   return { routes: [{ name: 'Home' }, { name: 'Survey', params: { item: { id: openSurveyId } } }] };
 }
 
+// Required when "Survey" is first shown: Home, drawn at every start, does not wait for the kiosk's
+// modules (its question widgets, pictures and keypad) to run first.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const kioskScreen = (): typeof SurveyScreen => require('../screens/survey/SurveyScreen').default;
+
 export default function MainStack() {
   const { t } = useTranslation('global');
   const store = useStore<RootState>();
@@ -46,7 +51,7 @@ export default function MainStack() {
         />
         <Stack.Screen
           name="Survey"
-          component={SurveyScreen}
+          getComponent={kioskScreen}
           // No swipe from the edge leads out of the kiosk; only its exit path does.
           options={{
             title: 'Detalle de encuesta',
