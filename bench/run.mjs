@@ -16,6 +16,7 @@ import {
   newContext,
   openPage,
   resourcesUntil,
+  tap,
   waitForAnyMark,
   waitForMark,
   waitForText,
@@ -362,7 +363,7 @@ try {
       const page = await openPage(signedIn, { throttled: true });
       await page.goto(appUrl);
       const home = await waitForMark(page, 'home');
-      await page.click('[data-testid="survey-row-101"]');
+      await tap(page, '[data-testid="survey-row-101"]');
       const marks = await waitForMark(page, 'firstQuestion');
       const start = performance.now();
       for (const q of plan) await kioskAnswer(page, q);

@@ -70,6 +70,31 @@ export async function openPage(context, { throttled }) {
   return page;
 }
 
+/** The page's DevTools session, made once. */
+async function sessionOf(page) {
+  if (!sessions.has(page)) sessions.set(page, await page.context().newCDPSession(page));
+  return sessions.get(page);
+}
+
+/**
+ * A tap on the middle of the first element matching `selector`, through DevTools input events:
+ * Playwright's own click would first put its helper script into the page, inside the time taken.
+ */
+export async function tap(page, selector) {
+  const cdp = await sessionOf(page);
+  const { result } = await cdp.send('Runtime.evaluate', {
+    expression: `(() => {
+      const box = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect();
+      return [box.x + box.width / 2, box.y + box.height / 2];
+    })()`,
+    returnByValue: true,
+  });
+  const [x, y] = result.value;
+  for (const type of ['mousePressed', 'mouseReleased']) {
+    await cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+  }
+}
+
 export function waitForMark(page, name, timeout = 60_000) {
   return waitForAnyMark(page, [name], timeout);
 }
@@ -91,8 +116,7 @@ export async function waitForAnyMark(page, names, timeout = 60_000) {
     };
     check();
   })`;
-  if (!sessions.has(page)) sessions.set(page, await page.context().newCDPSession(page));
-  const cdp = sessions.get(page);
+  const cdp = await sessionOf(page);
   const deadline = Date.now() + timeout;
   for (;;) {
     try {
