@@ -6,6 +6,7 @@ import { api, setAuthToken } from '../api';
 import i18n from '../i18n';
 import { loadSignedInSide, renderWithProviders } from '../test-utils';
 import AppRoot from './AppRoot';
+import { forgetSchemaRequest, requestSchema } from './schemaRequest';
 
 jest.mock('../api', () => ({
   api: { organization: { getSchema: jest.fn() } },
@@ -82,6 +83,17 @@ describe('root switch', () => {
     });
     expect(await screen.findByText('home:Surveys')).toBeOnTheScreen();
     expect(getSchema).toHaveBeenCalledTimes(2);
+  });
+
+  it("draws the main stack on the loader's first render when the schema reply is already in", async () => {
+    getSchema.mockResolvedValue({ success: true, organizationSchema: {} });
+    forgetSchemaRequest();
+    requestSchema('tkn-1');
+    await act(async () => {});
+    renderWithProviders(<AppRoot />, { preloadedState: signedIn, withNavigation: false });
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    expect(await screen.findByText('home:Surveys')).toBeOnTheScreen();
+    expect(getSchema).toHaveBeenCalledTimes(1);
   });
 
   it('returns to the sign-in stack when the login slice is reset', async () => {

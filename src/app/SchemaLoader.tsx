@@ -11,11 +11,25 @@ import FontGate from './FontGate';
 import MainStack from './MainStack';
 import type { Schema } from './SchemaContext';
 import { SchemaContext } from './SchemaContext';
-import { takeSchemaReply } from './schemaRequest';
+import { takeSchemaRequest } from './schemaRequest';
+import type { SchemaResult } from './schemaRequest';
 
 // The sign-in form draws no icon: the fonts load with this side's bundle, for the main stack only,
 // and are in by the time its loader has the schema.
 void loadIconFonts();
+
+type Loaded = { schema: Schema | null; language?: string };
+
+function loadedFrom(result: SchemaResult): Loaded {
+  if (!isRecord(result) || result.success !== true) return { schema: null };
+  // A globalUser that is no record carries no language; the schema is handed on regardless.
+  const globalUser = isRecord(result.globalUser) ? result.globalUser : undefined;
+  const language = globalUser?.language;
+  return {
+    schema: { organizationSchema: result.organizationSchema, globalUser },
+    ...(typeof language === 'string' && language !== '' ? { language } : {}),
+  };
+}
 
 /**
  * Asks for the organization schema once, switches to the user's language, then shows the main
@@ -23,40 +37,42 @@ void loadIconFonts();
  * comes with this side's bundle, not with the sign-in form's.
  */
 export default function SchemaLoader() {
-  const [schema, setSchema] = useState<Schema | null>(null);
-  const [waiting, setWaiting] = useState(true);
   const token = useAppSelector(selectToken);
   // Taken once, when the loader is first drawn: the root sent it with the token.
-  const [reply] = useState(() => takeSchemaReply(token));
+  const [request] = useState(() => takeSchemaRequest(token));
+  // A reply already in, in the language already shown, is drawn on the first render.
+  const [loaded, setLoaded] = useState<Loaded | null>(() => {
+    if (!request.settled) return null;
+    const now = loadedFrom(request.settled.result);
+    return now.language === undefined || now.language === i18n.language ? now : null;
+  });
 
   useEffect(() => {
+    if (loaded) return;
     let active = true;
-    void reply.then((result) => {
+    void request.reply.then((result) => {
       if (!active) return;
-      if (isRecord(result) && result.success === true) {
-        // A globalUser that is no record carries no language; the schema is handed on regardless.
-        const globalUser = isRecord(result.globalUser) ? result.globalUser : undefined;
-        setSchema({ organizationSchema: result.organizationSchema, globalUser });
-        const language = globalUser?.language;
-        if (typeof language === 'string' && language !== '') void i18n.changeLanguage(language);
+      const next = loadedFrom(result);
+      if (next.language !== undefined && next.language !== i18n.language) {
+        void i18n.changeLanguage(next.language);
       }
-      setWaiting(false);
+      setLoaded(next);
     });
     return () => {
       active = false;
     };
-  }, [reply]);
+  }, [loaded, request]);
 
   return (
     <AutoSync>
-      {waiting ? (
-        <LoadingView />
-      ) : (
-        <SchemaContext.Provider value={{ schema }}>
+      {loaded ? (
+        <SchemaContext.Provider value={{ schema: loaded.schema }}>
           <FontGate>
             <MainStack />
           </FontGate>
         </SchemaContext.Provider>
+      ) : (
+        <LoadingView />
       )}
     </AutoSync>
   );
