@@ -1,4 +1,4 @@
-import { Suspense, useEffect } from 'react';
+import { Suspense } from 'react';
 
 import { setAuthToken } from '../api';
 import { LoadingView } from '../components/LoadingView';
@@ -9,6 +9,7 @@ import { signedInSide } from './lazyParts';
 import LoginStack from './LoginStack';
 import { forgetSchemaRequest, requestSchema } from './schemaRequest';
 import { registerServiceWorker } from './serviceWorker';
+import { useAfterPaint } from './useAfterPaint';
 
 /** Work that would slow the first screen: its fetches, parsing and file copies wait for its paint. */
 function afterFirstPaint() {
@@ -22,16 +23,7 @@ export default function AppRoot() {
   const { isLogged, token } = useAppSelector(selectLogin);
   const sideSettled = signedInSide.useSettled();
 
-  useEffect(() => {
-    let task: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      task = setTimeout(afterFirstPaint, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(task);
-    };
-  }, []);
+  useAfterPaint(afterFirstPaint);
 
   if (!isLogged) {
     forgetSchemaRequest();

@@ -13,6 +13,7 @@ import type { RootState } from '../store';
 import { selectOpenSurveyId } from '../store';
 import { navigationHeaderOptions } from '../theme';
 import HeaderTitle from './HeaderTitle';
+import { useAfterPaint } from './useAfterPaint';
 import type { MainStackParamList } from './navigation';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
@@ -41,6 +42,9 @@ export default function MainStack() {
   const store = useStore<RootState>();
   // Read once: the open kiosk decides where the stack starts, not where it goes later.
   const [initialState] = useState(() => kioskRestart(selectOpenSurveyId(store.getState())));
+  // Once the first screen is painted the kiosk's modules run while no one waits: a first touch
+  // on a survey then does not wait for them.
+  useAfterPaint(kioskScreen);
   return (
     <NavigationContainer initialState={initialState}>
       <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
