@@ -33,7 +33,7 @@ export {
 export type { LoginResult, LoginState, NoUser } from './login';
 export { addQuestion, removeQuestionsToSurvey, selectAnswersResponse } from './answersResponse';
 export { addOfflineSurvey, selectSurveyOffline } from './surveyOffline';
-export { keepSurveyList, selectKeptSurveyList } from './surveyList';
+export { keepSurveyList, sameList, selectKeptSurveyList } from './surveyList';
 export {
   addOfflineData,
   readExitCodeAgain,

@@ -12,12 +12,15 @@ export type SurveyListState = { userId: Id; surveys: UserSurvey[] } | null;
 
 export type SurveyListAction = { type: 'KEEP_SURVEY_LIST'; userId: Id; surveys: UserSurvey[] };
 
+/** Whether two lists hold the same entries, member for member. */
+export const sameList = (a: UserSurvey[], b: UserSurvey[]) =>
+  a === b || JSON.stringify(a) === JSON.stringify(b);
+
 export const surveyListReducer: Reducer<SurveyListState> = (state = null, action: Action) => {
   const a = action as SurveyListAction;
   if (a.type !== 'KEEP_SURVEY_LIST') return state;
   // The same list again changes nothing, so the stored copy is not written again for it.
-  const same =
-    state?.userId === a.userId && JSON.stringify(state.surveys) === JSON.stringify(a.surveys);
+  const same = state?.userId === a.userId && sameList(state.surveys, a.surveys);
   return same ? state : { userId: a.userId, surveys: a.surveys };
 };
 

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../api';
 import type { UserSurvey } from '../../api';
 import { isUserSurvey, surveysOf } from '../../api/replies';
+import { sameList } from '../../store';
 import { useKeptSurveyList } from './useKeptSurveyList';
 
 export type SurveyListSource = {
@@ -58,7 +59,8 @@ export function useSurveyListSource(
     }
     const overtaken = number !== latestLoad.current;
     if (mounted.current && !(overtaken && surveys.length === 0)) {
-      setList(surveys);
+      // The list kept from the last start is usually what the service says again: no redraw.
+      setList((shown) => (sameList(shown, surveys) ? shown : surveys));
       setLoading(false);
       keep(reply);
     }
