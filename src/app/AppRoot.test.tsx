@@ -61,13 +61,19 @@ describe('root switch', () => {
     expect(getSchema).toHaveBeenCalledTimes(1);
   });
 
-  it('sends the schema request once per sign-in, however often the root is drawn', async () => {
+  /** The root of a signed-in app, once Home shows. */
+  async function signedInRoot() {
     getSchema.mockResolvedValue({ success: false });
-    const { store } = renderWithProviders(<AppRoot />, {
+    const rendered = renderWithProviders(<AppRoot />, {
       preloadedState: signedIn,
       withNavigation: false,
     });
     await screen.findByText('home:Surveys');
+    return rendered;
+  }
+
+  it('sends the schema request once per sign-in, however often the root is drawn', async () => {
+    const { store } = await signedInRoot();
     // The login slice changes, and the root is drawn again with the same sign-in.
     act(() => {
       store.dispatch({ type: 'TOKEN_REFUSED' });
@@ -97,12 +103,7 @@ describe('root switch', () => {
   });
 
   it('returns to the sign-in stack when the login slice is reset', async () => {
-    getSchema.mockResolvedValue({ success: false });
-    const { store } = renderWithProviders(<AppRoot />, {
-      preloadedState: signedIn,
-      withNavigation: false,
-    });
-    await screen.findByText('home:Surveys');
+    const { store } = await signedInRoot();
     act(() => {
       store.dispatch({ type: 'RESET' });
     });
