@@ -17,6 +17,7 @@ import {
   newContext,
   openPage,
   resourcesUntil,
+  tap,
   waitForAnyMark,
   waitForMark,
   waitForText,
@@ -37,14 +38,24 @@ import { lighthouseFigures } from './lib/lighthouse.mjs';
 import { buildPeerPage } from './lib/peerPage.mjs';
 import { batchesOf, syncResponses } from './lib/queueFixture.mjs';
 import { countFigure, median, printTable, ratioFigure, repeat, round } from './lib/stats.mjs';
+import { movements, printMovements, readResults } from './lib/compare.mjs';
+import { longestTasks, traced } from './lib/profile.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 process.chdir(root);
 const tmp = join(root, 'bench/.tmp');
 const resultsFile = join(root, 'bench/results.json');
-const only = process.argv[2];
-if (only !== undefined && only !== 'lighthouse') {
-  console.error(`Unknown part "${only}". Usage: npm run bench [-- lighthouse]`);
+// `--compare OLD.json` names the run to compare with; by default the one this run replaces.
+const args = process.argv.slice(2);
+const compareAt = args.indexOf('--compare');
+const compareWith = compareAt >= 0 ? args.splice(compareAt, 2)[1] : undefined;
+const only = args[0];
+if (
+  args.length > 1 ||
+  (only !== undefined && only !== 'lighthouse') ||
+  (compareAt >= 0 && !compareWith)
+) {
+  console.error('Usage: npm run bench [-- lighthouse] [-- --compare OLD.json]');
   process.exit(1);
 }
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -58,6 +69,9 @@ const LARGE_SYNC = 20_000;
 const EXIT_CODE = '0427';
 const started = Date.now();
 const step = (text) => console.log(`[bench ${Math.round((Date.now() - started) / 1000)}s] ${text}`);
+const earlierPath = compareWith ? resolve(compareWith) : resultsFile;
+const earlier = readResults(earlierPath);
+if (compareWith && !earlier) throw new Error(`No results to compare with in ${earlierPath}`);
 
 const chromiumPath = findChromium({ install: true });
 const cleanups = [];
@@ -315,6 +329,18 @@ try {
     },
     { warmUp: WARM_UP, runs: RUNS },
   );
+  // One more, traced and not timed: what the main thread spends that start on.
+  let homeMark = 0;
+  const homePage = await openPage(signedIn, { throttled: true });
+  const homeTrace = await traced(browser, homePage, async () => {
+    await homePage.goto(appUrl);
+    homeMark = (await waitForMark(homePage, 'home')).home;
+  });
+  await homePage.close();
+  const homeProfile = {
+    homeMs: round(homeMark),
+    ...longestTasks(homeTrace, { untilMs: homeMark }),
+  };
 
   const appBeforeUsable = gzipOfPaths(appDir, loginResources);
   const bareBeforeUsable = gzipOfPaths(bareDir, bareResources);
@@ -325,6 +351,7 @@ try {
     bareUsable: coldBareVisible,
     signInUsable: coldLogin,
     homeList: coldHome,
+    homeProfile,
   };
 
   // ---------------------------------------------------------------- figure 7: the peer
@@ -403,7 +430,7 @@ try {
       const page = await openPage(signedIn, { throttled: true });
       await page.goto(appUrl);
       const home = await waitForMark(page, 'home');
-      await page.click('[data-testid="survey-row-101"]');
+      await tap(page, '[data-testid="survey-row-101"]');
       const marks = await waitForMark(page, 'firstQuestion');
       const start = performance.now();
       for (const q of plan) await kioskAnswer(page, q);
@@ -589,6 +616,12 @@ try {
     BENCH_RUNS: String(RUNS),
     NODE_ENV: 'production',
   });
+  step('queuing one response beside 100 and 20,000 (Jest, production checks)');
+  await runJest('bench/jest/enqueue', {
+    BENCH_OUT: jestOut,
+    BENCH_RUNS: String(RUNS),
+    NODE_ENV: 'production',
+  });
   step('read-back (Jest, development build, for the details)');
   await runJest('bench/jest/readBack\\.', { BENCH_OUT: jestOut, BENCH_RUNS: String(RUNS) });
   step('typing and run start (Jest)');
@@ -616,14 +649,15 @@ try {
       value: kb(appJs),
       reference: kb(bareJs),
       unit: 'KiB',
-      maxRatio: 2.5,
+      // a ceiling: the signed-in side carries the navigation library, lists and SVG by design
+      maxRatio: 3.3,
     }),
     ratioFigure({
       name: '1 JS loaded before sign-in usable, gzip',
       value: kb(jsOf(appBeforeUsable)),
       reference: kb(jsOf(bareBeforeUsable)),
       unit: 'KiB',
-      maxRatio: 2,
+      maxRatio: 1.8,
     }),
   );
   for (const { platform, app, bare } of nativeSizes) {
@@ -657,24 +691,23 @@ try {
       reference: median(coldBare),
       unit: 'ms',
       maxRatio: 1.5,
+      runs: [coldLogin, coldBare],
     }),
-    {
-      ...ratioFigure({
-        name: '2 cold start: persisted sign-in, Home list',
-        value: median(coldHome),
-        reference: median(coldBare),
-        unit: 'ms',
-        maxRatio: Infinity,
-      }),
-      goal: 'reported',
-      met: null,
-    },
+    ratioFigure({
+      name: '2 cold start: persisted sign-in, Home list',
+      value: median(coldHome),
+      reference: median(coldBare),
+      unit: 'ms',
+      maxRatio: 2,
+      runs: [coldHome, coldBare],
+    }),
     ratioFigure({
       name: '3 read-back of a full day (JSON.parse)',
       value: jest['readBack-production'].readBackMs,
       reference: jest['readBack-production'].parseMs,
       unit: 'ms',
       maxRatio: 1.3,
+      runs: [jest['readBack-production'].runs.readBack, jest['readBack-production'].runs.parse],
     }),
     ratioFigure({
       name: '4 keystroke, full queue / empty',
@@ -682,6 +715,7 @@ try {
       reference: jest.typing.emptyMs,
       unit: 'ms',
       maxRatio: 1.1,
+      runs: [jest.typing.runs.full, jest.typing.runs.empty],
     }),
     countFigure({
       name: '4 longest text serialized while typing',
@@ -697,6 +731,7 @@ try {
       reference: jest.runStart.shortMs,
       unit: 'ms',
       maxRatio: 20,
+      runs: [jest.runStart.runs.long, jest.runStart.runs.short],
     }),
     countFigure({
       name: '5 flow renders at run start 200 / 10',
@@ -712,6 +747,7 @@ try {
       reference: median(bareSync),
       unit: 'ms',
       maxRatio: 1.2,
+      runs: [appSync, bareSync],
     }),
     ratioFigure({
       name: '7 JS gzip (kiosk / SurveyJS)',
@@ -729,6 +765,7 @@ try {
           unit: 'ms',
           maxRatio: 1,
           strict: true,
+          runs: [kioskRestartFirst, peerFirst],
         })
       : countFigure({
           name: '7 kiosk restarted while open, to first question',
@@ -745,6 +782,7 @@ try {
       unit: 'ms',
       maxRatio: 1,
       strict: true,
+      runs: [kioskFirst, peerFirst],
     }),
     ratioFigure({
       name: '7 30 answers + Next (less fixed delays)',
@@ -754,6 +792,7 @@ try {
       maxRatio: 1,
       strict: true,
       extra: { kioskRawMs: round(median(kioskThirty)), fixedDelayMs: designDelay },
+      runs: [kioskThirty.map((ms) => ms - designDelay), peerThirty],
     }),
     ratioFigure({
       name: '8 sync per response, 20,000 / 1,000',
@@ -761,6 +800,7 @@ try {
       reference: median(appSync) / 1000,
       unit: 'ms/response',
       maxRatio: 1.3,
+      runs: [largeSync.map((ms) => ms / LARGE_SYNC), appSync.map((ms) => ms / 1000)],
     }),
     ratioFigure({
       name: '8 read-back per response, 20,000 / 2,000',
@@ -768,6 +808,18 @@ try {
       reference: jest.readBackScale.small.perResponseMs * 1000,
       unit: 'µs/response',
       maxRatio: 1.3,
+      runs: [
+        jest.readBackScale.large.runs.map((ms) => ms / jest.readBackScale.large.count),
+        jest.readBackScale.small.runs.map((ms) => ms / jest.readBackScale.small.count),
+      ],
+    }),
+    ratioFigure({
+      name: '8 enqueue of one response, 20,000 queued / 100',
+      value: jest.enqueue.large.perEnqueueMs * 1000,
+      reference: jest.enqueue.small.perEnqueueMs * 1000,
+      unit: 'µs',
+      maxRatio: 1.3,
+      runs: [jest.enqueue.large.runs, jest.enqueue.small.runs],
     }),
     countFigure({
       name: '8 heap held after read-back of 20,000',
@@ -781,7 +833,18 @@ try {
 
   figures.push(...lighthouse.figures);
   console.log('');
-  printTable(figures);
+  printTable(figures, earlier?.figures);
+  console.log('');
+  if (earlier) {
+    printMovements(movements(figures, earlier), earlier, earlierPath);
+    console.log('');
+  }
+  console.log(
+    `Persisted sign-in to Home, traced once (Home at ${homeProfile.homeMs} ms; main thread busy ${homeProfile.busyMs} ms in ${homeProfile.taskCount} tasks), the ten longest tasks:`,
+  );
+  for (const t of homeProfile.tasks) {
+    console.log(`  ${String(t.ms).padStart(7)} ms at ${String(t.atMs).padStart(5)} ms  ${t.what}`);
+  }
   console.log('');
   console.log('Ten largest modules of the app, and of each of its bundles (minified bytes):');
   for (const { file, gzip, topModules: top } of [

@@ -55,10 +55,14 @@ export async function newContext(browser) {
   return context;
 }
 
+// Each page's own DevTools session, which also waits for the marks.
+const sessions = new WeakMap();
+
 /** A page whose cache is off and, when `throttled`, whose CPU runs 4 times slower. */
 export async function openPage(context, { throttled }) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  sessions.set(page, cdp);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (throttled) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -66,25 +70,69 @@ export async function openPage(context, { throttled }) {
   return page;
 }
 
-export async function waitForMark(page, name, timeout = 60_000) {
-  await page.waitForFunction((n) => window.__bench?.marks?.[n] !== undefined, name, {
-    timeout,
-    polling: 50,
-  });
-  return page.evaluate(() => ({ ...window.__bench.marks }));
+/** The page's DevTools session, made once. */
+async function sessionOf(page) {
+  if (!sessions.has(page)) sessions.set(page, await page.context().newCDPSession(page));
+  return sessions.get(page);
 }
 
-/** Waits until any of these marks is set; returns all marks. */
+/**
+ * A tap on the middle of the first element matching `selector`, through DevTools input events:
+ * Playwright's own click would first put its helper script into the page, inside the time taken.
+ */
+export async function tap(page, selector) {
+  const cdp = await sessionOf(page);
+  const { result } = await cdp.send('Runtime.evaluate', {
+    expression: `(() => {
+      const box = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect();
+      return [box.x + box.width / 2, box.y + box.height / 2];
+    })()`,
+    returnByValue: true,
+  });
+  const [x, y] = result.value;
+  for (const type of ['mousePressed', 'mouseReleased']) {
+    await cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+  }
+}
+
+export function waitForMark(page, name, timeout = 60_000) {
+  return waitForAnyMark(page, [name], timeout);
+}
+
+/**
+ * Waits until any of these marks is set; returns all marks. Asked through the page's DevTools
+ * session with a plain expression: Playwright's own waits first put its helper script into the
+ * page, some 40 ms of the main thread (CPU 4× slower) in the middle of the start being timed.
+ */
 export async function waitForAnyMark(page, names, timeout = 60_000) {
-  await page.waitForFunction(
-    (n) => n.some((name) => window.__bench?.marks?.[name] !== undefined),
-    names,
-    {
-      timeout,
-      polling: 50,
-    },
-  );
-  return page.evaluate(() => ({ ...window.__bench.marks }));
+  const expression = `new Promise((resolve, reject) => {
+    const names = ${JSON.stringify(names)};
+    const giveUp = setTimeout(() => reject(new Error('no mark ' + names.join(' or '))), ${timeout});
+    const check = () => {
+      const marks = window.__bench?.marks;
+      if (!marks || !names.some((name) => marks[name] !== undefined)) return setTimeout(check, 50);
+      clearTimeout(giveUp);
+      resolve(JSON.stringify(marks));
+    };
+    check();
+  })`;
+  const cdp = await sessionOf(page);
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    try {
+      const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+        expression,
+        awaitPromise: true,
+        returnByValue: true,
+      });
+      if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? 'no mark');
+      return JSON.parse(result.value);
+    } catch (error) {
+      // A navigation under way replaces the page's context: ask the next one.
+      if (Date.now() > deadline || !/context|destroyed|navigat/i.test(String(error))) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
 }
 
 /** Same-origin resources whose response ended by `until` (page time), with the document. */

@@ -1,4 +1,6 @@
 // Medians and the printed table. Figures compare against a reference of the same run only.
+import { spreadOf } from './compare.mjs';
+
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -15,17 +17,29 @@ export async function repeat(once, { warmUp = 1, runs = 5 } = {}) {
 
 /**
  * A figure: `value` against `reference`, met when the ratio is at most `maxRatio` (or below it
- * when `strict`). `unit` is what both are measured in.
+ * when `strict`). `unit` is what both are measured in. `runs`, the value's and the reference's
+ * runs, gives the figure the spread of its ratio.
  */
-export function ratioFigure({ name, value, reference, unit, maxRatio, strict = false, extra }) {
+export function ratioFigure({
+  name,
+  value,
+  reference,
+  unit,
+  maxRatio,
+  strict = false,
+  extra,
+  runs,
+}) {
   const ratio = value / reference;
   const met = strict ? ratio < maxRatio : ratio <= maxRatio;
+  const spread = runs && spreadOf(...runs);
   return {
     name,
     value: round(value),
     reference: round(reference),
     unit,
     ratio: round(ratio, 3),
+    ...(spread ? { spread } : {}),
     goal: `${strict ? '<' : '≤'} ${maxRatio}×`,
     met,
     ...(extra ? { extra } : {}),
@@ -52,15 +66,19 @@ export function round(value, digits = 1) {
   return Math.round(value * f) / f;
 }
 
-export function printTable(figures) {
-  const head = ['figure', 'value', 'reference', 'ratio', 'over the runs', 'goal', 'met'];
+/** The table; given an earlier run's figures, each ratio has that run's beside it. */
+export function printTable(figures, earlier = null) {
+  const previous = new Map((earlier ?? []).map((f) => [f.name, f.ratio]));
+  const times = (ratio) => (ratio == null ? '—' : `${ratio}×`);
+  const head = ['figure', 'value', 'reference', 'ratio', 'spread', 'previous', 'goal', 'met'];
   const rows = figures.map((f) => [
     f.name,
     `${f.value ?? '—'} ${f.unit ?? ''}`.trim(),
     `${f.reference ?? '—'} ${f.reference == null ? '' : (f.unit ?? '')}`.trim(),
-    f.ratio == null ? '—' : `${f.ratio}×`,
-    // a figure that is itself a median of runs says how far they spread
-    f.extra?.spread ?? '',
+    times(f.ratio),
+    // a ratio's range over the runs; an absolute figure (Lighthouse's) gives its own
+    f.spread ? `${f.spread[0]}–${f.spread[1]}×` : (f.extra?.spread ?? ''),
+    times(previous.get(f.name)),
     f.goal,
     f.met === null ? 'n/a' : f.met ? 'yes' : 'NO',
   ]);

@@ -64,6 +64,7 @@ jest.mock('../store/outbox/outboxStorage', () =>
     'read',
     'write',
     'remove',
+    'removeSent',
   ]),
 );
 jest.mock('../store/rootStorage', () =>

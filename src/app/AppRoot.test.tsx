@@ -6,6 +6,7 @@ import { api, setAuthToken } from '../api';
 import i18n from '../i18n';
 import { loadSignedInSide, renderWithProviders } from '../test-utils';
 import AppRoot from './AppRoot';
+import { forgetSchemaRequest, requestSchema } from './schemaRequest';
 
 jest.mock('../api', () => ({
   api: { organization: { getSchema: jest.fn() } },
@@ -24,7 +25,7 @@ jest.mock('../screens/login/LoginScreen', () => {
   const { Text } = jest.requireActual('react-native');
   return () => createElement(Text, null, 'login-screen');
 });
-jest.mock('../screens/survey/SurveyScreen', () => () => null);
+jest.mock('../screens/survey/SurveyScreen', () => ({ __esModule: true, default: () => null }));
 
 const getSchema = api.organization.getSchema as jest.Mock;
 const signedIn = {
@@ -60,13 +61,49 @@ describe('root switch', () => {
     expect(getSchema).toHaveBeenCalledTimes(1);
   });
 
-  it('returns to the sign-in stack when the login slice is reset', async () => {
+  /** The root of a signed-in app, once Home shows. */
+  async function signedInRoot() {
     getSchema.mockResolvedValue({ success: false });
-    const { store } = renderWithProviders(<AppRoot />, {
+    const rendered = renderWithProviders(<AppRoot />, {
       preloadedState: signedIn,
       withNavigation: false,
     });
     await screen.findByText('home:Surveys');
+    return rendered;
+  }
+
+  it('sends the schema request once per sign-in, however often the root is drawn', async () => {
+    const { store } = await signedInRoot();
+    // The login slice changes, and the root is drawn again with the same sign-in.
+    act(() => {
+      store.dispatch({ type: 'TOKEN_REFUSED' });
+    });
+    expect(getSchema).toHaveBeenCalledTimes(1);
+
+    act(() => {
+      store.dispatch({ type: 'RESET' });
+    });
+    await screen.findByText('login-screen');
+    act(() => {
+      store.dispatch({ type: 'LOGIN_SUCCESS', token: 'tkn-1', user: { id: 7 } });
+    });
+    expect(await screen.findByText('home:Surveys')).toBeOnTheScreen();
+    expect(getSchema).toHaveBeenCalledTimes(2);
+  });
+
+  it("draws the main stack on the loader's first render when the schema reply is already in", async () => {
+    getSchema.mockResolvedValue({ success: true, organizationSchema: {} });
+    forgetSchemaRequest();
+    requestSchema('tkn-1');
+    await act(async () => {});
+    renderWithProviders(<AppRoot />, { preloadedState: signedIn, withNavigation: false });
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    expect(await screen.findByText('home:Surveys')).toBeOnTheScreen();
+    expect(getSchema).toHaveBeenCalledTimes(1);
+  });
+
+  it('returns to the sign-in stack when the login slice is reset', async () => {
+    const { store } = await signedInRoot();
     act(() => {
       store.dispatch({ type: 'RESET' });
     });

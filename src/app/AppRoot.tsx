@@ -1,14 +1,15 @@
-import { Suspense, useEffect } from 'react';
+import { Suspense } from 'react';
 
 import { setAuthToken } from '../api';
 import { LoadingView } from '../components/LoadingView';
 import { selectLogin } from '../store';
 import { useAppSelector } from '../store/hooks';
-import { AutoSync } from './autoSync';
 import ErrorBoundary from './ErrorBoundary';
 import { signedInSide } from './lazyParts';
 import LoginStack from './LoginStack';
+import { forgetSchemaRequest, requestSchema } from './schemaRequest';
 import { registerServiceWorker } from './serviceWorker';
+import { useAfterPaint } from './useAfterPaint';
 
 /**
  * Runs `task` once the page has nothing else to do, and gives back its cancel. Safari has no idle
@@ -37,23 +38,12 @@ function afterFirstPaint(): () => void {
 /** Shows the sign-in stack or the signed-in side, following the login slice. */
 export default function AppRoot() {
   const { isLogged, token } = useAppSelector(selectLogin);
+  const sideSettled = signedInSide.useSettled();
 
-  useEffect(() => {
-    let cancelIdle = () => {};
-    let task: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      task = setTimeout(() => {
-        cancelIdle = afterFirstPaint();
-      }, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(task);
-      cancelIdle();
-    };
-  }, []);
+  useAfterPaint(afterFirstPaint);
 
   if (!isLogged) {
+    forgetSchemaRequest();
     return (
       <ErrorBoundary key="signed-out">
         <LoginStack />
@@ -62,14 +52,17 @@ export default function AppRoot() {
   }
   // Handed over during render so that the first request of the signed-in side already carries it.
   setAuthToken(token);
+  requestSchema(token);
   const SignedInSide = signedInSide.current();
   return (
     <ErrorBoundary key="signed-in">
-      <AutoSync>
+      {sideSettled ? (
         <Suspense fallback={<LoadingView />}>
           <SignedInSide />
         </Suspense>
-      </AutoSync>
+      ) : (
+        <LoadingView />
+      )}
     </ErrorBoundary>
   );
 }

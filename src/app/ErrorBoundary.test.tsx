@@ -23,7 +23,7 @@ function mockScreen(name: string) {
 }
 jest.mock('../screens/login/LoginScreen', () => mockScreen('login'));
 jest.mock('../screens/home/HomeScreen', () => mockScreen('home'));
-jest.mock('../screens/survey/SurveyScreen', () => () => null);
+jest.mock('../screens/survey/SurveyScreen', () => ({ __esModule: true, default: () => null }));
 
 const queued: SurveyResponse = {
   surveyId: 1,

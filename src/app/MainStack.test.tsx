@@ -36,14 +36,17 @@ jest.mock('../screens/survey/SurveyScreen', () => {
   const { createElement } = jest.requireActual('react');
   const { Pressable, Text } = jest.requireActual('react-native');
   const { useNavigation, useRoute } = jest.requireActual('@react-navigation/native');
-  return function SurveyScreen() {
-    const route = useRoute();
-    const navigation = useNavigation();
-    return createElement(
-      Pressable,
-      { onPress: () => navigation.goBack() },
-      createElement(Text, null, `survey:${route.params.item.id}`),
-    );
+  return {
+    __esModule: true,
+    default: function SurveyScreen() {
+      const route = useRoute();
+      const navigation = useNavigation();
+      return createElement(
+        Pressable,
+        { onPress: () => navigation.goBack() },
+        createElement(Text, null, `survey:${route.params.item.id}`),
+      );
+    },
   };
 });
 

@@ -8,11 +8,13 @@ import { useStore } from 'react-redux';
 import type { Id } from '../api/records';
 import HomeScreen from '../screens/home/HomeScreen';
 import ResponsesScreen from '../screens/home/responses/ResponsesScreen';
-import SurveyScreen from '../screens/survey/SurveyScreen';
+import type SurveyScreen from '../screens/survey/SurveyScreen';
+import { homeHeaderRight } from '../screens/home/SignOutButton';
 import type { RootState } from '../store';
 import { selectOpenSurveyId } from '../store';
 import { navigationHeaderOptions } from '../theme';
 import HeaderTitle from './HeaderTitle';
+import { useAfterPaint } from './useAfterPaint';
 import type { MainStackParamList } from './navigation';
 import { firstScreenDrawn, holdUpdateReload } from './serviceWorker';
 
@@ -32,6 +34,11 @@ function kioskRestart(openSurveyId: Id | null): InitialState | undefined {
   return { routes: [{ name: 'Home' }, { name: 'Survey', params: { item: { id: openSurveyId } } }] };
 }
 
+// Required when "Survey" is first shown: Home, drawn at every start, does not wait for the kiosk's
+// modules (its question widgets, pictures and keypad) to run first.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const kioskScreen = (): typeof SurveyScreen => require('../screens/survey/SurveyScreen').default;
+
 export default function MainStack() {
   const { t } = useTranslation('global');
   const store = useStore<RootState>();
@@ -49,13 +56,16 @@ export default function MainStack() {
     },
   }));
   useEffect(() => homeListeners.blur, [homeListeners]);
+  // Once the first screen is painted the kiosk's modules run while no one waits: a first touch
+  // on a survey then does not wait for them.
+  useAfterPaint(kioskScreen);
   return (
     <NavigationContainer initialState={initialState} onReady={firstScreenDrawn}>
       <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
         <Stack.Screen
           name="Home"
           component={HomeScreen}
-          options={{ title: t('surveys.title') }}
+          options={{ title: t('surveys.title'), headerRight: homeHeaderRight }}
           listeners={homeListeners}
         />
         <Stack.Screen
@@ -65,7 +75,7 @@ export default function MainStack() {
         />
         <Stack.Screen
           name="Survey"
-          component={SurveyScreen}
+          getComponent={kioskScreen}
           // No swipe from the edge leads out of the kiosk; only its exit path does.
           options={{
             title: 'Detalle de encuesta',

@@ -1,46 +1,79 @@
 import { useEffect, useState } from 'react';
 
-import { api } from '../api';
 import { isRecord } from '../api/replies';
 import { LoadingView } from '../components';
 import { loadIconFonts } from '../components/icons';
 import i18n from '../i18n';
+import { selectToken } from '../store';
+import { useAppSelector } from '../store/hooks';
+import { AutoSync } from './autoSync';
 import FontGate from './FontGate';
 import MainStack from './MainStack';
 import type { Schema } from './SchemaContext';
 import { SchemaContext } from './SchemaContext';
+import { takeSchemaRequest } from './schemaRequest';
+import type { SchemaResult } from './schemaRequest';
 
-/** Asks for the organization schema once, switches to the user's language, then shows the main stack. */
+// The sign-in form draws no icon: the fonts load with this side's bundle, for the main stack only,
+// and are in by the time its loader has the schema.
+void loadIconFonts();
+
+type Loaded = { schema: Schema | null; language?: string };
+
+function loadedFrom(result: SchemaResult): Loaded {
+  if (!isRecord(result) || result.success !== true) return { schema: null };
+  // A globalUser that is no record carries no language; the schema is handed on regardless.
+  const globalUser = isRecord(result.globalUser) ? result.globalUser : undefined;
+  const language = globalUser?.language;
+  return {
+    schema: { organizationSchema: result.organizationSchema, globalUser },
+    ...(typeof language === 'string' && language !== '' ? { language } : {}),
+  };
+}
+
+/**
+ * Asks for the organization schema once, switches to the user's language, then shows the main
+ * stack. The queue sends itself from here on: the signed-in side alone syncs, so its machinery
+ * comes with this side's bundle, not with the sign-in form's.
+ */
 export default function SchemaLoader() {
-  const [schema, setSchema] = useState<Schema | null>(null);
-  const [waiting, setWaiting] = useState(true);
+  const token = useAppSelector(selectToken);
+  // Taken once, when the loader is first drawn: the root sent it with the token.
+  const [request] = useState(() => takeSchemaRequest(token));
+  // A reply already in, in the language already shown, is drawn on the first render.
+  const [loaded, setLoaded] = useState<Loaded | null>(() => {
+    if (!request.settled) return null;
+    const now = loadedFrom(request.settled.result);
+    return now.language === undefined || now.language === i18n.language ? now : null;
+  });
 
   useEffect(() => {
-    // The sign-in form draws no icon: the fonts load beside the schema, for the main stack only.
-    void loadIconFonts();
+    if (loaded) return;
     let active = true;
-    void api.organization.getSchema().then((result) => {
+    void request.reply.then((result) => {
       if (!active) return;
-      if (isRecord(result) && result.success === true) {
-        // A globalUser that is no record carries no language; the schema is handed on regardless.
-        const globalUser = isRecord(result.globalUser) ? result.globalUser : undefined;
-        setSchema({ organizationSchema: result.organizationSchema, globalUser });
-        const language = globalUser?.language;
-        if (typeof language === 'string' && language !== '') void i18n.changeLanguage(language);
+      const next = loadedFrom(result);
+      if (next.language !== undefined && next.language !== i18n.language) {
+        void i18n.changeLanguage(next.language);
       }
-      setWaiting(false);
+      setLoaded(next);
     });
     return () => {
       active = false;
     };
-  }, []);
+  }, [loaded, request]);
 
-  if (waiting) return <LoadingView />;
   return (
-    <SchemaContext.Provider value={{ schema }}>
-      <FontGate>
-        <MainStack />
-      </FontGate>
-    </SchemaContext.Provider>
+    <AutoSync>
+      {loaded ? (
+        <SchemaContext.Provider value={{ schema: loaded.schema }}>
+          <FontGate>
+            <MainStack />
+          </FontGate>
+        </SchemaContext.Provider>
+      ) : (
+        <LoadingView />
+      )}
+    </AutoSync>
   );
 }

@@ -1,10 +1,18 @@
 // Chromium commits IndexedDB with relaxed durability by default: a browser killed a moment after a
-// write could lose it. What must outlive a crash is written with strict durability.
+// write could lose it. What must outlive a crash is written with strict durability; a change whose
+// loss is harmless may say so and skip the wait for the disk.
 import { promisifyRequest } from 'idb-keyval';
 import type { UseStore } from 'idb-keyval';
 
-/** An idb-keyval store whose write transactions reach the disk before they complete. */
-export function durableStore(dbName: string, storeName: string): UseStore {
+/**
+ * An idb-keyval store whose write transactions reach the disk before they complete, unless
+ * `durability` is 'relaxed'.
+ */
+export function durableStore(
+  dbName: string,
+  storeName: string,
+  durability: IDBTransactionDurability = 'strict',
+): UseStore {
   let db: Promise<IDBDatabase> | undefined;
   const open = () => {
     if (db) return db;
@@ -29,7 +37,7 @@ export function durableStore(dbName: string, storeName: string): UseStore {
     open().then((database) =>
       callback(
         database
-          .transaction(storeName, mode, mode === 'readwrite' ? { durability: 'strict' } : {})
+          .transaction(storeName, mode, mode === 'readwrite' ? { durability } : {})
           .objectStore(storeName),
       ),
     );

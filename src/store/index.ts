@@ -8,7 +8,7 @@ import { endSession } from '../api';
 import { onAppHidden } from './appVisibility';
 import { logout } from './login';
 import { createOutbox, dropOwnResponses, outboxStorage } from './outbox';
-import type { Outbox, OutboxRead } from './outbox';
+import type { Outbox } from './outbox';
 import { createPersistConfig } from './persistence';
 import { reset, rootReducer } from './rootReducer';
 import { secureStorage } from './secureStorage';
@@ -33,6 +33,7 @@ export {
 export type { LoginResult, LoginState, NoUser } from './login';
 export { addQuestion, removeQuestionsToSurvey, selectAnswersResponse } from './answersResponse';
 export { addOfflineSurvey, refreshOfflineSurvey, selectSurveyOffline } from './surveyOffline';
+export { keepSurveyList, sameList, selectKeptSurveyList } from './surveyList';
 export {
   addOfflineData,
   readExitCodeAgain,
@@ -51,7 +52,6 @@ export {
   selectSetAside,
   selectSyncing,
   selectUnstoredCount,
-  syncResponses,
 } from './outbox';
 export type { ExportedResponse, OutboxState, SetAside, SyncFailure, SyncResult } from './outbox';
 export { selectCopyUnsaved } from './deviceStorage';
@@ -104,7 +104,7 @@ export function makeStore(
 
 /**
  * The app's one store, reading back the stored state as it starts. `queueRead` resolves once the
- * stored queue is in the slice: with no sign-in stored that may be after the read-back.
+ * stored queue is in the slice, which may be after the read-back: no first screen waits for it.
  * `onStoredSignIn` hears, while the rest is still being read, that a sign-in is stored.
  */
 export function createAppStore({ onStoredSignIn }: { onStoredSignIn?: () => void } = {}): {
@@ -121,14 +121,10 @@ export function createAppStore({ onStoredSignIn }: { onStoredSignIn?: () => void
     syncRun: null,
     readSecretsAgain: null,
   };
-  let lateQueue: Promise<OutboxRead> = Promise.resolve({ queued: [], setAside: [] });
   let outdatedCopy = false;
   const config = createPersistConfig({
     outbox,
     secure: secureStorage,
-    deferQueue: (read) => {
-      lateQueue = read;
-    },
     onOutdatedCopy: () => {
       outdatedCopy = true;
     },
@@ -150,9 +146,12 @@ export function createAppStore({ onStoredSignIn }: { onStoredSignIn?: () => void
     if (outdatedCopy) void persistor.flush();
     bootstrapped();
   });
-  // After the read-back, so that the stored copy's own (empty) queue cannot replace it.
+  // Read once the first screen may be drawn: none needs the queue (Home counts it a moment later),
+  // and a full day of it takes a while to parse. After the read-back, too, so that the stored
+  // copy's own (empty) queue cannot replace it; no queue write can come before this read, since
+  // every one follows a touch on a screen that the read-back was holding back.
   const queueRead = readBack.then(async () => {
-    const { queued, setAside } = await lateQueue;
+    const { queued, setAside } = await outbox.load();
     if (queued.length > 0 || setAside.length > 0) {
       made.dispatch({ type: 'RESTORE_ANSWER_SURVEY', records: queued, setAside });
     }

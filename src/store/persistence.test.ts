@@ -151,41 +151,33 @@ describe('what the read-back waits for', () => {
     await first.persistor.flush();
   }
 
-  it('with no sign-in stored, opens before the queue is read; the queue joins older than what came since', async () => {
-    await queueOf(['old-1', 'old-2']);
-    const release = holdQueueRead();
-    const onStoredSignIn = jest.fn();
-    const { store, persistor, queueRead } = createAppStore({ onStoredSignIn });
-    expect(await bootstrapped(persistor)).toBe(true);
-    expect(onStoredSignIn).not.toHaveBeenCalled();
-    expect(store.getState().answersSurvey).toEqual([]);
+  it.each([
+    ['no sign-in', false],
+    ['a sign-in', true],
+  ])(
+    'with %s stored, opens before the queue is read; the queue joins older than what came since',
+    async (_stored, signedIn) => {
+      await queueOf(['old-1', 'old-2'], { signedIn });
+      const release = holdQueueRead();
+      const { store, persistor, queueRead } = createAppStore();
+      expect(await bootstrapped(persistor)).toBe(true);
+      expect(store.getState().login.isLogged).toBe(signedIn);
+      expect(store.getState().answersSurvey).toEqual([]);
 
-    const added = store.dispatch(addSurvey(queued('new')));
-    release();
-    await queueRead;
-    await added;
-    expect(store.getState().answersSurvey.map((r) => r.ref)).toEqual(['old-1', 'old-2', 'new']);
-    const next = await startStore();
-    expect(next.store.getState().answersSurvey.map((r) => r.ref)).toEqual([
-      'old-1',
-      'old-2',
-      'new',
-    ]);
-    await persistor.flush();
-  });
-
-  it('with a sign-in stored, says so at once, and opens only once the queue is in the slice', async () => {
-    await queueOf(['old-1'], { signedIn: true });
-    const release = holdQueueRead();
-    const onStoredSignIn = jest.fn();
-    const { store, persistor } = createAppStore({ onStoredSignIn });
-    expect(await bootstrapped(persistor)).toBe(false);
-    expect(onStoredSignIn).toHaveBeenCalledTimes(1);
-    release();
-    expect(await bootstrapped(persistor)).toBe(true);
-    expect(store.getState().answersSurvey.map((r) => r.ref)).toEqual(['old-1']);
-    await persistor.flush();
-  });
+      const added = store.dispatch(addSurvey(queued('new')));
+      release();
+      await queueRead;
+      await added;
+      expect(store.getState().answersSurvey.map((r) => r.ref)).toEqual(['old-1', 'old-2', 'new']);
+      const next = await startStore();
+      expect(next.store.getState().answersSurvey.map((r) => r.ref)).toEqual([
+        'old-1',
+        'old-2',
+        'new',
+      ]);
+      await persistor.flush();
+    },
+  );
 
   // Both reads of secure storage hang until the test lets them go, then answer what was stored
   // when they were asked.
@@ -204,17 +196,20 @@ describe('what the read-back waits for', () => {
     return release;
   }
 
-  it('waits for secure storage only when a sign-in or exit code is stored', async () => {
+  it('waits for secure storage only when a sign-in or exit code is stored, and says at once that a sign-in is', async () => {
     const release = holdSecretReads();
-    const { persistor } = createAppStore();
+    const onStoredSignIn = jest.fn();
+    const { persistor } = createAppStore({ onStoredSignIn });
     expect(await bootstrapped(persistor)).toBe(true);
+    expect(onStoredSignIn).not.toHaveBeenCalled();
     release();
     await persistor.flush();
 
     await queueOf([], { signedIn: true });
     const releaseSignedIn = holdSecretReads();
-    const signedIn = createAppStore();
+    const signedIn = createAppStore({ onStoredSignIn });
     expect(await bootstrapped(signedIn.persistor)).toBe(false);
+    expect(onStoredSignIn).toHaveBeenCalledTimes(1);
     releaseSignedIn();
     expect(await bootstrapped(signedIn.persistor)).toBe(true);
     expect(signedIn.store.getState().login.token).toBe(TOKEN);
@@ -289,6 +284,11 @@ describe('unreadable copies', () => {
       'an exit lock of the wrong shape',
       JSON.stringify({ exitLock: { wrongCodes: 'many' }, surveyOffline: goodOffline }),
       ['exitLock'],
+    ],
+    [
+      'a kept survey list without its user',
+      JSON.stringify({ surveyList: { surveys: goodOffline }, surveyOffline: goodOffline }),
+      ['surveyList'],
     ],
   ])('%s is kept aside and the app goes on', async (_, raw, unreadable) => {
     await AsyncStorage.setItem('root', raw);

@@ -2,9 +2,10 @@ import type { MigrationManifest, PersistConfig, PersistedState, Storage } from '
 import { createMigrate } from 'redux-persist';
 
 import type { Organization, SurveyResponse } from '../api/records';
+import { isUserSurvey } from '../api/replies';
 import { initialLoginState } from './login';
 import type { LoginState } from './login';
-import type { Outbox, OutboxRead } from './outbox';
+import type { Outbox } from './outbox';
 import { byAgeDistinct, isSurveyResponse } from './outbox/entries';
 import { rootStorage } from './rootStorage';
 import type { RootStorage } from './rootStorage';
@@ -19,6 +20,7 @@ export const persistedSlices: (keyof RootState)[] = [
   'login',
   'answersResponse',
   'surveyOffline',
+  'surveyList',
   'offlineCodes',
   'exitLock',
   'kiosk',
@@ -64,8 +66,10 @@ const readable: Record<keyof RootState, (value: unknown) => boolean> = {
     isRecord(v.user) &&
     (v.token === undefined || typeof v.token === 'string'),
   answersResponse: (v) => Array.isArray(v) && v.every((e) => isRecord(e) && isId(e.questionId)),
-  surveyOffline: (v) =>
-    Array.isArray(v) && v.every((s) => isRecord(s) && isId(s.id) && isRecord(s.survey)),
+  surveyOffline: (v) => Array.isArray(v) && v.every(isUserSurvey),
+  surveyList: (v) =>
+    v === null ||
+    (isRecord(v) && isId(v.userId) && Array.isArray(v.surveys) && v.surveys.every(isUserSurvey)),
   offlineCodes: (v) =>
     isRecord(v) &&
     (v.employees === undefined || Array.isArray(v.employees)) &&
@@ -113,11 +117,6 @@ type Options = {
   secure: SecureStorage;
   storage?: RootStorage;
   /**
-   * Given, read-back does not wait for the queue when no sign-in is stored (the sign-in form shows
-   * none of it): the outbox's read is handed here instead, to join the slice once it is read.
-   */
-  deferQueue?: (read: Promise<OutboxRead>) => void;
-  /**
    * Called during read-back when "root" still holds what this version keeps elsewhere (a secret
    * in clear, the queue): the copy is then to be written anew at once, not at the next change.
    */
@@ -145,7 +144,6 @@ export function createPersistConfig({
   outbox,
   secure,
   storage = rootStorage,
-  deferQueue,
   onOutdatedCopy,
   onStoredSignIn,
   onCopyWritten,
@@ -256,8 +254,6 @@ export function createPersistConfig({
   }
 
   async function readBack(): Promise<PersistedState> {
-    // Started first so that no queue write can come before the queue has been read.
-    const outboxRead = outbox.load();
     const secretsRead = readSecrets();
     const stored = await readRoot();
     const signedIn = isRecord(stored?.login) && stored.login.isLogged === true;
@@ -269,10 +265,7 @@ export function createPersistConfig({
       signedIn || (isRecord(storedCodes) && isRecord(storedCodes.organization))
         ? await secretsRead
         : { token: null, authCode: null };
-    let read: OutboxRead = { queued: [], setAside: [] };
-    if (signedIn || !deferQueue) read = await outboxRead;
-    else deferQueue(outboxRead);
-    if (!stored && read.queued.length === 0 && read.setAside.length === 0) return undefined;
+    if (!stored) return undefined;
     const state: Stored = {
       ...stored,
       _persist: { version: PERSIST_VERSION, rehydrated: false },
@@ -310,8 +303,8 @@ export function createPersistConfig({
     const legacy = Array.isArray(state.answersSurvey) ? state.answersSurvey : [];
     // Awaited: "root" is written without the older queue only once the outbox holds it.
     await adopt(legacy);
-    state.answersSurvey = byAgeDistinct([...legacy, ...read.queued]);
-    state.outbox = { syncing: false, setAside: read.setAside, unstored: [] };
+    state.answersSurvey = byAgeDistinct(legacy);
+    state.outbox = { syncing: false, setAside: [], unstored: [] };
     return state as PersistedState;
   }
 

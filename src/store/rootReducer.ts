@@ -7,6 +7,7 @@ import { kioskReducer } from './kiosk';
 import { loginReducer } from './login';
 import { deviceStorageReducer } from './deviceStorage';
 import { offlineCodesReducer } from './offlineCodes';
+import { surveyListReducer } from './surveyList';
 import { surveyOfflineReducer } from './surveyOffline';
 import { answersSurveyReducer, initialOutboxState, outboxReducer, putBack } from './outbox';
 
@@ -14,6 +15,7 @@ const slices = combineReducers({
   login: loginReducer,
   answersResponse: answersResponseReducer,
   surveyOffline: surveyOfflineReducer,
+  surveyList: surveyListReducer,
   offlineCodes: offlineCodesReducer,
   answersSurvey: answersSurveyReducer,
   exitLock: exitLockReducer,

@@ -4,9 +4,11 @@ import {
   addOfflineData,
   addOfflineSurvey,
   addSurvey,
+  keepSurveyList,
   makeStore,
   removeSentResponses,
   reset,
+  selectKeptSurveyList,
   signOut,
 } from './index';
 
@@ -32,6 +34,7 @@ const fullState = (): RootState => ({
   login: { isLogged: true, isLoading: false, token: 'abc', error: '', user: { id: 5 } },
   answersResponse: [{ questionId: 1, answerText: 'x' }],
   surveyOffline: [userSurvey(1)],
+  surveyList: { userId: 5, surveys: [userSurvey(1), userSurvey(2)] },
   offlineCodes: { employees: [{ code: '1' }], organization: { authCode: '99' } },
   answersSurvey: [response('r1'), response('mine', 5)],
   exitLock: { wrongCodes: 6, lockedUntil: 1_766_000_060_000 },
@@ -61,6 +64,30 @@ describe('addOfflineSurvey', () => {
     });
     await store.dispatch(addOfflineSurvey(userSurvey(1)));
     expect(store.getState().surveyOffline.map((s) => s.survey.name)).toEqual(['a', 'text']);
+  });
+});
+
+describe('kept survey list', () => {
+  const signedInAs = (id: number) => ({
+    login: { isLogged: true, isLoading: false, token: 'T', error: '', user: { id } },
+  });
+
+  it("is the signed-in user's only, and the same list again leaves it as it was", () => {
+    const store = makeStore(signedInAs(5));
+    store.dispatch(keepSurveyList([userSurvey(1), userSurvey(2)]));
+    const kept = store.getState().surveyList;
+    store.dispatch(keepSurveyList([userSurvey(1), userSurvey(2)]));
+    expect(store.getState().surveyList).toBe(kept);
+    expect(selectKeptSurveyList(store.getState())).toEqual([userSurvey(1), userSurvey(2)]);
+
+    store.dispatch({ type: 'LOGIN_SUCCESS', token: 'T6', user: { id: 6 } });
+    expect(selectKeptSurveyList(store.getState())).toBeNull();
+  });
+
+  it('keeps nothing from a reply that lands once no one is signed in', () => {
+    const store = makeStore();
+    store.dispatch(keepSurveyList([userSurvey(1)]));
+    expect(store.getState().surveyList).toBeNull();
   });
 });
 
@@ -98,6 +125,7 @@ describe('RESET', () => {
       login: { isLogged: false, isLoading: false, token: '', error: '', user: {} },
       answersResponse: [],
       surveyOffline: [],
+      surveyList: null,
       offlineCodes: {},
       answersSurvey: full.answersSurvey,
       exitLock: { wrongCodes: 0, lockedUntil: 0 },

@@ -83,6 +83,15 @@ describe('the outbox on web', () => {
       'unreadable:2',
     ]);
   });
+
+  it('deletes a sent response through its own connection, beside the durable one', async () => {
+    const outbox = createOutbox(outboxStorage);
+    await outbox.save([{ record: record(6) }, { record: record(7) }]);
+    await outbox.remove([record(6)]);
+    const refs = (await createOutbox(outboxStorage).load()).queued.map((r) => r.ref);
+    expect(refs).toContain('1-5-7');
+    expect(refs).not.toContain('1-5-6');
+  });
 });
 
 describe('asking the browser to keep the storage', () => {

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { createContext, useCallback, useContext, useEffect, useState } from 'react';
 
 import { useIsConnected } from '../../components/connectivity';
-import { selectExpired, selectPendingResponses, syncResponses } from '../../store';
+import { selectExpired, selectPendingResponses } from '../../store';
+import { syncResponses } from '../../store/outbox/sync';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { SyncScheduler } from './SyncScheduler';
 

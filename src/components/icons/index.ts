@@ -51,6 +51,9 @@ export const MaterialIcons = preloadedIconSet(
 
 let iconFonts: Promise<void> | null = null;
 
+/** Whether `loadIconFonts` has already settled: a screen drawn now needs to wait for nothing. */
+export const iconFontsSettled = () => fontsSettled;
+
 /**
  * Loads every font the app draws, once per process, so that no icon needs the network when it
  * is first shown. Resolves when the fonts are in or could not be had; never rejects.

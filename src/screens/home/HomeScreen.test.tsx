@@ -196,17 +196,31 @@ describe('answer counts', () => {
     expect(getAll).toHaveBeenCalledTimes(2);
   });
 
-  it('are fetched again once a sync has taken responses off the queue', async () => {
-    getAll.mockResolvedValue({ surveys: [userSurvey(1, { total: 4 })] });
-    (api.surveyResponse.saveAll as jest.Mock).mockResolvedValue({ success: true });
-    renderHome({ answersSurvey: [queuedResponse(1)] });
-    await screen.findByTestId('survey-total-1');
-    getAll.mockResolvedValue({ surveys: [userSurvey(1, { total: 5 })] });
-    fireEvent.press(screen.getByTestId('pending-sync'));
+  it.each([1, 25])(
+    'are fetched again once a sync of %i responses has taken them off the queue, not at each batch',
+    async (count) => {
+      getAll.mockResolvedValue({ surveys: [userSurvey(1, { total: 4 })] });
+      // Each batch's reply arrives on its own, with Home drawn in between, as over a network.
+      const replies: ReturnType<typeof deferred<unknown>>[] = [];
+      (api.surveyResponse.saveAll as jest.Mock).mockImplementation(() => {
+        replies.push(deferred<unknown>());
+        return replies[replies.length - 1].promise;
+      });
+      const queue = Array.from({ length: count }, (_, i) => queuedResponse(i + 1));
+      const { store } = renderHome({ answersSurvey: queue });
+      await screen.findByTestId('survey-total-1');
+      getAll.mockResolvedValue({ surveys: [userSurvey(1, { total: 5 })] });
+      fireEvent.press(screen.getByTestId('pending-sync'));
+      for (let batch = 0; batch < Math.ceil(count / 10); batch++) {
+        await waitFor(() => expect(replies).toHaveLength(batch + 1));
+        await act(async () => replies[batch].resolve({ success: true }));
+      }
 
-    await waitFor(() => expect(screen.getByTestId('survey-total-1')).toHaveTextContent('5'));
-    expect(getAll).toHaveBeenCalledTimes(2);
-  });
+      await waitFor(() => expect(screen.getByTestId('survey-total-1')).toHaveTextContent('5'));
+      expect(store.getState().answersSurvey).toEqual([]);
+      expect(getAll).toHaveBeenCalledTimes(2);
+    },
+  );
 });
 
 describe('names for screen readers', () => {
@@ -474,5 +488,42 @@ describe('sign-out', () => {
     await act(async () => no.onPress?.());
     expect(store.getState()).toEqual(before);
     expect(store.getState().login).toEqual(signedIn.login);
+  });
+});
+
+describe('the list kept from the last load', () => {
+  it('shows at once while the online load runs, and the service list replaces it and is kept', async () => {
+    const reply = deferred<unknown>();
+    getAll.mockReturnValue(reply.promise);
+    const { store } = renderHome({ surveyList: { userId: 7, surveys: [userSurvey(1)] } });
+
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    expect(screen.getByText('Survey 1')).toBeTruthy();
+
+    await act(async () => reply.resolve({ surveys: [userSurvey(2)] }));
+    expect(screen.queryByText('Survey 1')).toBeNull();
+    expect(screen.getByText('Survey 2')).toBeTruthy();
+    expect(store.getState().surveyList).toEqual({ userId: 7, surveys: [userSurvey(2)] });
+  });
+
+  it.each([
+    [
+      'a failed load: the empty text, and the kept list stays for the next start',
+      true,
+      '¡No hay encuestas disponibles!',
+    ],
+    ['a start offline: the downloaded copies, never the kept list', false, 'Survey 3'],
+  ])('gives way to %s', async (_case, connected, shown) => {
+    mockNet.connected = connected;
+    getAll.mockResolvedValue({ success: false, message: 'Network Error' });
+    const kept = { userId: 7, surveys: [userSurvey(1)] };
+    const { store } = renderHome({
+      surveyList: kept,
+      surveyOffline: [userSurvey(3, { full: true })],
+    });
+
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.queryByText('Survey 1')).toBeNull();
+    expect(store.getState().surveyList).toEqual(kept);
   });
 });

@@ -1,26 +1,25 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useLayoutEffect, useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FontAwesome } from '../../components/icons';
 import { api } from '../../api';
 import type { UserSurvey } from '../../api';
 import { userSurveyOf } from '../../api/replies';
 import type { MainStackParamList } from '../../app/navigation';
-import { IconButton, LoadingView, showAlert, useIsConnected } from '../../components';
+import { LoadingView, showAlert, useIsConnected } from '../../components';
 import {
   addOfflineSurvey,
-  countOwnUnsent,
   selectPendingResponses,
   selectSurveyOffline,
-  signOut,
+  selectSyncing,
 } from '../../store';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { theme } from '../../theme';
 import PendingSyncBanner from './PendingSyncBanner';
+import { useOpenResponses } from './responses/useOpenResponses';
 import RefusedResponsesLine from './RefusedResponsesLine';
 import StorageWarnings from './StorageWarnings';
 import SurveyList from './SurveyList';
@@ -38,6 +37,7 @@ export default function HomeScreen() {
   const isConnected = useIsConnected();
   const surveyOffline = useAppSelector(selectSurveyOffline);
   const pendingCount = useAppSelector(selectPendingResponses).length;
+  const syncing = useAppSelector(selectSyncing);
   const { list, fromService, loading, refreshing, refresh, reload } = useSurveyListSource(
     isConnected,
     surveyOffline,
@@ -51,50 +51,11 @@ export default function HomeScreen() {
     [fromService, list, surveyOffline],
   );
   const rows = useMemo(() => [...list, ...unassigned], [list, unassigned]);
-  const surveyNames = useMemo(() => {
-    const names: Record<string, string> = {};
-    for (const row of [...surveyOffline, ...list]) {
-      if (typeof row.survey.name === 'string') names[String(row.survey.id)] = row.survey.name;
-    }
-    return names;
-  }, [list, surveyOffline]);
-  const openResponses = useCallback(
-    () => navigation.navigate('Responses', { surveyNames }),
-    [navigation, surveyNames],
-  );
-  useCountsRefresh(reload, pendingCount);
+  const openResponses = useOpenResponses();
+  useCountsRefresh(reload, pendingCount, syncing);
   useOfflineCodesLoader(isConnected);
   useLogoPrefetch(isConnected);
   useSessionExpiry();
-
-  // Counted from storage, not from this screen: another tab may have queued some.
-  const confirmSignOut = useCallback(async () => {
-    const unsent = await dispatch(countOwnUnsent());
-    const yes = { text: t('messages.yes'), onPress: () => void dispatch(signOut()) };
-    const no = { text: 'No', style: 'cancel' as const };
-    const see = { text: t('responses.see-them'), onPress: openResponses };
-    showAlert(
-      t('menu.signout'),
-      unsent > 0 ? t('menu.signout-message-unsent', { number: unsent }) : t('menu.signout-message'),
-      unsent > 0 ? [yes, see, no] : [yes, no],
-      { cancelable: false },
-    );
-  }, [dispatch, openResponses, t]);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <IconButton
-          label={t('menu.signout')}
-          testID="signout-button"
-          onPress={() => void confirmSignOut()}
-          style={styles.signOut}
-        >
-          <FontAwesome name="power-off" size={22} color={theme.colors.white} />
-        </IconButton>
-      ),
-    });
-  }, [navigation, confirmSignOut, t]);
 
   const openSurvey = useCallback(
     (row: UserSurvey) => {
@@ -160,8 +121,6 @@ export default function HomeScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
-  // inside the header's own padding, clear of the window edge
-  signOut: { marginRight: 4 },
   responsesLine: {
     alignSelf: 'stretch',
     alignItems: 'center',

@@ -4,7 +4,8 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { MaterialIcons } from '../../components/icons';
 import { refreshConnectivity, useIsConnected } from '../../components';
-import { selectPendingResponses, selectSyncing, syncResponses } from '../../store';
+import { selectPendingResponses, selectSyncing } from '../../store';
+import { syncResponses } from '../../store/outbox/sync';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { theme } from '../../theme';
 

@@ -8,6 +8,7 @@ import type { MainStackParamList } from '../../app/navigation';
 import type { RootState } from '../../store';
 import { renderWithProviders } from '../../test-utils';
 import HomeScreen from './HomeScreen';
+import { homeHeaderRight } from './SignOutButton';
 
 export { deferred } from '../../test-utils';
 
@@ -62,7 +63,7 @@ function ResponsesStub() {
 export function renderHome(preloadedState: Partial<RootState> = {}) {
   return renderWithProviders(
     <Stack.Navigator>
-      <Stack.Screen name="Home" component={HomeScreen} />
+      <Stack.Screen name="Home" component={HomeScreen} options={{ headerRight: homeHeaderRight }} />
       <Stack.Screen name="Survey" component={SurveyStub} />
       <Stack.Screen name="Responses" component={ResponsesStub} />
     </Stack.Navigator>,

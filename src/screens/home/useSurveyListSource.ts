@@ -3,6 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../api';
 import type { UserSurvey } from '../../api';
 import { isRecord, isUserSurvey, surveysOf } from '../../api/replies';
+import { sameList } from '../../store';
+import { useKeptSurveyList } from './useKeptSurveyList';
 
 export type SurveyListSource = {
   list: UserSurvey[];
@@ -24,9 +26,10 @@ export function useSurveyListSource(
   isConnected: boolean,
   surveyOffline: UserSurvey[],
 ): SurveyListSource {
-  const [list, setList] = useState<UserSurvey[]>([]);
+  const { atStart, keep } = useKeptSurveyList(isConnected);
+  const [list, setList] = useState<UserSurvey[]>(atStart ?? []);
   const [fromService, setFromService] = useState(false);
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(atStart === null);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
   // Each load takes the next number. Whichever result arrives last sets the list, but a load that
@@ -60,11 +63,13 @@ export function useSurveyListSource(
     }
     const overtaken = number !== latestLoad.current;
     if (mounted.current && !(overtaken && surveys.length === 0)) {
-      setList(surveys);
+      // The list kept from the last start is usually what the service says again: no redraw.
+      setList((shown) => (sameList(shown, surveys) ? shown : surveys));
       setFromService(answered);
       setLoading(false);
+      if (answered) keep(surveys);
     }
-  }, [isConnected]);
+  }, [isConnected, keep]);
 
   useEffect(() => {
     void load();

@@ -790,6 +790,7 @@ describe('submission', () => {
     function heldStorage() {
       const written = new Map<string, string>();
       const writes: { release: () => void; fail: () => void }[] = [];
+      const remove = async (keys: string[]) => keys.forEach((key) => written.delete(key));
       const storage: OutboxStorage = {
         keys: async () => [...written.keys()],
         read: async (keys) => keys.map((key) => written.get(key) ?? null),
@@ -803,7 +804,8 @@ describe('submission', () => {
               fail: () => reject(new DOMException('quota', 'QuotaExceededError')),
             }),
           ),
-        remove: async (keys) => keys.forEach((key) => written.delete(key)),
+        remove,
+        removeSent: remove,
       };
       return { storage, written, writes };
     }

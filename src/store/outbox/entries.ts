@@ -48,8 +48,8 @@ export function parseEntry(text: string): OutboxEntry | null {
   } catch {
     return null;
   }
-  if (isSurveyResponse(value)) return { record: value };
-  if (!isObject(value) || !isSurveyResponse(value.record)) return null;
+  if (!isObject(value)) return null;
+  if (!isSurveyResponse(value.record)) return isSurveyResponse(value) ? { record: value } : null;
   const { aside } = value;
   if (aside === undefined) return { record: value.record };
   if (!isObject(aside) || typeof aside.at !== 'number') return null;

@@ -25,5 +25,4 @@ export {
   selectUnstoredCount,
 } from './slice';
 export type { OutboxState, SyncFailure } from './slice';
-export { BATCH_SIZE, syncResponses } from './sync';
 export type { SyncResult } from './sync';

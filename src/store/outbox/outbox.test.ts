@@ -3,11 +3,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { api } from '../../api';
 import type { SurveyResponse } from '../../api/records';
 import { deferred } from '../../test-utils';
-import { addSurvey, countOwnUnsent, removeSentResponses, signOut, syncResponses } from '../index';
+import { addSurvey, countOwnUnsent, removeSentResponses, signOut } from '../index';
 import type { AppStore } from '../index';
 import { startStore, stored, withCleanStorage } from '../testStores';
 import { RETRY_UNSTORED_MS, createOutbox } from './outbox';
 import { outboxStorage } from './outboxStorage';
+import { syncResponses } from './sync';
 
 jest.mock('../../api');
 

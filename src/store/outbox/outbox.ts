@@ -66,7 +66,7 @@ export function createOutbox(storage: OutboxStorage): Outbox {
     if (undeleted.size > 0) {
       const names = [...undeleted];
       try {
-        await storage.remove(names);
+        await storage.removeSent(names);
         names.forEach((name) => undeleted.delete(name));
       } catch (error) {
         console.log('Deleting sent responses failed; will retry:', errorText(error));

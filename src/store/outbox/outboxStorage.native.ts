@@ -11,8 +11,10 @@ export const outboxStorage = {
   },
   async read(keys) {
     const pairs = await AsyncStorage.multiGet(keys);
-    return pairs.map(([, text]) => text);
+    return pairs.map((pair) => pair[1]);
   },
   write: (entries) => AsyncStorage.multiSet(entries),
   remove: (keys) => AsyncStorage.multiRemove(keys),
+  // AsyncStorage's writes are on disk when they resolve either way.
+  removeSent: (keys) => AsyncStorage.multiRemove(keys),
 } satisfies OutboxStorage;

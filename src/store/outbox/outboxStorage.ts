@@ -16,6 +16,11 @@ export type OutboxStorage = {
   write(entries: [string, string][]): Promise<void>;
   /** Deleting a missing key is not an error. */
   remove(keys: string[]): Promise<void>;
+  /**
+   * Deletes the entries of responses the service holds. It need not reach the disk before it
+   * resolves: lost in a crash, it only sends a response again, which its key makes harmless.
+   */
+  removeSent(keys: string[]): Promise<void>;
 };
 
 export * from './outboxStorage.native';

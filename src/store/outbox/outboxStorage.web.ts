@@ -5,6 +5,8 @@ import { durableStore } from '../durableStore.web';
 import type { OutboxStorage } from './outboxStorage';
 
 const store = durableStore('kobri-survey-queue', 'answersSurvey');
+// A sent response's entry: its deletion does not wait for the disk, some milliseconds of every batch.
+const sentStore = durableStore('kobri-survey-queue', 'answersSurvey', 'relaxed');
 
 // The older layout kept queued entries under bare numbers and set-aside ones as "refused:<n>" and
 // "unreadable:<n>"; they are listed under the names every platform uses.
@@ -31,4 +33,5 @@ export const outboxStorage = {
   },
   write: (entries) => setMany(entries, store),
   remove: (names) => delMany(names.map(stored), store),
+  removeSent: (names) => delMany(names.map(stored), sentStore),
 } satisfies OutboxStorage;

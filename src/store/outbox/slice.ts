@@ -57,6 +57,7 @@ export const answersSurveyReducer: Reducer<SurveyResponse[]> = (state = [], acti
       return [...state, a.payload];
     case 'RESTORE_ANSWER_SURVEY': {
       // Read back after the start: older than anything queued since, and never twice.
+      if (state.length === 0) return a.records;
       const present = new Set(state.map(keyOf));
       const earlier = a.records.filter((record) => !present.has(keyOf(record)));
       return earlier.length === 0 ? state : [...earlier, ...state];
@@ -92,6 +93,7 @@ export const outboxReducer: Reducer<OutboxState> = (state = initialOutboxState, 
   const a = action as OutboxAction;
   switch (a.type) {
     case 'RESTORE_ANSWER_SURVEY': {
+      if (a.setAside.length === 0) return state;
       const present = new Set(state.setAside.map(recordKey));
       const earlier = a.setAside.filter((entry) => !present.has(recordKey(entry)));
       return earlier.length === 0 ? state : { ...state, setAside: [...earlier, ...state.setAside] };

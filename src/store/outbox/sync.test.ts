@@ -3,9 +3,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { api, currentSession, endSession } from '../../api';
 import type { FailureResult, SaveReply, SurveyResponse } from '../../api/records';
 import { deferred } from '../../test-utils';
-import { addSurvey, expireSession, makeStore, syncResponses } from '../index';
+import { addSurvey, expireSession, makeStore } from '../index';
 import type { RootState } from '../index';
 import { startStore, stored, withCleanStorage } from '../testStores';
+import { syncResponses } from './sync';
 
 jest.mock('../../api');
 

@@ -14,9 +14,9 @@ import {
   selectSetAside,
   selectSyncing,
   selectUser,
-  syncResponses,
 } from '../../../store';
 import { keyOf } from '../../../store/outbox';
+import { syncResponses } from '../../../store/outbox/sync';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { theme } from '../../../theme';
 import { shareExport } from './exportFile';

@@ -1,0 +1,54 @@
+import { useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet } from 'react-native';
+
+import { FontAwesome } from '../../components/icons';
+import { IconButton, showAlert } from '../../components';
+import { countOwnUnsent, signOut } from '../../store';
+import { useAppDispatch } from '../../store/hooks';
+import { theme } from '../../theme';
+import { useOpenResponses } from './responses/useOpenResponses';
+
+/**
+ * Home's header control: asks, then signs out. Part of the route's options rather than set by
+ * the screen once drawn: setting it then drew the navigator and Home a second time on the way to
+ * the first list.
+ */
+export default function SignOutButton() {
+  const { t } = useTranslation('global');
+  const dispatch = useAppDispatch();
+  const openResponses = useOpenResponses();
+
+  // Counted from storage, not from this screen: another tab may have queued some.
+  const confirmSignOut = useCallback(async () => {
+    const unsent = await dispatch(countOwnUnsent());
+    const yes = { text: t('messages.yes'), onPress: () => void dispatch(signOut()) };
+    const no = { text: 'No', style: 'cancel' as const };
+    const see = { text: t('responses.see-them'), onPress: openResponses };
+    showAlert(
+      t('menu.signout'),
+      unsent > 0 ? t('menu.signout-message-unsent', { number: unsent }) : t('menu.signout-message'),
+      unsent > 0 ? [yes, see, no] : [yes, no],
+      { cancelable: false },
+    );
+  }, [dispatch, openResponses, t]);
+
+  return (
+    <IconButton
+      label={t('menu.signout')}
+      testID="signout-button"
+      onPress={() => void confirmSignOut()}
+      style={styles.signOut}
+    >
+      <FontAwesome name="power-off" size={22} color={theme.colors.white} />
+    </IconButton>
+  );
+}
+
+/** Home's header, wherever the route is declared. */
+export const homeHeaderRight = () => <SignOutButton />;
+
+const styles = StyleSheet.create({
+  // inside the header's own padding, clear of the window edge
+  signOut: { marginRight: 4 },
+});
