@@ -54,7 +54,8 @@ export const answersSurveyReducer: Reducer<SurveyResponse[]> = (state = [], acti
   const a = action as OutboxAction;
   switch (a.type) {
     case 'SET_ANSWER_SURVEY':
-      return [...state, a.payload];
+      // concat, not a spread: a spread walks the whole queue through its iterator
+      return state.concat([a.payload]);
     case 'RESTORE_ANSWER_SURVEY': {
       // Read back after the start: older than anything queued since, and never twice.
       if (state.length === 0) return a.records;
