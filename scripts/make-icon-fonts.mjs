@@ -17,7 +17,6 @@ const glyphs = {
     'arrow-forward',
     'backspace',
     'caret-down-outline',
-    'checkmark-circle-outline',
     'close',
   ],
   MaterialIcons: ['sync', 'sync-disabled'],

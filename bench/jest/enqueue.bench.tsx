@@ -1,6 +1,6 @@
 // Queuing one finished response (its entry written ahead, then the slice) with 20,000 responses
-// already queued, against 100: the write-ahead must cost the same whatever waits beside it. The
-// write-ahead alone is timed too, for the details.
+// already queued, against 100: the write-ahead must cost the same whatever waits beside it, so it
+// is timed alone too; the whole enqueue, the slice's append included, is shown beside it.
 import { addSurvey } from '../../src/store';
 import { createOutbox, outboxStorage } from '../../src/store/outbox';
 import { downloadedSurveys, queuedResponses } from './fixtures';

@@ -156,4 +156,19 @@ describe('removeSentResponses', () => {
     await store.dispatch(removeSentResponses(sent));
     expect(store.getState().answersSurvey).toEqual([lateSameRef]);
   });
+
+  const [a, b, c, d] = ['a', 'b', 'c', 'd'].map((ref) => response(ref));
+  const keyless = ({ idempotencyKey: _, ...record }: SurveyResponse): SurveyResponse => record;
+  const [oldA, oldB] = [keyless(a), keyless(b)];
+  it.each([
+    ['the oldest, in order', [a, b, c, d], [a, b], [c, d]],
+    ['the oldest, out of order', [a, b, c, d], [b, a], [c, d]],
+    ['from the middle', [a, b, c, d], [b, c], [a, d]],
+    ['the newest and one never queued', [a, b, c, d], [d, response('x')], [a, b, c]],
+    ['older records without a key', [oldA, oldB, c, d], [{ ...oldA }, { ...oldB }], [c, d]],
+  ])('removes %s and keeps the rest in order', async (_case, queue, sent, kept) => {
+    const store = makeStore({ answersSurvey: queue });
+    await store.dispatch(removeSentResponses(sent));
+    expect(store.getState().answersSurvey).toEqual(kept);
+  });
 });

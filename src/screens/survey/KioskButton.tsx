@@ -5,6 +5,9 @@ import { AppButton } from '../../components';
 import { Ionicons } from '../../components/icons';
 import { normalize, theme } from '../../theme';
 
+// Named whole, so that the glyphs the app draws can be found in its source.
+const ARROW_GLYPHS = { back: 'arrow-back', forward: 'arrow-forward' } as const;
+
 /** Narrower windows show the arrow alone. */
 export const LABELLED_FROM_WIDTH = 600;
 
@@ -38,7 +41,9 @@ export default function KioskButton({
   const { width } = useWindowDimensions();
   const color = secondary ? theme.colors.black : theme.colors.white;
   const showText = !arrow || width >= LABELLED_FROM_WIDTH;
-  const icon = arrow ? <Ionicons name={`arrow-${arrow}`} size={ICON_SIZE} color={color} /> : null;
+  const icon = arrow ? (
+    <Ionicons name={ARROW_GLYPHS[arrow]} size={ICON_SIZE} color={color} />
+  ) : null;
   const word = showText ? <Text style={[styles.text, { color }]}>{text}</Text> : null;
   const content = busy ? (
     <ActivityIndicator testID={`${testID}-spinner`} color={color} />

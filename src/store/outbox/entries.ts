@@ -29,8 +29,16 @@ export function keyOf(record: SurveyResponse): string {
   if (typeof record.idempotencyKey === 'string' && record.idempotencyKey !== '') {
     return record.idempotencyKey;
   }
-  return `older:${String(record.surveyId)}:${record.ref}:${record.answerDate}`;
+  // Records are never changed once queued; a sync asks for the keys of the whole queue per batch.
+  let made = olderKeys.get(record);
+  if (made === undefined) {
+    made = `older:${String(record.surveyId)}:${record.ref}:${record.answerDate}`;
+    olderKeys.set(record, made);
+  }
+  return made;
 }
+
+const olderKeys = new WeakMap<SurveyResponse, string>();
 
 /** The storage key of a user's entries start with this, so that a user's entries are found by key alone. */
 export const userPrefix = (userId: Id) => `outbox:${encodeURIComponent(JSON.stringify(userId))}:`;

@@ -49,6 +49,15 @@ const without = <T>(list: T[], keys: string[], keyOfItem: (item: T) => string) =
 
 const recordKey = (entry: SetAside) => keyOf(entry.record);
 
+/** The queue without these responses; a sync sends the oldest first, so usually they lead it. */
+function withoutSent(queue: SurveyResponse[], keys: string[]): SurveyResponse[] {
+  const leading =
+    keys.length > 0 &&
+    keys.length <= queue.length &&
+    keys.every((key, i) => keyOf(queue[i]) === key);
+  return leading ? queue.slice(keys.length) : without(queue, keys, keyOf);
+}
+
 /** The queue: every user's unsent responses, oldest first. */
 export const answersSurveyReducer: Reducer<SurveyResponse[]> = (state = [], action: Action) => {
   const a = action as OutboxAction;
@@ -64,7 +73,7 @@ export const answersSurveyReducer: Reducer<SurveyResponse[]> = (state = [], acti
       return earlier.length === 0 ? state : [...earlier, ...state];
     }
     case 'REMOVE_SENT_ANSWER_SURVEY':
-      return without(state, a.keys, keyOf);
+      return withoutSent(state, a.keys);
     case 'SET_ASIDE_ANSWER_SURVEY':
       return without(state, a.entries.map(recordKey), keyOf);
     case 'DROP_USER_ANSWER_SURVEY':
