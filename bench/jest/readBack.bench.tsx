@@ -17,12 +17,13 @@ jest.setTimeout(300_000);
 const queue = queuedResponses(2000, 30);
 const surveys = downloadedSurveys(20, 50);
 
+// The values are kept until the time is taken, as the read-back keeps what it parses: values
+// dropped at once die young, and a parse that drops them leaves the collector far less to do.
 function bareParse(texts: string[]) {
   const start = now();
-  let kept = 0;
-  for (const text of texts) kept += (JSON.parse(text) as object) ? 1 : 0;
+  const kept = texts.map((text) => JSON.parse(text) as unknown);
   const ms = now() - start;
-  if (kept !== texts.length) throw new Error('parse lost entries');
+  if (kept.length !== texts.length) throw new Error('parse lost entries');
   return ms;
 }
 
@@ -45,6 +46,9 @@ it('reads back a full day', async () => {
       );
     }
     await stopStore(persistor);
+    // From the same heap as the read-back: right after the device was filled, whose garbage
+    // either may have to collect.
+    await fillDevice(queue, surveys);
     const parseMs = bareParse(texts);
     if (run >= 0) {
       readBack.push(ms);
