@@ -12,13 +12,7 @@ const vendor = '@expo/vector-icons/build/vendor/react-native-vector-icons';
 
 const glyphs = {
   FontAwesome: ['power-off'],
-  Ionicons: [
-    'arrow-back',
-    'arrow-forward',
-    'backspace',
-    'caret-down-outline',
-    'close',
-  ],
+  Ionicons: ['arrow-back', 'arrow-forward', 'backspace', 'caret-down-outline', 'close'],
   MaterialIcons: ['sync', 'sync-disabled'],
 };
 

@@ -1,4 +1,4 @@
-import { Suspense } from 'react';
+import { Suspense, useEffect } from 'react';
 
 import { setAuthToken } from '../api';
 import { LoadingView } from '../components/LoadingView';
@@ -9,6 +9,7 @@ import { signedInSide } from './lazyParts';
 import LoginStack from './LoginStack';
 import { forgetSchemaRequest, requestSchema } from './schemaRequest';
 import { registerServiceWorker } from './serviceWorker';
+import { noteSignedIn } from './signInHint';
 import { useAfterPaint } from './useAfterPaint';
 
 /**
@@ -41,6 +42,7 @@ export default function AppRoot() {
   const sideSettled = signedInSide.useSettled();
 
   useAfterPaint(afterFirstPaint);
+  useEffect(() => noteSignedIn(isLogged), [isLogged]);
 
   if (!isLogged) {
     forgetSchemaRequest();
