@@ -10,7 +10,7 @@ export type { ExportedResponse } from './actions';
 export { keyOf } from './entries';
 export type { Aside, SetAside } from './entries';
 export { createOutbox } from './outbox';
-export type { Outbox, OutboxRead } from './outbox';
+export type { Outbox } from './outbox';
 export { outboxStorage } from './outboxStorage';
 export {
   answersSurveyReducer,

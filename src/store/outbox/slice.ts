@@ -49,7 +49,10 @@ const without = <T>(list: T[], keys: string[], keyOfItem: (item: T) => string) =
 
 const recordKey = (entry: SetAside) => keyOf(entry.record);
 
-/** The queue without these responses; a sync sends the oldest first, so usually they lead it. */
+/**
+ * The queue without these responses; a sync sends the oldest first, so usually they lead it. Each
+ * key is in the queue once, as storage holds one entry per key, so the leading ones are all of them.
+ */
 function withoutSent(queue: SurveyResponse[], keys: string[]): SurveyResponse[] {
   const leading =
     keys.length > 0 &&
