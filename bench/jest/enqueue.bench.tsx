@@ -2,7 +2,8 @@
 // already queued, against 100: the write-ahead must cost the same whatever waits beside it, so it
 // is timed alone too; the whole enqueue, the slice's append included, is shown beside it.
 import { addSurvey } from '../../src/store';
-import { createOutbox, outboxStorage } from '../../src/store/outbox';
+import { api } from '../../src/api';
+import { Outbox, outboxStorage } from '../../src/store/outbox';
 import { downloadedSurveys, queuedResponses } from './fixtures';
 import { fillDevice, median, now, RUNS, startStore, stopStore, writeFigures } from './harness';
 
@@ -35,11 +36,12 @@ async function enqueue(count: number) {
     }
     await stopStore(persistor);
     // The write-ahead alone, through an outbox of its own on the same device storage.
-    const outbox = createOutbox(outboxStorage);
+    const outbox = new Outbox(outboxStorage, api.surveyResponse);
+    await outbox.load();
     const writes: number[] = [];
     for (const response of finished) {
       const start = now();
-      await outbox.save([{ record: response }]);
+      await outbox.enqueue(response);
       writes.push(now() - start);
     }
     if (run >= 0) {

@@ -9,7 +9,7 @@ import type { SurveyResponse, UserSurvey } from '../../src/api/records';
 import type { AppStore } from '../../src/store';
 import { createAppStore } from '../../src/store';
 import { PERSIST_VERSION, ROOT_KEY, SECURE_KEYS } from '../../src/store/persistence';
-import { createOutbox, outboxStorage } from '../../src/store/outbox';
+import { outboxStorage, serializeEntry, storageKeyOf } from '../../src/store/outbox';
 import { organization, sessionUser } from './fixtures';
 
 type MockStorage = { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
@@ -36,7 +36,9 @@ export async function fillDevice(queue: SurveyResponse[], surveys: UserSurvey[])
     _persist: { version: PERSIST_VERSION, rehydrated: true },
   };
   await AsyncStorage.setItem(ROOT_KEY, JSON.stringify(root));
-  await createOutbox(outboxStorage).save(queue.map((record) => ({ record })));
+  await outboxStorage.write(
+    queue.map((record) => [storageKeyOf(record), serializeEntry({ record })]),
+  );
   require('expo-secure-store').__values.set(SECURE_KEYS.token, 'bench-token');
   jest.clearAllMocks();
 }

@@ -12,7 +12,6 @@ export function renderRunner(store: AppStore, survey: Survey) {
   return renderWithProviders(
     <SurveyRunner
       survey={survey}
-      addSurveyOffline={async () => undefined}
       organization={organization}
       employees={[]}
       user={{ id: 7 }}

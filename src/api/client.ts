@@ -10,11 +10,14 @@ export class RequestError extends Error {
   readonly status?: number;
   /** The `message` member of the reply's body, when it had one. */
   readonly replyMessage?: string;
-  constructor(message: string, status?: number, replyMessage?: string) {
+  /** How long the reply's `Retry-After` asked to wait, in ms. */
+  readonly retryAfterMs?: number;
+  constructor(message: string, status?: number, replyMessage?: string, retryAfterMs?: number) {
     super(message);
     this.name = 'RequestError';
     this.status = status;
     this.replyMessage = replyMessage;
+    this.retryAfterMs = retryAfterMs;
   }
 }
 
@@ -92,6 +95,7 @@ export async function request<T>(
     if (sentAuthorization) all.Authorization = sentAuthorization;
     let status: number;
     let text: string;
+    let retryAfter: string | null = null;
     try {
       const response = await fetch(baseUrl + path, {
         method,
@@ -100,6 +104,7 @@ export async function request<T>(
         signal: controller.signal,
       });
       status = response.status;
+      retryAfter = response.headers.get('Retry-After');
       text = await response.text();
     } catch (error) {
       throw new RequestError(abortReason || failureText(error));
@@ -112,6 +117,7 @@ export async function request<T>(
         `Request failed with status code ${status}`,
         status,
         replyMessageOf(text),
+        retryAfterMsOf(retryAfter),
       );
     }
     return parseReply<T>(text, status);
@@ -134,6 +140,14 @@ function parseReply<T>(text: string, status: number): T {
     throw new RequestError(`Reply of status ${status} is not JSON`);
   }
   return data as T;
+}
+
+/** `Retry-After` in seconds or as an HTTP date; undefined when absent or unreadable. */
+export function retryAfterMsOf(value: string | null, now = Date.now()): number | undefined {
+  if (value === null || value.trim() === '') return undefined;
+  if (/^\s*\d+\s*$/.test(value)) return Number(value) * 1000;
+  const at = Date.parse(value);
+  return Number.isNaN(at) ? undefined : Math.max(0, at - now);
 }
 
 function replyMessageOf(text: string): string | undefined {
@@ -184,9 +198,14 @@ function describe(error: unknown, codeFirst = false): string | undefined {
 export function failureResult(error: unknown, debugLine?: string): FailureResult {
   const message = failureText(error);
   if (debugLine) console.log(debugLine, message);
-  const { status, replyMessage } = error instanceof RequestError ? error : ({} as RequestError);
+  const { status, replyMessage, retryAfterMs } =
+    error instanceof RequestError ? error : ({} as RequestError);
   if (status === undefined) return { success: false, message, noReply: true };
-  return replyMessage === undefined
-    ? { success: false, message, status }
-    : { success: false, message, status, replyMessage };
+  return {
+    success: false,
+    message,
+    status,
+    ...(replyMessage === undefined ? {} : { replyMessage }),
+    ...(retryAfterMs === undefined ? {} : { retryAfterMs }),
+  };
 }

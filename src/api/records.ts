@@ -92,6 +92,7 @@ export type FailureResult = {
   status?: number;
   noReply?: true;
   replyMessage?: string;
+  retryAfterMs?: number;
 };
 
 export type LoginReply = { success?: boolean; token?: string };

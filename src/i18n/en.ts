@@ -46,6 +46,8 @@ export const en = {
     'signout-message': 'Do you want to log out? Information will be lost without syncing',
     'signout-message-unsent':
       'Do you want to log out? {{number}} responses of yours have not been sent and will be deleted from this device',
+    'signout-message-uncounted':
+      'The responses on this device could not be read yet, so they cannot be counted. Signing out deletes none of them: they wait on this device for your next sign-in.',
     'my-account': 'My account',
   },
   dashboard: {
@@ -280,6 +282,14 @@ export const en = {
       'This browser may delete the app data when the disk is full: install the app or allow the site to keep its data.',
     'see-them': 'See them',
     'no-longer-assigned': 'No longer assigned',
+    'retry-one': 'Try again: {{survey}}, answered {{time}}',
+    'retry-all': 'Try all again',
+    'service-failed': 'the service failed on this response',
+    unreadable_one:
+      '{{count}} stored text could not be read: it is kept on this device and goes into the export.',
+    unreadable_other:
+      '{{count}} stored texts could not be read: they are kept on this device and go into the export.',
+    'nothing-to-export': 'Nothing to export: no response of yours is on this device.',
   },
   reasons: {
     offline: 'no connection',
@@ -287,6 +297,7 @@ export const en = {
     fault: 'the service failed',
     signIn: 'the service refused the sign-in',
     refused: 'the service refused {{number}} responses',
+    storage: "the device's storage did not answer",
   },
   messages: {
     loading: 'Loading...',
@@ -302,6 +313,7 @@ export const en = {
     'refused-responses': 'Responses the service refused, kept on this device: {{number}}',
     'unstored-responses':
       '{{number}} responses are not yet stored on this device: keep the app open until this line goes',
+    'queue-unread': 'The responses on this device could not be read yet',
     'copy-unsaved': 'The app could not save its state on this device; it keeps trying',
     'no-connection': 'No connection',
     'session-expired': 'Your session has expired. Please sign in again.',

@@ -47,6 +47,8 @@ export const es: TranslationTable = {
     'signout-message': '¿Deseas cerrar sesión? Se perderá la información sin sincronizar',
     'signout-message-unsent':
       '¿Deseas cerrar sesión? {{number}} respuestas tuyas no se han enviado y se borrarán de este dispositivo',
+    'signout-message-uncounted':
+      'Las respuestas de este dispositivo aún no se pudieron leer, así que no se pueden contar. Cerrar sesión no borra ninguna: esperan en este dispositivo a tu próximo inicio de sesión.',
     'my-account': 'Mi cuenta',
   },
   dashboard: {
@@ -281,6 +283,14 @@ export const es: TranslationTable = {
       'Este navegador puede borrar los datos de la aplicación si el disco se llena: instala la aplicación o permite que el sitio conserve sus datos.',
     'see-them': 'Verlas',
     'no-longer-assigned': 'Ya no asignada',
+    'retry-one': 'Reintentar: {{survey}}, respondida {{time}}',
+    'retry-all': 'Reintentar todas',
+    'service-failed': 'el servicio falló con esta respuesta',
+    unreadable_one:
+      '{{count}} texto guardado no se pudo leer: se conserva en este dispositivo y va en la exportación.',
+    unreadable_other:
+      '{{count}} textos guardados no se pudieron leer: se conservan en este dispositivo y van en la exportación.',
+    'nothing-to-export': 'Nada que exportar: no hay respuestas tuyas en este dispositivo.',
   },
   reasons: {
     offline: 'sin conexión',
@@ -288,6 +298,7 @@ export const es: TranslationTable = {
     fault: 'el servicio falló',
     signIn: 'el servicio rechazó el inicio de sesión',
     refused: 'el servicio rechazó {{number}} respuestas',
+    storage: 'el almacenamiento del dispositivo no respondió',
   },
   messages: {
     loading: 'Cargando...',
@@ -305,6 +316,7 @@ export const es: TranslationTable = {
       'Respuestas rechazadas por el servicio, guardadas en este dispositivo: {{number}}',
     'unstored-responses':
       '{{number}} respuestas aún no están guardadas en este dispositivo: mantén la aplicación abierta hasta que desaparezca esta línea',
+    'queue-unread': 'Las respuestas de este dispositivo aún no se pudieron leer',
     'copy-unsaved':
       'La aplicación no pudo guardar su estado en este dispositivo; lo sigue intentando',
     'no-connection': 'Sin conexión',

@@ -4,11 +4,11 @@ import type { Persistor } from 'redux-persist';
 import { persistReducer, persistStore } from 'redux-persist';
 import { withExtraArgument } from 'redux-thunk';
 
-import { endSession } from '../api';
+import { api, endSession } from '../api';
 import { onAppHidden } from './appVisibility';
 import { logout } from './login';
-import { createOutbox, dropOwnResponses, outboxStorage } from './outbox';
-import type { Outbox } from './outbox';
+import { memoryStorage, Outbox, outboxStorage, serializeEntry, storageKeyOf } from './outbox';
+import type { Counted, OutboxEntry } from './outbox';
 import { createPersistConfig } from './persistence';
 import { reset, rootReducer } from './rootReducer';
 import { secureStorage } from './secureStorage';
@@ -46,14 +46,28 @@ export {
   countOwnUnsent,
   exportOwnResponses,
   putBackSetAside,
-  removeSentResponses,
+  submitResponse,
+  syncResponses,
+} from './responses';
+export {
   selectAnswersSurvey,
   selectPendingResponses,
+  selectQueueUnread,
   selectSetAside,
   selectSyncing,
+  selectSyncReport,
+  selectUnreadableCount,
   selectUnstoredCount,
+} from './outboxView';
+export type { OutboxState } from './outboxView';
+export type {
+  Counted,
+  ExportedResponse,
+  OwnExport,
+  SetAside,
+  SyncFailure,
+  SyncResult,
 } from './outbox';
-export type { ExportedResponse, OutboxState, SetAside, SyncFailure, SyncResult } from './outbox';
 export { selectCopyUnsaved } from './deviceStorage';
 export {
   checkExitLockClock,
@@ -80,7 +94,8 @@ function buildStore(
     preloadedState,
     applyMiddleware(withExtraArgument<RootState, UnknownAction, StoreServices>(services)),
   );
-  services.outbox?.onUnstored((keys) => store.dispatch({ type: 'OUTBOX_UNSTORED', keys }));
+  // The one way the outbox's state reaches the slices that show it.
+  services.outbox.subscribe((snapshot) => store.dispatch({ type: 'OUTBOX_SNAPSHOT', snapshot }));
   return store;
 }
 
@@ -88,24 +103,38 @@ export type AppStore = ReturnType<typeof buildStore>;
 export type AppDispatch = AppStore['dispatch'];
 
 /**
- * A store without persistence, for tests: action functions that write storage resolve at once,
- * unless an outbox over a storage of the test's own is given.
+ * A store without persistence, for tests. Its outbox keeps the responses of `preloadedState` (the
+ * queue and those set aside) in memory, as if read from storage, unless an outbox of the test's
+ * own is given.
  */
 export function makeStore(
   preloadedState?: Partial<RootState>,
-  { outbox = null }: { outbox?: Outbox | null } = {},
+  { outbox }: { outbox?: Outbox } = {},
 ): AppStore {
+  let own = outbox;
+  if (!own) {
+    const entries: OutboxEntry[] = [
+      ...(preloadedState?.answersSurvey ?? []).map((record) => ({ record })),
+      ...(preloadedState?.outbox?.setAside ?? []),
+    ];
+    own = new Outbox(
+      memoryStorage(entries.map((entry) => [storageKeyOf(entry.record), serializeEntry(entry)])),
+      api.surveyResponse,
+    );
+    void own.load();
+  }
   return buildStore(
     rootReducer,
-    { persistor: null, outbox, syncRun: null, readSecretsAgain: null },
+    { persistor: null, outbox: own, readSecretsAgain: null, unreadableCopies: async () => [] },
     preloadedState,
   );
 }
 
 /**
  * The app's one store, reading back the stored state as it starts. `queueRead` resolves once the
- * stored queue is in the slice, which may be after the read-back: no first screen waits for it.
- * `onStoredSignIn` hears, while the rest is still being read, that a sign-in is stored.
+ * outbox has read the responses on the device (or found it cannot yet, and tries again), which may
+ * be after the read-back: no first screen waits for it. `onStoredSignIn` hears, while the rest is
+ * still being read, that a sign-in is stored.
  */
 export function createAppStore({ onStoredSignIn }: { onStoredSignIn?: () => void } = {}): {
   store: AppStore;
@@ -114,13 +143,7 @@ export function createAppStore({ onStoredSignIn }: { onStoredSignIn?: () => void
 } {
   // Told before the store exists only at read-back, which reports nothing.
   let store: AppStore | null = null;
-  const outbox = createOutbox(outboxStorage);
-  const services: StoreServices = {
-    persistor: null,
-    outbox,
-    syncRun: null,
-    readSecretsAgain: null,
-  };
+  const outbox = new Outbox(outboxStorage, api.surveyResponse);
   let outdatedCopy = false;
   const config = createPersistConfig({
     outbox,
@@ -131,7 +154,12 @@ export function createAppStore({ onStoredSignIn }: { onStoredSignIn?: () => void
     onStoredSignIn,
     onCopyWritten: (ok) => store?.dispatch({ type: 'STORED_COPY_WRITTEN', ok }),
   });
-  services.readSecretsAgain = config.readSecretsAgain;
+  const services: StoreServices = {
+    persistor: null,
+    outbox,
+    readSecretsAgain: config.readSecretsAgain,
+    unreadableCopies: config.unreadableCopies,
+  };
   // The persisted reducer adds `_persist`, which nothing outside redux-persist reads.
   const reducer = persistReducer(config, rootReducer) as unknown as StateReducer;
   const made = buildStore(reducer, services);
@@ -147,15 +175,9 @@ export function createAppStore({ onStoredSignIn }: { onStoredSignIn?: () => void
     bootstrapped();
   });
   // Read once the first screen may be drawn: none needs the queue (Home counts it a moment later),
-  // and a full day of it takes a while to parse. After the read-back, too, so that the stored
-  // copy's own (empty) queue cannot replace it; no queue write can come before this read, since
-  // every one follows a touch on a screen that the read-back was holding back.
-  const queueRead = readBack.then(async () => {
-    const { queued, setAside } = await outbox.load();
-    if (queued.length > 0 || setAside.length > 0) {
-      made.dispatch({ type: 'RESTORE_ANSWER_SURVEY', records: queued, setAside });
-    }
-  });
+  // and a full day of it takes a while to parse. After the read-back, which hands the outbox an
+  // older copy's queue to take in.
+  const queueRead = readBack.then(() => outbox.load());
   services.persistor = persistor;
   onAppHidden(() => {
     void persistor.flush();
@@ -165,14 +187,16 @@ export function createAppStore({ onStoredSignIn }: { onStoredSignIn?: () => void
 }
 
 /**
- * Signs out: the session's requests are dropped, the user's own responses deleted (the warning
- * said how many), LOGOUT_SUCCESS, then RESET, then the stored copy and the secrets are deleted.
- * Another user's responses stay. Resolves when storage is empty of this user; never rejects.
+ * Signs out: the session's requests are dropped, the user's own responses that the warning counted
+ * deleted (none when they could not be counted), LOGOUT_SUCCESS, then RESET, then the stored copy
+ * and the secrets are deleted. Another user's responses, and any finished after the count, stay.
+ * Resolves when storage is empty of what was counted; never rejects.
  */
-export function signOut(): AppThunk<Promise<void>> {
-  return async (dispatch, _getState, { persistor }) => {
+export function signOut(counted: Counted | null): AppThunk<Promise<void>> {
+  return async (dispatch, getState, { persistor, outbox }) => {
+    const { user } = getState().login;
     endSession();
-    await dispatch(dropOwnResponses());
+    if (counted && 'id' in user) await outbox.removeCounted(user.id, counted);
     dispatch(logout());
     dispatch(reset());
     if (!persistor) return;

@@ -2,6 +2,7 @@ import { api } from '../api';
 import type { SurveyResponse, UserSurvey } from '../api/records';
 import type { RootState } from './index';
 import { expireSession, login, makeStore, noteRefusedToken, selectLastEmail } from './index';
+import { initialOutboxState } from './outboxView';
 
 jest.mock('../api');
 
@@ -95,8 +96,15 @@ describe('a token the service refuses', () => {
     answersSurvey: [queued(id)],
   });
 
-  async function expired(id: number) {
-    const store = makeStore(signedIn(id));
+  // What the service refused before goes back in the queue of its own user only.
+  const refusedOf = (userId: number) => ({
+    record: { ...queued(userId), ref: `refused-${userId}` },
+    aside: { status: 400, message: 'bad', at: 1 },
+  });
+
+  async function expired(id: number, setAside: ReturnType<typeof refusedOf>[] = []) {
+    const state = signedIn(id);
+    const store = makeStore({ ...state, outbox: { ...initialOutboxState, setAside } });
     store.dispatch(noteRefusedToken());
     expect(store.getState().login).toMatchObject({ isLogged: true, expired: true });
     await store.dispatch(expireSession());
@@ -117,13 +125,7 @@ describe('a token the service refuses', () => {
     ['the same user', 7, true],
     ['another user', 8, false],
   ])('signing in again as %s', async (_case, id, keepsDownloads) => {
-    const store = await expired(7);
-    // What the service refused before goes back in the queue of its own user only.
-    const refusedOf = (userId: number) => ({
-      record: { ...queued(userId), ref: `refused-${userId}` },
-      aside: { status: 400, message: 'bad', at: 1 },
-    });
-    store.dispatch({ type: 'SET_ASIDE_ANSWER_SURVEY', entries: [refusedOf(7)] });
+    const store = await expired(7, [refusedOf(7)]);
     apiLogin.mockResolvedValue({ success: true, token: jwt(`{"id":${id}}`) });
     await store.dispatch(login('x@example.com', 'pw'));
     const state = store.getState();

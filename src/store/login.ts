@@ -4,7 +4,7 @@ import { InvalidTokenError, jwtDecode } from 'jwt-decode';
 import { api, endSession } from '../api';
 import type { FailureResult, LoginReply, SessionUser } from '../api/records';
 import { askToKeepStorage } from './keepStorage';
-import { putBackSetAside } from './outbox/actions';
+import { putBackSetAside } from './responses';
 import type { AppThunk, RootState } from './types';
 
 /** The user of a signed-out app: a record without any member. */

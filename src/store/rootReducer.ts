@@ -9,7 +9,7 @@ import { deviceStorageReducer } from './deviceStorage';
 import { offlineCodesReducer } from './offlineCodes';
 import { surveyListReducer } from './surveyList';
 import { surveyOfflineReducer } from './surveyOffline';
-import { answersSurveyReducer, initialOutboxState, outboxReducer, putBack } from './outbox';
+import { answersSurveyReducer, outboxReducer } from './outboxView';
 
 const slices = combineReducers({
   login: loginReducer,
@@ -34,7 +34,8 @@ export function reset(): ResetAction {
 
 /**
  * The slices, with RESET handled for the whole state: every slice back to its initial value but
- * the outbox, whose responses belong to their users and go only at their own user's sign-out.
+ * the view of the outbox, whose responses belong to their users and go only at their own user's
+ * sign-out.
  */
 export const rootReducer: Reducer<State, Action, Partial<State>> = (state, action) => {
   // A different user signs in after an expired session: what was the earlier user's goes, as at
@@ -45,12 +46,7 @@ export const rootReducer: Reducer<State, Action, Partial<State>> = (state, actio
       action,
     );
   }
-  if (action.type === 'PUT_BACK_ANSWER_SURVEY') {
-    const next = slices(state, action);
-    const { keys } = action as unknown as { keys: string[] };
-    return { ...next, ...putBack(next.answersSurvey, next.outbox, keys) };
-  }
-  if (action.type !== 'RESET') return slices(state, action);
-  const outbox = { ...(state?.outbox ?? initialOutboxState), syncing: false };
-  return slices({ answersSurvey: state?.answersSurvey ?? [], outbox }, action);
+  if (action.type !== 'RESET' || !state) return slices(state, action);
+  // The outbox's view shows what the outbox holds, which a reset does not change.
+  return slices({ answersSurvey: state.answersSurvey, outbox: state.outbox }, action);
 };

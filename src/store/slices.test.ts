@@ -1,16 +1,19 @@
+import { api } from '../api';
 import type { SurveyResponse, UserSurvey } from '../api/records';
 import type { RootState } from './index';
 import {
   addOfflineData,
   addOfflineSurvey,
   addSurvey,
+  countOwnUnsent,
   keepSurveyList,
   makeStore,
-  removeSentResponses,
   reset,
   selectKeptSurveyList,
   signOut,
+  syncResponses,
 } from './index';
+import { initialOutboxState } from './outboxView';
 
 jest.mock('../api');
 
@@ -40,9 +43,8 @@ const fullState = (): RootState => ({
   exitLock: { wrongCodes: 6, lockedUntil: 1_766_000_060_000 },
   kiosk: { openSurveyId: 12 },
   outbox: {
-    syncing: true,
+    ...initialOutboxState,
     setAside: [{ record: response('aside'), aside: { status: 400, message: 'bad', at: 1 } }],
-    unstored: ['key-r1-2'],
   },
   deviceStorage: { copyUnsaved: true, persistent: true },
 });
@@ -116,44 +118,66 @@ describe('login slice', () => {
   });
 });
 
+const refs = (records: SurveyResponse[]) => records.map((record) => record.ref);
+
 describe('RESET', () => {
-  it('returns every slice to its initial value but for the outbox, whose records have owners', () => {
-    const full = fullState();
-    const store = makeStore(full);
+  it('returns every slice to its initial value but the view of the outbox, whose records have owners', async () => {
+    const store = makeStore(fullState());
+    // Resolves once the outbox has read what it holds.
+    await store.dispatch(countOwnUnsent());
+    const before = store.getState();
     store.dispatch(reset());
     expect(store.getState()).toEqual({
-      login: { isLogged: false, isLoading: false, token: '', error: '', user: {} },
-      answersResponse: [],
-      surveyOffline: [],
-      surveyList: null,
-      offlineCodes: {},
-      answersSurvey: full.answersSurvey,
-      exitLock: { wrongCodes: 0, lockedUntil: 0 },
-      kiosk: { openSurveyId: null },
-      outbox: { ...full.outbox, syncing: false },
-      deviceStorage: { copyUnsaved: false, persistent: null },
+      ...initialState,
+      answersSurvey: before.answersSurvey,
+      outbox: before.outbox,
     });
+    expect(refs(before.answersSurvey)).toEqual(['mine', 'r1']);
+    expect(refs(before.outbox.setAside.map((entry) => entry.record))).toEqual(['aside']);
   });
 
-  it("signOut without persistence deletes the user's own responses only", async () => {
-    const full = fullState();
-    const store = makeStore(full);
-    await store.dispatch(signOut());
-    expect(store.getState()).toEqual({
-      ...initialState,
-      answersSurvey: [response('r1')],
-      outbox: { ...full.outbox, syncing: false },
-    });
+  it("signOut deletes the user's own responses that the warning counted, and no other", async () => {
+    const store = makeStore(fullState());
+    const counted = await store.dispatch(countOwnUnsent());
+    expect(counted?.names).toHaveLength(1);
+    // Finished in the moment between the warning and the user's yes.
+    await store.dispatch(addSurvey(response('late', 5)));
+    await store.dispatch(signOut(counted));
+    const state = store.getState();
+    expect(refs(state.answersSurvey)).toEqual(['late', 'r1']);
+    expect(refs(state.outbox.setAside.map((entry) => entry.record))).toEqual(['aside']);
+    expect(state.login).toEqual(initialState.login);
   });
 });
 
-describe('removeSentResponses', () => {
-  it('removes the records sent by their key, not records that share their ref', async () => {
+describe('a sync takes out of the queue exactly what the service accepted, by key', () => {
+  const saveAll = api.surveyResponse.saveAll as jest.Mock;
+  const save = api.surveyResponse.save as jest.Mock;
+  const signedIn = {
+    login: { isLogged: true, isLoading: false, token: 'T', error: '', user: { id: 2 } },
+  };
+  // Sent one by one: the accepted keys are taken, the rest are "still being processed".
+  const accepting = (accepted: SurveyResponse[]) => {
+    saveAll.mockResolvedValue({ success: false, status: 404, message: 'no' });
+    save.mockImplementation(async (record: SurveyResponse) =>
+      accepted.some((one) => one === record || one.idempotencyKey === record.idempotencyKey)
+        ? { success: true }
+        : { success: false, status: 409, message: 'busy' },
+    );
+  };
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => log.mockRestore());
+
+  it('keeps a response that shares the ref of one sent', async () => {
     const sent = [response('a'), response('b')];
-    const store = makeStore({ answersSurvey: sent });
-    const lateSameRef = { ...response('a'), idempotencyKey: 'another-key' };
+    const store = makeStore({ ...signedIn, answersSurvey: sent });
+    const lateSameRef = { ...response('a'), idempotencyKey: 'zz-another-key' };
     await store.dispatch(addSurvey(lateSameRef));
-    await store.dispatch(removeSentResponses(sent));
+    accepting(sent);
+    await store.dispatch(syncResponses());
     expect(store.getState().answersSurvey).toEqual([lateSameRef]);
   });
 
@@ -161,14 +185,14 @@ describe('removeSentResponses', () => {
   const keyless = ({ idempotencyKey: _, ...record }: SurveyResponse): SurveyResponse => record;
   const [oldA, oldB] = [keyless(a), keyless(b)];
   it.each([
-    ['the oldest, in order', [a, b, c, d], [a, b], [c, d]],
-    ['the oldest, out of order', [a, b, c, d], [b, a], [c, d]],
+    ['the oldest', [a, b, c, d], [a, b], [c, d]],
     ['from the middle', [a, b, c, d], [b, c], [a, d]],
-    ['the newest and one never queued', [a, b, c, d], [d, response('x')], [a, b, c]],
-    ['older records without a key', [oldA, oldB, c, d], [{ ...oldA }, { ...oldB }], [c, d]],
-  ])('removes %s and keeps the rest in order', async (_case, queue, sent, kept) => {
-    const store = makeStore({ answersSurvey: queue });
-    await store.dispatch(removeSentResponses(sent));
-    expect(store.getState().answersSurvey).toEqual(kept);
+    ['the newest', [a, b, c, d], [d], [a, b, c]],
+    ['older records without a key', [oldA, oldB, c, d], [oldA, oldB], [c, d]],
+  ])('takes %s and keeps the rest in order', async (_case, queue, sent, kept) => {
+    const store = makeStore({ ...signedIn, answersSurvey: queue });
+    accepting(sent);
+    await store.dispatch(syncResponses());
+    expect(refs(store.getState().answersSurvey)).toEqual(refs(kept));
   });
 });

@@ -3,7 +3,7 @@ import { createContext, useCallback, useContext, useEffect, useState } from 'rea
 
 import { useIsConnected } from '../../components/connectivity';
 import { selectExpired, selectPendingResponses } from '../../store';
-import { syncResponses } from '../../store/outbox/sync';
+import { syncResponses } from '../../store/responses';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { SyncScheduler } from './SyncScheduler';
 

@@ -5,7 +5,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { MaterialIcons } from '../../components/icons';
 import { refreshConnectivity, useIsConnected } from '../../components';
 import { selectPendingResponses, selectSyncing } from '../../store';
-import { syncResponses } from '../../store/outbox/sync';
+import { syncResponses } from '../../store/responses';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { theme } from '../../theme';
 

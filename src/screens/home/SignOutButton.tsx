@@ -19,18 +19,20 @@ export default function SignOutButton() {
   const dispatch = useAppDispatch();
   const openResponses = useOpenResponses();
 
-  // Counted from storage, not from this screen: another tab may have queued some.
+  // Counted from storage, not from this screen: another tab may have queued some. The sign-out
+  // deletes what was counted here, and nothing finished after.
   const confirmSignOut = useCallback(async () => {
-    const unsent = await dispatch(countOwnUnsent());
-    const yes = { text: t('messages.yes'), onPress: () => void dispatch(signOut()) };
+    const counted = await dispatch(countOwnUnsent());
+    const unsent = counted?.names.length ?? 0;
+    const yes = { text: t('messages.yes'), onPress: () => void dispatch(signOut(counted)) };
     const no = { text: 'No', style: 'cancel' as const };
     const see = { text: t('responses.see-them'), onPress: openResponses };
-    showAlert(
-      t('menu.signout'),
-      unsent > 0 ? t('menu.signout-message-unsent', { number: unsent }) : t('menu.signout-message'),
-      unsent > 0 ? [yes, see, no] : [yes, no],
-      { cancelable: false },
-    );
+    let message = t('menu.signout-message');
+    if (!counted) message = t('menu.signout-message-uncounted');
+    else if (unsent > 0) message = t('menu.signout-message-unsent', { number: unsent });
+    showAlert(t('menu.signout'), message, !counted || unsent > 0 ? [yes, see, no] : [yes, no], {
+      cancelable: false,
+    });
   }, [dispatch, openResponses, t]);
 
   return (

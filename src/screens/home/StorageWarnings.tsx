@@ -1,18 +1,24 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { selectCopyUnsaved, selectUnstoredCount } from '../../store';
+import { selectCopyUnsaved, selectQueueUnread, selectUnstoredCount } from '../../store';
 import { useAppSelector } from '../../store/hooks';
 import { theme } from '../../theme';
 
-/** Lines in red while the device refuses to store responses or the app's state. */
+/** Lines in red while the device refuses to store or read responses, or to store the app's state. */
 export default function StorageWarnings() {
   const { t } = useTranslation('global');
   const unstored = useAppSelector(selectUnstoredCount);
   const copyUnsaved = useAppSelector(selectCopyUnsaved);
-  if (unstored === 0 && !copyUnsaved) return null;
+  const queueUnread = useAppSelector(selectQueueUnread);
+  if (unstored === 0 && !copyUnsaved && !queueUnread) return null;
   return (
     <View style={styles.band} role="alert">
+      {queueUnread && (
+        <Text testID="queue-unread" style={styles.text}>
+          {t('messages.queue-unread')}
+        </Text>
+      )}
       {unstored > 0 && (
         <Text testID="unstored-responses" style={styles.text}>
           {t('messages.unstored-responses', { number: unstored })}

@@ -1,10 +1,9 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { api } from '../../api';
-import type { AnswerEntry, Employee, Id, Organization, Survey, SurveyResponse } from '../../api';
+import type { AnswerEntry, Employee, Id, Organization, Survey } from '../../api';
 import { LoadingView, useIsConnected } from '../../components';
-import { addQuestion, removeSentResponses, selectAnswersResponse } from '../../store';
+import { addQuestion, selectAnswersResponse, submitResponse } from '../../store';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { buildSurveyResponse } from './buildSurveyResponse';
 import { newIdempotencyKey } from './idempotencyKey';
@@ -31,7 +30,6 @@ function blankEntry(questionId: Id): AnswerEntry {
 
 type Props = {
   survey: Survey;
-  addSurveyOffline: (response: SurveyResponse) => Promise<void>;
   organization: Organization | undefined;
   employees: Employee[] | undefined;
   user: { id?: Id };
@@ -47,7 +45,6 @@ type Props = {
 /** One respondent's pass: codes, instructions, questions, then the submission. */
 export default function SurveyRunner({
   survey,
-  addSurveyOffline,
   organization,
   employees,
   user,
@@ -107,20 +104,15 @@ export default function SurveyRunner({
       idempotencyKey: newIdempotencyKey(),
     });
     // Written before it is sent: a reload, a crash or a lost reply leaves it queued, and its key
-    // keeps a copy the service already holds from being stored twice.
-    // When storage refuses it, it waits in memory and is still sent now if it can be.
-    const queued: SurveyResponse = { ...record, source: 'offline' };
-    await addSurveyOffline(queued);
-    if (isConnected) {
-      const reply = await api.surveyResponse.save({ ...record, source: 'survey' });
-      if (reply?.success === true) await dispatch(removeSentResponses([queued]));
-    }
+    // keeps a copy the service already holds from being stored twice. When storage refuses it, it
+    // waits in memory and is still sent now if it can be.
+    await dispatch(submitResponse({ ...record, source: 'offline' }, isConnected));
     // A reply that comes after this run view was replaced (an idle restart, the keypad) leaves the
     // response sent or queued, but must not cut into the next respondent's run.
     if (open.current) setStep(2);
     submitting.current = false;
     if (open.current) setIsSubmitting(false);
-  }, [survey, user.id, codes, answersResponse, isConnected, addSurveyOffline, dispatch, setStep]);
+  }, [survey, user.id, codes, answersResponse, isConnected, dispatch, setStep]);
 
   const handleSaveSurvey = useCallback(() => {
     void submit();

@@ -6,14 +6,12 @@ import type { ReactNode } from 'react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { SurveyResponse } from '../../api';
 import { useBetweenRespondents } from '../../app/autoSync';
 import type { MainStackParamList } from '../../app/navigation';
 import { restartBetweenRespondents } from '../../app/serviceWorker';
 import { LoadingView, useIsConnected } from '../../components';
 import { useAnyKey } from '../../components/anyKey';
 import {
-  addSurvey,
   closeKiosk,
   openKiosk,
   removeQuestionsToSurvey,
@@ -109,13 +107,6 @@ export default function SurveyScreen() {
   // A new version of the web app is taken here, with a reload, between two respondents.
   const nextRespondent = useCallback(() => restartBetweenRespondents(onReload), [onReload]);
 
-  const addSurveyOffline = useCallback(
-    async (response: SurveyResponse) => {
-      await dispatch(addSurvey(response));
-    },
-    [dispatch],
-  );
-
   const closeKeypad = useCallback(() => setStep(1), [setStep]);
 
   // Each fault gives the steps a new boundary, so the restarted run is drawn afresh. A survey
@@ -158,7 +149,6 @@ export default function SurveyScreen() {
       >
         <SurveyRunner
           survey={survey}
-          addSurveyOffline={addSurveyOffline}
           organization={organization}
           employees={employees}
           user={user}

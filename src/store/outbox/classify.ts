@@ -1,37 +1,42 @@
 import type { FailureResult, SaveReply } from '../../api/records';
 
 /**
- * What a reply means for the responses it answered:
- * - `accepted`: stored by the service; they leave the device.
- * - `later`: no reply, a time-out, 5xx, 408, 429; everything stays and the sync backs off.
- * - `signIn`: 401; everything stays until the user signs in again.
- * - `oneByOne` (batches only): any other reply; the batch is sent again record by record.
- * - `refused` (records only): 400, 409, 422, or a 2xx without `success` true; set aside.
- * - `doubtful` (records only): any other 4xx; set aside only when another record of the same
- *   pass was accepted, for then the endpoint works and this record is the problem.
+ * What a reply means for the responses it answered; the one table of it:
+ * - `accepted`: `success` true; stored by the service, they leave the device.
+ * - `stop`: no reply, a time-out, 401, 408, 429, or any reply with `Retry-After`; nothing can be
+ *   taken now: the sync stops, everything left stays waiting.
+ * - `oneByOne` (batches only): any other reply, a 5xx included (one record may be what the
+ *   service fails on); the batch is sent again record by record.
+ * - `failed` (records only): a 5xx; the service failed on this record. It stays waiting, and is
+ *   set aside once that happened in several syncs that took other records.
+ * - `busy` (records only): 409, the same key is still being processed; tried at the next sync.
+ * - `refused` (records only): 400 or 422, the service's own verdict on the record; set aside.
+ * - `unclear` (records only): any other 4xx, or a 2xx without `success` (a wrong address, a
+ *   captive portal); set aside only when the same sync had others accepted, for then the service
+ *   works and this record is the problem.
  */
-export type Verdict = 'accepted' | 'later' | 'signIn' | 'oneByOne' | 'refused' | 'doubtful';
+export type Verdict = 'accepted' | 'stop' | 'oneByOne' | 'failed' | 'busy' | 'refused' | 'unclear';
 
-const TRY_LATER = [408, 429];
-const REFUSED = [400, 409, 422];
+const STOP = [401, 408, 429];
+const REFUSED = [400, 422];
 
-function common(reply: SaveReply | FailureResult): Verdict | null {
-  if (reply.success === true) return 'accepted';
-  const status = 'status' in reply ? reply.status : undefined;
-  if ('noReply' in reply && reply.noReply) return 'later';
-  if (status === undefined) return null;
-  if (status >= 500 || TRY_LATER.includes(status)) return 'later';
-  if (status === 401) return 'signIn';
-  return null;
-}
+const statusOf = (reply: SaveReply | FailureResult) =>
+  'status' in reply ? reply.status : undefined;
 
 export function batchVerdict(reply: SaveReply | FailureResult): Verdict {
-  return common(reply) ?? 'oneByOne';
+  if (reply.success === true) return 'accepted';
+  if ('noReply' in reply && reply.noReply) return 'stop';
+  if ('retryAfterMs' in reply && reply.retryAfterMs !== undefined) return 'stop';
+  const status = statusOf(reply);
+  return status !== undefined && STOP.includes(status) ? 'stop' : 'oneByOne';
 }
 
 export function recordVerdict(reply: SaveReply | FailureResult): Verdict {
-  const verdict = common(reply);
-  if (verdict) return verdict;
-  const status = 'status' in reply ? reply.status : undefined;
-  return status === undefined || REFUSED.includes(status) ? 'refused' : 'doubtful';
+  const verdict = batchVerdict(reply);
+  if (verdict !== 'oneByOne') return verdict;
+  const status = statusOf(reply);
+  if (status === undefined) return 'unclear';
+  if (status >= 500) return 'failed';
+  if (status === 409) return 'busy';
+  return REFUSED.includes(status) ? 'refused' : 'unclear';
 }

@@ -1,13 +1,22 @@
 import type { Id, SurveyResponse } from '../../api/records';
 
-/** Why a response is out of the queue: the reply's status (absent when it had none) and message. */
-export type Aside = { status?: number; message: string; at: number };
+/**
+ * Why a response is out of the queue: the reply's status (absent when it had none) and message,
+ * and `failed` when the service failed on it sync after sync while it took others.
+ */
+export type Aside = { status?: number; message: string; at: number; failed?: true };
 
 /** A response set aside: kept on the device, not sent until it is put back in the queue. */
 export type SetAside = { record: SurveyResponse; aside: Aside };
 
-/** What one stored entry holds: a queued response, or one set aside. */
-export type OutboxEntry = { record: SurveyResponse; aside?: Aside };
+/**
+ * What one stored entry holds: a waiting response, or one set aside. `failures` counts the syncs
+ * in which the service failed on it while it took other responses.
+ */
+export type OutboxEntry = { record: SurveyResponse; aside?: Aside; failures?: number };
+
+/** A stored text that holds no response: kept as it is, counted and exported, never sent. */
+export type Unreadable = { name: string; text: string };
 
 const isId = (value: unknown): value is Id =>
   (typeof value === 'number' && Number.isFinite(value)) ||
@@ -58,15 +67,19 @@ export function parseEntry(text: string): OutboxEntry | null {
   }
   if (!isObject(value)) return null;
   if (!isSurveyResponse(value.record)) return isSurveyResponse(value) ? { record: value } : null;
-  const { aside } = value;
-  if (aside === undefined) return { record: value.record };
-  if (!isObject(aside) || typeof aside.at !== 'number') return null;
+  const { aside, failures } = value;
+  const counted =
+    typeof failures === 'number' && Number.isInteger(failures) && failures > 0 ? { failures } : {};
+  if (aside === undefined) return { record: value.record, ...counted };
+  // A sound record with a damaged reason is still set aside: the staff decide, not the damage.
+  const reason = isObject(aside) ? aside : {};
   return {
     record: value.record,
     aside: {
-      ...(typeof aside.status === 'number' ? { status: aside.status } : {}),
-      message: typeof aside.message === 'string' ? aside.message : '',
-      at: aside.at,
+      ...(typeof reason.status === 'number' ? { status: reason.status } : {}),
+      message: typeof reason.message === 'string' ? reason.message : '',
+      at: typeof reason.at === 'number' ? reason.at : 0,
+      ...(reason.failed === true ? { failed: true as const } : {}),
     },
   };
 }
@@ -74,17 +87,4 @@ export function parseEntry(text: string): OutboxEntry | null {
 /** Oldest first by the time answered; the key orders responses finished in the same millisecond. */
 export function byAge(a: SurveyResponse, b: SurveyResponse): number {
   return a.answerDate - b.answerDate || (keyOf(a) < keyOf(b) ? -1 : keyOf(a) > keyOf(b) ? 1 : 0);
-}
-
-/** Each response once, oldest first. */
-export function byAgeDistinct(records: SurveyResponse[]): SurveyResponse[] {
-  const seen = new Set<string>();
-  return records
-    .filter((record) => {
-      const key = storageKeyOf(record);
-      if (seen.has(key)) return false;
-      seen.add(key);
-      return true;
-    })
-    .sort(byAge);
 }

@@ -1,28 +1,7 @@
-export {
-  addSurvey,
-  countOwnUnsent,
-  dropOwnResponses,
-  exportOwnResponses,
-  putBackSetAside,
-  removeSentResponses,
-} from './actions';
-export type { ExportedResponse } from './actions';
-export { keyOf } from './entries';
-export type { Aside, SetAside } from './entries';
-export { createOutbox } from './outbox';
-export type { Outbox } from './outbox';
+export { keyOf, serializeEntry, storageKeyOf } from './entries';
+export type { Aside, OutboxEntry, SetAside, Unreadable } from './entries';
+export { initialSnapshot, Outbox, RETRY_UNSTORED_MS } from './outbox';
+export type { Counted, ExportedResponse, OutboxSnapshot, OwnExport, SyncReport } from './outbox';
+export { memoryStorage } from './memoryStorage';
 export { outboxStorage } from './outboxStorage';
-export {
-  answersSurveyReducer,
-  initialOutboxState,
-  outboxReducer,
-  ownedBy,
-  putBack,
-  selectAnswersSurvey,
-  selectPendingResponses,
-  selectSetAside,
-  selectSyncing,
-  selectUnstoredCount,
-} from './slice';
-export type { OutboxState, SyncFailure } from './slice';
-export type { SyncResult } from './sync';
+export type { SyncFailure, SyncResult } from './sync';

@@ -1,252 +1,606 @@
+import type { Session } from '../../api/client';
 import type { Id, SurveyResponse } from '../../api/records';
-import { byAge, keyOf, parseEntry, serializeEntry, storageKeyOf, userPrefix } from './entries';
-import type { OutboxEntry, SetAside } from './entries';
+import {
+  byAge,
+  isSurveyResponse,
+  keyOf,
+  parseEntry,
+  serializeEntry,
+  storageKeyOf,
+  userPrefix,
+} from './entries';
+import type { OutboxEntry, SetAside, Unreadable } from './entries';
 import type { OutboxStorage } from './outboxStorage';
+import { sendEntries } from './sync';
+import type { ResponseService, SyncFailure, SyncResult } from './sync';
+import { withTimeLimit } from './timeLimit';
 
-/** The queue and the responses set aside, as read at start. */
-export type OutboxRead = { queued: SurveyResponse[]; setAside: SetAside[] };
-
-/**
- * The one writer of the device's unsent responses. Operations run one after another, in the order
- * they were asked for. A write that fails is kept in memory and tried again before every later
- * operation and every minute; the listener given to `onUnstored` hears the keys of the responses
- * not yet on the device whenever they change.
- */
-export type Outbox = {
-  load(): Promise<OutboxRead>;
-  /** Writes these entries (queued, or set aside); false when storage refused them for now. */
-  save(entries: OutboxEntry[]): Promise<boolean>;
-  /** Deletes the entries of these responses; a failed delete is tried again later. */
-  remove(records: SurveyResponse[]): Promise<void>;
-  /** Tries the writes that failed again. */
-  retry(): Promise<void>;
-  /** The keys of this user's entries in storage and in memory; null when storage cannot be read. */
-  keysOf(userId: Id): Promise<string[] | null>;
-  /** Every entry of this user, from storage and from memory, oldest first; null when unreadable. */
-  entriesOf(userId: Id): Promise<OutboxEntry[] | null>;
-  /** Deletes every entry of this user; false when storage refused. */
-  removeUser(userId: Id): Promise<boolean>;
-  onUnstored(listener: (keys: string[]) => void): void;
+/** How the last sync of a user ended, and the last one that failed (times in ms since the epoch). */
+export type SyncReport = {
+  lastSync?: { at: number; sent: number };
+  lastFailure?: { at: number; reason: SyncFailure; count: number };
 };
 
+/**
+ * What the outbox holds, as one value: every user's waiting responses and those set aside (oldest
+ * first), the stored texts that hold no response, the keys of the responses that only memory
+ * holds, whether storage has been read, whether a sync runs, and each user's last sync.
+ */
+export type OutboxSnapshot = {
+  read: 'reading' | 'done' | 'failed';
+  waiting: SurveyResponse[];
+  setAside: SetAside[];
+  unreadable: Unreadable[];
+  unstored: string[];
+  syncing: boolean;
+  reports: Record<string, SyncReport>;
+};
+
+/** The responses of one user on the device, as counted for the sign-out warning. */
+export type Counted = { names: string[] };
+
+/** Everything of one user on the device, as an export file holds it. */
+export type ExportedResponse = SurveyResponse & { setAside?: SetAside['aside'] };
+export type OwnExport = { records: ExportedResponse[]; unreadable: Unreadable[] };
+
 export const RETRY_UNSTORED_MS = 60_000;
+/** Waits between reads of a storage that could not be read, the last one repeated. */
+export const READ_RETRY_MS = [1_000, 2_000, 4_000, 8_000, 16_000, 30_000];
 
 const OLDER_QUEUED = /^answersSurvey:\d+$/;
 const OLDER_REFUSED = /^answersSurvey\.refused:\d+$/;
 const CURRENT = 'outbox:';
 const UNREADABLE = 'outbox.unreadable:';
+const REPORT = 'outbox.sync:';
 
+export const initialSnapshot: OutboxSnapshot = {
+  read: 'reading',
+  waiting: [],
+  setAside: [],
+  unreadable: [],
+  unstored: [],
+  syncing: false,
+  reports: {},
+};
+
+const userKeyOf = (userId: Id) => JSON.stringify(userId);
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const isOwn = (userId: Id) => {
+  const prefix = userPrefix(userId);
+  return (name: string) => name.startsWith(prefix);
+};
 
-export function createOutbox(storage: OutboxStorage): Outbox {
-  let onUnstored: (keys: string[]) => void = () => {};
-  // Storage key → text of the entries whose write failed; the storage key → record key for the report.
-  const unwritten = new Map<string, { text: string; key: string }>();
-  const undeleted = new Set<string>();
-  let retryTimer: ReturnType<typeof setInterval> | null = null;
-  let tail: Promise<unknown> = Promise.resolve();
+/** The list with these records in age order; appending the newest copies nothing but the list. */
+function withRecords<T>(list: T[], added: T[], recordOf: (item: T) => SurveyResponse): T[] {
+  if (added.length === 0) return list;
+  const last = list[list.length - 1];
+  const sorted = [...added].sort((a, b) => byAge(recordOf(a), recordOf(b)));
+  if (!last || byAge(recordOf(last), recordOf(sorted[0])) <= 0) return list.concat(sorted);
+  return list.concat(sorted).sort((a, b) => byAge(recordOf(a), recordOf(b)));
+}
 
-  function serial<T>(job: () => Promise<T>): Promise<T> {
-    const run = tail.then(job);
-    tail = run.catch(() => undefined);
+function withoutNames<T>(list: T[], names: Set<string>, recordOf: (item: T) => SurveyResponse) {
+  if (names.size === 0) return list;
+  const kept = list.filter((item) => !names.has(storageKeyOf(recordOf(item))));
+  return kept.length === list.length ? list : kept;
+}
+
+const recordOfAside = (entry: SetAside) => entry.record;
+const itself = (record: SurveyResponse) => record;
+
+/**
+ * The one owner of the device's unsent responses. Each response has one state, in its own entry:
+ * waiting, set aside (with the service's reason), or unreadable (the stored text as it is). Every
+ * change is written first and published after, as one snapshot, to whoever subscribed.
+ *
+ * Storage calls run one at a time and each has a time limit. A write that fails is held in memory,
+ * counted as unstored and tried again before every later call and every minute; a response that
+ * was sent or deleted is never written again by this process.
+ */
+export class Outbox {
+  private readonly storage: OutboxStorage;
+  private readonly entries = new Map<string, OutboxEntry>();
+  private readonly unstored = new Map<string, string>();
+  private readonly undeleted = new Set<string>();
+  private readonly gone = new Set<string>();
+  private readonly listeners = new Set<(snapshot: OutboxSnapshot) => void>();
+  private snap: OutboxSnapshot = initialSnapshot;
+  private tail: Promise<unknown> = Promise.resolve();
+  private retryTimer: ReturnType<typeof setInterval> | null = null;
+  private readTimer: ReturnType<typeof setTimeout> | null = null;
+  private readAttempt = 0;
+  private syncRun: Promise<SyncResult> | null = null;
+  private active = true;
+  // An older stored copy's queue, handed over before the first read; settled once stored or gone.
+  private older: unknown[] = [];
+  private olderNames = new Set<string>();
+  private olderWaiting = false;
+  private olderDone: () => void = () => {};
+  /** Resolves once every response of the older copy's queue is in storage, or sent. */
+  readonly olderStored: Promise<void>;
+
+  constructor(
+    storage: OutboxStorage,
+    private readonly service: ResponseService,
+  ) {
+    this.storage = withTimeLimit(storage);
+    this.olderStored = new Promise((resolve) => {
+      this.olderDone = resolve;
+    });
+  }
+
+  subscribe(listener: (snapshot: OutboxSnapshot) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  snapshot(): OutboxSnapshot {
+    return this.snap;
+  }
+
+  /**
+   * The queue of an older stored copy, as it was read; taken into entries by the first read. A
+   * malformed record is kept as unreadable, never dropped with the rest.
+   */
+  handOverOlder(values: unknown[]): void {
+    this.older = values;
+    this.olderWaiting = values.length > 0;
+    if (!this.olderWaiting) this.olderDone();
+  }
+
+  /** Reads storage; a read that fails is tried again, with growing waits, until it succeeds. */
+  load(): Promise<void> {
+    return this.serial(() => this.readAll());
+  }
+
+  /** Writes a finished response ahead of any request; false when only memory holds it for now. */
+  enqueue(record: SurveyResponse): Promise<boolean> {
+    return this.serial(() => this.put([{ record }]));
+  }
+
+  /**
+   * The finish of a run: the response is stored, then sent when `online`, then settled. Resolves
+   * with whether the service holds it; when not, it waits for the next sync.
+   */
+  async submit(record: SurveyResponse, online: boolean, session: Session): Promise<boolean> {
+    await this.enqueue(record);
+    if (!online || !this.active) return false;
+    const reply = await this.service.save({ ...record, source: 'survey' }, session);
+    if (reply.success !== true || session.signal.aborted) return false;
+    await this.serial(async () => {
+      await this.settleSent([record]);
+      this.noteSync(record.userId, { lastSync: { at: Date.now(), sent: 1 } });
+      await this.writeReport(record.userId);
+    });
+    return true;
+  }
+
+  /**
+   * Sends this user's waiting responses as they stand, with this session. One sync at a time: a
+   * call while one runs gets that sync's result.
+   */
+  sync(userId: Id, session: Session): Promise<SyncResult> {
+    if (this.syncRun) return this.syncRun;
+    const run = this.runSync(userId, session).finally(() => {
+      this.syncRun = null;
+      this.publish({ syncing: false });
+    });
+    this.syncRun = run;
     return run;
   }
 
-  function reportUnstored() {
-    onUnstored(Array.from(unwritten.values(), ({ key }) => key));
-    if (unwritten.size > 0 && !retryTimer) {
-      retryTimer = setInterval(() => void serial(catchUp), RETRY_UNSTORED_MS);
-    } else if (unwritten.size === 0 && retryTimer) {
-      clearInterval(retryTimer);
-      retryTimer = null;
+  /** Puts this user's responses set aside back in the queue: all of them, or those with these keys. */
+  putBack(userId: Id, keys?: string[]): Promise<boolean> {
+    return this.serial(async () => {
+      const wanted = keys && new Set(keys);
+      const back = this.snap.setAside.filter(
+        ({ record }) => record.userId === userId && (!wanted || wanted.has(keyOf(record))),
+      );
+      if (back.length === 0) return true;
+      return this.put(back.map(({ record }) => ({ record })));
+    });
+  }
+
+  /** This user's responses on the device, from storage and from memory; null while unreadable. */
+  count(userId: Id): Promise<Counted | null> {
+    return this.serial(async () => {
+      const names = await this.ownNames(userId);
+      return names && { names };
+    });
+  }
+
+  /**
+   * Deletes these responses of this user (those the sign-out warning counted), and what is kept
+   * of the user's syncs. Nothing asked for before this call writes them again.
+   */
+  removeCounted(userId: Id, counted: Counted): Promise<boolean> {
+    const own = isOwn(userId);
+    const names = counted.names.filter(own);
+    this.forget(names);
+    return this.serial(async () => {
+      this.forget(names);
+      const reports = { ...this.snap.reports };
+      delete reports[userKeyOf(userId)];
+      this.publish({ reports });
+      try {
+        await this.storage.remove([...names, REPORT + userKeyOf(userId)]);
+        return true;
+      } catch (error) {
+        console.log('Deleting the responses of the user failed:', errorText(error));
+        names.forEach((name) => this.undeleted.add(name));
+        this.planRetry();
+        return false;
+      }
+    });
+  }
+
+  /** Every response of this user on the device and every unreadable text; null while unreadable. */
+  exportOf(userId: Id): Promise<OwnExport | null> {
+    return this.serial(async () => {
+      const names = await this.ownNames(userId);
+      if (!names) return null;
+      const texts = new Map<string, string>();
+      const fromStorage = names.filter((name) => !this.unstored.has(name));
+      try {
+        const read = await this.storage.read(fromStorage);
+        fromStorage.forEach((name, i) => {
+          const text = read[i];
+          if (text !== null && text !== undefined) texts.set(name, text);
+        });
+      } catch (error) {
+        console.log('Reading the queue failed:', errorText(error));
+        return null;
+      }
+      for (const name of names) {
+        const text = this.unstored.get(name);
+        if (text !== undefined) texts.set(name, text);
+      }
+      const records: ExportedResponse[] = [];
+      for (const text of texts.values()) {
+        const entry = parseEntry(text);
+        if (!entry) continue;
+        records.push(entry.aside ? { ...entry.record, setAside: entry.aside } : entry.record);
+      }
+      records.sort(byAge);
+      return { records, unreadable: this.snap.unreadable };
+    });
+  }
+
+  /** Tries the writes and deletions that failed again. */
+  retry(): Promise<void> {
+    return this.serial(() => this.catchUp());
+  }
+
+  /** Another tab drives the device now: this one writes, sends and tries nothing more. */
+  suspend(): void {
+    this.active = false;
+    if (this.retryTimer) clearInterval(this.retryTimer);
+    if (this.readTimer) clearTimeout(this.readTimer);
+    this.retryTimer = this.readTimer = null;
+  }
+
+  private serial<T>(job: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(async () => {
+      if (this.active) await this.catchUp();
+      return job();
+    });
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  private publish(change: Partial<OutboxSnapshot>): void {
+    const unstored = Array.from(this.unstored.keys(), (name) => {
+      const entry = this.entries.get(name);
+      return entry ? keyOf(entry.record) : name;
+    });
+    const same =
+      unstored.length === this.snap.unstored.length &&
+      unstored.every((key, i) => key === this.snap.unstored[i]);
+    this.snap = { ...this.snap, ...change, ...(same ? {} : { unstored }) };
+    for (const listener of this.listeners) listener(this.snap);
+  }
+
+  private planRetry(): void {
+    const behind = this.unstored.size > 0 || this.undeleted.size > 0;
+    if (behind && !this.retryTimer && this.active) {
+      this.retryTimer = setInterval(() => void this.retry(), RETRY_UNSTORED_MS);
+    } else if (!behind && this.retryTimer) {
+      clearInterval(this.retryTimer);
+      this.retryTimer = null;
     }
   }
 
-  async function catchUp(): Promise<void> {
-    if (undeleted.size > 0) {
-      const names = [...undeleted];
+  /** Drops these responses from memory; they are never written again by this process. */
+  private forget(names: string[]): void {
+    if (names.length === 0) return;
+    const gone = new Set(names);
+    names.forEach((name) => {
+      this.gone.add(name);
+      this.entries.delete(name);
+      this.unstored.delete(name);
+    });
+    this.publish({
+      waiting: withoutNames(this.snap.waiting, gone, itself),
+      setAside: withoutNames(this.snap.setAside, gone, recordOfAside),
+    });
+    this.checkOlder();
+  }
+
+  /** Writes these entries and publishes them; false when storage refused and memory holds them. */
+  private async put(entries: OutboxEntry[]): Promise<boolean> {
+    if (!this.active) return false;
+    const fresh = entries.filter((entry) => !this.gone.has(storageKeyOf(entry.record)));
+    if (fresh.length === 0) return true;
+    const pairs = fresh.map((entry): [string, string] => [
+      storageKeyOf(entry.record),
+      serializeEntry(entry),
+    ]);
+    let stored = true;
+    try {
+      await this.storage.write(pairs);
+    } catch (error) {
+      console.log('Storing responses failed; kept in memory:', errorText(error));
+      stored = false;
+    }
+    const names = new Set<string>();
+    pairs.forEach(([name, text], i) => {
+      // Sent or deleted while the write was under way: its late entry must go again.
+      if (this.gone.has(name)) {
+        this.undeleted.add(name);
+        return;
+      }
+      names.add(name);
+      this.undeleted.delete(name);
+      if (stored) this.unstored.delete(name);
+      else this.unstored.set(name, text);
+      this.entries.set(name, fresh[i]);
+    });
+    const placed = fresh.filter((entry) => names.has(storageKeyOf(entry.record)));
+    const waiting = withoutNames(this.snap.waiting, names, itself);
+    const setAside = withoutNames(this.snap.setAside, names, recordOfAside);
+    this.publish({
+      waiting: withRecords(
+        waiting,
+        placed.filter((entry) => !entry.aside).map((entry) => entry.record),
+        itself,
+      ),
+      setAside: withRecords(
+        setAside,
+        placed.filter((entry): entry is SetAside => entry.aside !== undefined),
+        recordOfAside,
+      ),
+    });
+    this.planRetry();
+    this.checkOlder();
+    return stored;
+  }
+
+  /** The service holds these: their entries go (a failed deletion is tried again later). */
+  private async settleSent(records: SurveyResponse[]): Promise<boolean> {
+    const names = records.map(storageKeyOf);
+    this.forget(names);
+    try {
+      await this.storage.removeSent(names);
+      return true;
+    } catch (error) {
+      console.log('Deleting sent responses failed; will retry:', errorText(error));
+      names.forEach((name) => this.undeleted.add(name));
+      this.planRetry();
+      return false;
+    }
+  }
+
+  private async catchUp(): Promise<void> {
+    if (this.undeleted.size > 0) {
+      const names = [...this.undeleted];
       try {
-        await storage.removeSent(names);
-        names.forEach((name) => undeleted.delete(name));
+        await this.storage.removeSent(names);
+        names.forEach((name) => this.undeleted.delete(name));
       } catch (error) {
         console.log('Deleting sent responses failed; will retry:', errorText(error));
       }
     }
-    if (unwritten.size === 0) return;
-    const pending = [...unwritten];
+    if (this.unstored.size > 0) {
+      const pending = [...this.unstored];
+      try {
+        await this.storage.write(pending);
+        // Only what was written: a removal or a newer write may have changed the map meanwhile.
+        for (const [name, text] of pending) {
+          if (this.unstored.get(name) === text) this.unstored.delete(name);
+        }
+        this.publish({});
+        this.checkOlder();
+      } catch (error) {
+        console.log('Storing responses failed again; will retry:', errorText(error));
+      }
+    }
+    this.planRetry();
+  }
+
+  private async runSync(userId: Id, session: Session): Promise<SyncResult> {
+    if (!this.active) return { outcome: 'ended', sent: 0, refused: 0 };
+    this.publish({ syncing: true });
+    await this.retry();
+    const own = isOwn(userId);
+    const taken = this.snap.waiting
+      .filter((record) => record.userId === userId)
+      .map((record) => this.entries.get(storageKeyOf(record)) ?? { record })
+      .filter((entry) => own(storageKeyOf(entry.record)));
+    const result = await sendEntries(taken, session, this.service, {
+      sent: (records) => this.serial(() => this.settleSent(records)),
+      setAside: (entries) => this.serial(() => this.put(entries)),
+      failedOn: (entries) => this.serial(() => this.put(entries)),
+    });
+    if (result.outcome === 'ended' || session.signal.aborted) return result;
+    const at = Date.now();
+    const { failure, sent } = result;
+    const report: SyncReport = {};
+    if (sent > 0 || !failure) report.lastSync = { at, sent };
+    if (failure) report.lastFailure = { at, reason: failure.reason, count: failure.count };
+    await this.serial(async () => {
+      this.noteSync(userId, report);
+      await this.writeReport(userId);
+    });
+    return result;
+  }
+
+  private noteSync(userId: Id, report: SyncReport): void {
+    const key = userKeyOf(userId);
+    this.publish({
+      reports: { ...this.snap.reports, [key]: { ...this.snap.reports[key], ...report } },
+    });
+  }
+
+  private async writeReport(userId: Id): Promise<void> {
+    const report = this.snap.reports[userKeyOf(userId)];
+    if (!report || !this.active) return;
     try {
-      await storage.write(pending.map(([name, { text }]) => [name, text]));
-      // Only what was written: a removal or a newer write may have changed the map meanwhile.
-      for (const [name, value] of pending)
-        if (unwritten.get(name) === value) unwritten.delete(name);
-      reportUnstored();
+      await this.storage.write([[REPORT + userKeyOf(userId), JSON.stringify(report)]]);
     } catch (error) {
-      console.log('Storing responses failed again; will retry:', errorText(error));
+      // Only the staff's note of the last sync: the next sync writes it again.
+      console.log('Keeping the last sync failed:', errorText(error));
     }
   }
 
-  async function load(): Promise<OutboxRead> {
-    const none: OutboxRead = { queued: [], setAside: [] };
+  private async ownNames(userId: Id): Promise<string[] | null> {
+    if (this.snap.read !== 'done') return null;
+    const own = isOwn(userId);
+    let stored: string[];
+    try {
+      stored = (await this.storage.keys()).filter(own);
+    } catch (error) {
+      console.log('Reading the queue failed:', errorText(error));
+      return null;
+    }
+    const names = new Set(stored.filter((name) => !this.gone.has(name)));
+    for (const name of this.entries.keys()) if (own(name)) names.add(name);
+    return [...names];
+  }
+
+  private checkOlder(): void {
+    if (!this.olderWaiting) return;
+    for (const name of this.olderNames) if (this.unstored.has(name)) return;
+    if (this.snap.read !== 'done') return;
+    this.olderWaiting = false;
+    this.olderDone();
+  }
+
+  private async readAll(): Promise<void> {
     let names: string[];
     let texts: (string | null)[];
     try {
-      names = (await storage.keys()).filter(
-        (name) => name.startsWith(CURRENT) || OLDER_QUEUED.test(name) || OLDER_REFUSED.test(name),
+      names = (await this.storage.keys()).filter(
+        (name) =>
+          name.startsWith(CURRENT) ||
+          name.startsWith(UNREADABLE) ||
+          name.startsWith(REPORT) ||
+          OLDER_QUEUED.test(name) ||
+          OLDER_REFUSED.test(name),
       );
-      texts = await storage.read(names);
+      texts = await this.storage.read(names);
     } catch (error) {
-      // Left in storage as it is: the next start reads it again.
-      console.log('Reading the queue failed:', errorText(error));
-      return none;
+      // Left in storage as it is, and read again: nothing is counted until it is read.
+      console.log('Reading the queue failed; will try again:', errorText(error));
+      const wait = READ_RETRY_MS[Math.min(this.readAttempt, READ_RETRY_MS.length - 1)];
+      this.readAttempt += 1;
+      if (this.active) {
+        this.readTimer = setTimeout(() => {
+          this.readTimer = null;
+          void this.load();
+        }, wait);
+      }
+      this.publish({ read: 'failed' });
+      return;
     }
-    const entries = new Map<string, OutboxEntry>();
+    const found = new Map<string, OutboxEntry>();
+    const reports: Record<string, SyncReport> = {};
+    const unreadable: Unreadable[] = [];
     const moved: [string, string][] = [];
-    const older: string[] = [];
-    const unreadable: [string, string][] = [];
-    const parsed = names.map((name, i) => {
-      const text = texts[i];
-      const entry = text === null ? null : parseEntry(text);
-      if (text !== null && !entry) unreadable.push([name, text]);
-      return { name, entry };
-    });
-    for (const { name, entry } of parsed) {
-      if (entry && name.startsWith(CURRENT)) entries.set(name, entry);
-    }
-    // Entries of the older layout move under their keys; a record found twice stays one entry.
-    for (const { name, entry } of parsed) {
-      if (!entry || name.startsWith(CURRENT)) continue;
-      older.push(name);
-      const current = storageKeyOf(entry.record);
-      if (entries.has(current)) continue;
-      const adopted = OLDER_REFUSED.test(name)
-        ? { ...entry, aside: { message: '', at: 0 } }
-        : entry;
-      entries.set(current, adopted);
-      moved.push([current, serializeEntry(adopted)]);
-    }
-    try {
-      // Written before the older entries go: a stop in between leaves both, which read as one.
-      if (moved.length > 0) await storage.write(moved);
-      if (older.length > 0) await storage.remove(older);
-    } catch (error) {
-      console.log(
-        'Moving older queued responses failed; they stay where they were:',
-        errorText(error),
-      );
-    }
-    if (unreadable.length > 0) {
-      console.log('Queued responses unreadable, set aside:', unreadable.length);
-      try {
-        await storage.write(unreadable.map(([name, text]) => [`${UNREADABLE}${name}`, text]));
-        await storage.remove(unreadable.map(([name]) => name));
-      } catch (error) {
-        // Left in place: skipped again at the next start, never lost.
-        console.log('Setting unreadable responses aside failed:', errorText(error));
+    const olderNames: string[] = [];
+    const damaged: [string, string][] = [];
+    const parsed = names.map((name, i) => ({ name, text: texts[i] }));
+    for (const { name, text } of parsed) {
+      if (text === null || text === undefined) continue;
+      if (name.startsWith(UNREADABLE)) unreadable.push({ name, text });
+      else if (name.startsWith(REPORT)) {
+        try {
+          reports[name.slice(REPORT.length)] = JSON.parse(text) as SyncReport;
+        } catch {
+          // Only a note for the staff: the next sync writes it anew.
+        }
+      } else if (name.startsWith(CURRENT)) {
+        const entry = parseEntry(text);
+        if (entry) found.set(name, entry);
+        else damaged.push([name, text]);
       }
     }
-    const read: OutboxRead = { queued: [], setAside: [] };
-    for (const { record, aside } of entries.values()) {
-      if (aside) read.setAside.push({ record, aside });
-      else read.queued.push(record);
+    // Entries of the older layout move under their keys; a record found twice stays one entry.
+    const adopt = (entry: OutboxEntry) => {
+      const current = storageKeyOf(entry.record);
+      if (found.has(current) || this.gone.has(current)) return;
+      found.set(current, entry);
+      moved.push([current, serializeEntry(entry)]);
+    };
+    for (const { name, text } of parsed) {
+      if (text === null || text === undefined) continue;
+      if (!OLDER_QUEUED.test(name) && !OLDER_REFUSED.test(name)) continue;
+      const entry = parseEntry(text);
+      if (!entry) {
+        damaged.push([name, text]);
+        continue;
+      }
+      olderNames.push(name);
+      adopt(OLDER_REFUSED.test(name) ? { ...entry, aside: { message: '', at: 0 } } : entry);
     }
-    read.queued.sort(byAge);
-    read.setAside.sort((a, b) => byAge(a.record, b.record));
-    return read;
+    // An older stored copy's queue: each sound record adopted, each malformed one kept as it is.
+    const handed = this.older;
+    this.older = [];
+    handed.forEach((value, i) => {
+      const name = `root.answersSurvey:${i}`;
+      if (isSurveyResponse(value)) {
+        const before = moved.length;
+        adopt({ record: value });
+        if (moved.length > before) this.olderNames.add(moved[moved.length - 1][0]);
+      } else {
+        damaged.push([name, JSON.stringify(value) ?? String(value)]);
+        this.olderNames.add(UNREADABLE + name);
+      }
+    });
+    const kept = damaged.map(([name, text]): [string, string] => [UNREADABLE + name, text]);
+    kept.forEach(([name, text]) => unreadable.push({ name, text }));
+    try {
+      // Written before the older entries go: a stop in between leaves both, which read as one.
+      if (moved.length > 0 || kept.length > 0) await this.storage.write([...moved, ...kept]);
+      const left = [...olderNames, ...damaged.map(([name]) => name)].filter(
+        (name) => !name.startsWith('root.'),
+      );
+      if (left.length > 0) await this.storage.remove(left);
+    } catch (error) {
+      // Held in memory and written at the next chance; the older places keep them meanwhile.
+      console.log('Moving older entries failed; kept in memory meanwhile:', errorText(error));
+      [...moved, ...kept].forEach(([name, text]) => this.unstored.set(name, text));
+    }
+    // What memory took since the start (finished responses) is newer than what storage held.
+    for (const [name, entry] of found) {
+      if (!this.entries.has(name) && !this.gone.has(name)) this.entries.set(name, entry);
+    }
+    const waiting: SurveyResponse[] = [];
+    const setAside: SetAside[] = [];
+    for (const entry of this.entries.values()) {
+      if (entry.aside) setAside.push({ record: entry.record, aside: entry.aside });
+      else waiting.push(entry.record);
+    }
+    waiting.sort(byAge);
+    setAside.sort((a, b) => byAge(a.record, b.record));
+    this.readAttempt = 0;
+    this.publish({
+      read: 'done',
+      waiting,
+      setAside,
+      unreadable,
+      reports: { ...reports, ...this.snap.reports },
+    });
+    this.planRetry();
+    this.checkOlder();
   }
-
-  return {
-    load: () => serial(load),
-    save(entries) {
-      return serial(async () => {
-        await catchUp();
-        const pairs = entries.map((entry): [string, string] => [
-          storageKeyOf(entry.record),
-          serializeEntry(entry),
-        ]);
-        pairs.forEach(([name]) => undeleted.delete(name));
-        try {
-          await storage.write(pairs);
-          return true;
-        } catch (error) {
-          console.log('Storing responses failed; kept in memory:', errorText(error));
-          pairs.forEach(([name, text], i) =>
-            unwritten.set(name, { text, key: keyOf(entries[i].record) }),
-          );
-          reportUnstored();
-          return false;
-        }
-      });
-    },
-    remove(records) {
-      const names = records.map(storageKeyOf);
-      const forget = () => {
-        // A response that is gone must never be written back by a later retry.
-        if (names.some((name) => unwritten.delete(name))) reportUnstored();
-      };
-      forget();
-      return serial(async () => {
-        forget();
-        names.forEach((name) => undeleted.add(name));
-        await catchUp();
-      });
-    },
-    retry: () => serial(catchUp),
-    keysOf(userId) {
-      return serial(async () => {
-        const prefix = userPrefix(userId);
-        let names: string[];
-        try {
-          names = await storage.keys();
-        } catch (error) {
-          console.log('Reading the queue failed:', errorText(error));
-          return null;
-        }
-        const own = new Set(names.filter((name) => name.startsWith(prefix)));
-        for (const name of unwritten.keys()) if (name.startsWith(prefix)) own.add(name);
-        return [...own];
-      });
-    },
-    entriesOf(userId) {
-      return serial(async () => {
-        const prefix = userPrefix(userId);
-        const texts = new Map<string, string>();
-        try {
-          const names = (await storage.keys()).filter((name) => name.startsWith(prefix));
-          const read = await storage.read(names);
-          names.forEach((name, i) => {
-            const text = read[i];
-            if (text !== null) texts.set(name, text);
-          });
-        } catch (error) {
-          console.log('Reading the queue failed:', errorText(error));
-          return null;
-        }
-        for (const [name, { text }] of unwritten)
-          if (name.startsWith(prefix)) texts.set(name, text);
-        const entries = [...texts.values()].map(parseEntry).filter((entry) => entry !== null);
-        return entries.sort((a, b) => byAge(a.record, b.record));
-      });
-    },
-    onUnstored(listener) {
-      onUnstored = listener;
-    },
-    removeUser(userId) {
-      return serial(async () => {
-        const prefix = userPrefix(userId);
-        let dropped = false;
-        for (const name of [...unwritten.keys()]) {
-          if (name.startsWith(prefix)) dropped = unwritten.delete(name);
-        }
-        if (dropped) reportUnstored();
-        try {
-          const names = (await storage.keys()).filter((name) => name.startsWith(prefix));
-          await storage.remove(names);
-          return true;
-        } catch (error) {
-          console.log('Deleting the responses of the user failed:', errorText(error));
-          return false;
-        }
-      });
-    },
-  };
 }

@@ -3,10 +3,18 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { api, currentSession, endSession } from '../../api';
 import type { FailureResult, SaveReply, SurveyResponse } from '../../api/records';
 import { deferred } from '../../test-utils';
-import { addSurvey, expireSession, makeStore } from '../index';
+import {
+  addSurvey,
+  countOwnUnsent,
+  expireSession,
+  makeStore,
+  selectSyncReport,
+  signOut,
+  syncResponses,
+} from '../index';
 import type { RootState } from '../index';
 import { startStore, stored, withCleanStorage } from '../testStores';
-import { syncResponses } from './sync';
+import { FAILED_SYNCS_SET_ASIDE } from './sync';
 
 jest.mock('../../api');
 
@@ -58,8 +66,9 @@ describe('what each reply means', () => {
     // name, reply to batch 1, to batch 2, record 5's reply, outcome, sent, set aside, left queued
     ['accepted', { success: true }, null, { success: true }, 'done', 12, 0, []],
     ['no reply', noReply, null, noReply, 'stopped', 0, 0, [1, 12]],
-    ['a service fault', status(500), null, status(500), 'stopped', 0, 0, [1, 12]],
-    ['unavailable', status(503), null, status(503), 'stopped', 0, 0, [1, 12]],
+    // The service fails on one record and takes the rest: that one stays for the next sync.
+    ['a service fault', status(500), null, status(500), 'done', 11, 0, [5, 5]],
+    ['unavailable', status(503), null, status(503), 'done', 11, 0, [5, 5]],
     ['a time-out at the service', status(408), null, status(408), 'stopped', 0, 0, [1, 12]],
     ['slow down', status(429), null, status(429), 'stopped', 0, 0, [1, 12]],
     ['a refused token', status(401), null, status(401), 'stopped', 0, 0, [1, 12]],
@@ -73,7 +82,8 @@ describe('what each reply means', () => {
       1,
       [],
     ],
-    ['one record a conflict', status(409), { success: true }, status(409), 'done', 11, 1, []],
+    // The same key still being processed: tried again at the next sync, never set aside.
+    ['one record busy', status(409), { success: true }, status(409), 'done', 11, 0, [5, 5]],
     ['one record unprocessable', status(422), { success: true }, status(422), 'done', 11, 1, []],
     [
       'one record 200 and no success',
@@ -109,7 +119,7 @@ describe('what each reply means', () => {
     const queue = queueOf(12);
     saveAll.mockResolvedValueOnce(first).mockResolvedValueOnce(second ?? first);
     save.mockImplementation(async (record: SurveyResponse) =>
-      record === queue[4] ? odd : { success: true },
+      record.ref === queue[4].ref ? odd : { success: true },
     );
     const store = makeStore({ ...signedIn(7), answersSurvey: queue });
 
@@ -152,38 +162,118 @@ describe('what each reply means', () => {
     ['a refused token', status(401), 'signIn'],
   ])('notes %s as the last failure, for the staff', async (_case, reply, reason) => {
     saveAll.mockResolvedValueOnce({ success: true }).mockResolvedValueOnce(reply);
+    save.mockResolvedValue(reply);
     const store = makeStore({ ...signedIn(7), answersSurvey: queueOf(12) });
     await store.dispatch(syncResponses());
-    expect(store.getState().outbox.lastSync).toEqual({ at: expect.any(Number), sent: 10 });
-    expect(store.getState().outbox.lastFailure).toEqual({
+    const report = selectSyncReport(store.getState());
+    expect(report?.lastSync).toEqual({ at: expect.any(Number), sent: 10 });
+    expect(report?.lastFailure).toEqual({
       at: expect.any(Number),
       reason,
       count: 0,
     });
   });
 
-  it('a refusal of everything (a proxy, a deploy) strands nothing: all stay queued', async () => {
-    saveAll.mockResolvedValue(status(403, 'Proxy says no'));
-    save.mockResolvedValue(status(403, 'Proxy says no'));
+  it.each<[string, Reply]>([
+    ['404 (a survey unassigned, a proxy)', status(404, 'Proxy says no')],
+    ['200 without success (a captive portal)', { success: false }],
+  ])(
+    'a refusal of everything, %s, strands nothing: all stay queued, the sync fails',
+    async (_case, reply) => {
+      saveAll.mockResolvedValue(reply);
+      save.mockResolvedValue(reply);
+      const queue = queueOf(12);
+      const store = makeStore({ ...signedIn(7), answersSurvey: queue });
+
+      await expect(store.dispatch(syncResponses())).resolves.toEqual({
+        outcome: 'stopped',
+        sent: 0,
+        refused: 0,
+        failure: { reason: 'refused', count: 12 },
+      });
+      expect(store.getState().answersSurvey).toEqual(queue);
+      expect(store.getState().outbox.setAside).toEqual([]);
+      // Once through the queue, no further.
+      expect(saveAll).toHaveBeenCalledTimes(2);
+      expect(save).toHaveBeenCalledTimes(12);
+
+      saveAll.mockResolvedValue({ success: true });
+      await expect(store.dispatch(syncResponses())).resolves.toMatchObject({
+        outcome: 'done',
+        sent: 12,
+      });
+    },
+  );
+
+  it('the newer ones taken, the oldest ten refused unclearly: all leave the queue, ten set aside', async () => {
     const queue = queueOf(12);
+    saveAll.mockResolvedValueOnce(status(404, 'Survey not assigned'));
+    save.mockResolvedValue(status(404, 'Survey not assigned'));
     const store = makeStore({ ...signedIn(7), answersSurvey: queue });
 
+    await expect(store.dispatch(syncResponses())).resolves.toEqual({
+      outcome: 'done',
+      sent: 2,
+      refused: 10,
+    });
+    expect(store.getState().answersSurvey).toEqual([]);
+    expect(refs(store.getState().outbox.setAside.map((e) => e.record))).toEqual(
+      refs(queue.slice(0, 10)),
+    );
+    expect(store.getState().outbox.setAside[0].aside).toMatchObject({
+      status: 404,
+      message: 'Survey not assigned',
+    });
+  });
+
+  it('honours Retry-After: the failure says how long to wait', async () => {
+    saveAll.mockResolvedValue({ ...status(429), retryAfterMs: 120_000 });
+    const store = makeStore({ ...signedIn(7), answersSurvey: queueOf(3) });
     await expect(store.dispatch(syncResponses())).resolves.toEqual({
       outcome: 'stopped',
       sent: 0,
       refused: 0,
-      failure: { reason: 'refused', count: 10 },
+      failure: { reason: 'fault', count: 0, retryAfterMs: 120_000 },
     });
-    expect(store.getState().answersSurvey).toEqual(queue);
-    expect(store.getState().outbox.setAside).toEqual([]);
-    // The first batch alone was tried: the rest would meet the same refusal.
-    expect(saveAll).toHaveBeenCalledTimes(1);
+    expect(save).not.toHaveBeenCalled();
+  });
 
-    saveAll.mockResolvedValue({ success: true });
-    await expect(store.dispatch(syncResponses())).resolves.toMatchObject({
+  it('a 5xx in the one-by-one pass is a failure the staff see, though the rest was taken', async () => {
+    const queue = queueOf(4);
+    saveAll.mockResolvedValue(status(500));
+    save.mockImplementation(async (record: SurveyResponse) =>
+      record.ref === queue[1].ref ? status(503) : { success: true },
+    );
+    const store = makeStore({ ...signedIn(7), answersSurvey: queue });
+    await expect(store.dispatch(syncResponses())).resolves.toEqual({
       outcome: 'done',
-      sent: 12,
+      sent: 3,
+      refused: 0,
+      failure: { reason: 'fault', count: 1 },
     });
+    expect(selectSyncReport(store.getState())?.lastFailure).toMatchObject({ reason: 'fault' });
+    expect(refs(store.getState().answersSurvey)).toEqual([queue[1].ref]);
+  });
+
+  it(`sets aside a response the service fails on in ${FAILED_SYNCS_SET_ASIDE} syncs that took others`, async () => {
+    const store = makeStore({ ...signedIn(7), answersSurvey: queueOf(1) });
+    const poison = store.getState().answersSurvey[0];
+    saveAll.mockResolvedValue(status(503));
+    save.mockImplementation(async (record: SurveyResponse) =>
+      record.ref === poison.ref ? status(503, 'boom') : { success: true },
+    );
+    for (let sync = 1; sync <= FAILED_SYNCS_SET_ASIDE; sync += 1) {
+      await store.dispatch(addSurvey(response(100 + sync)));
+      await store.dispatch(syncResponses());
+      const left = refs(store.getState().answersSurvey);
+      expect(left).toEqual(sync < FAILED_SYNCS_SET_ASIDE ? [poison.ref] : []);
+    }
+    expect(store.getState().outbox.setAside).toEqual([
+      {
+        record: poison,
+        aside: { status: 503, message: 'boom', at: expect.any(Number), failed: true },
+      },
+    ]);
   });
 
   it('a record record-by-record stops where a reply says to try later, keeping the rest', async () => {
@@ -199,6 +289,7 @@ describe('what each reply means', () => {
       outcome: 'stopped',
       sent: 1,
       refused: 1,
+      failure: { reason: 'offline', count: 0 },
     });
     expect(save).toHaveBeenCalledTimes(3);
     expect(refs(store.getState().answersSurvey)).toEqual(refs(queue.slice(2)));
@@ -297,4 +388,37 @@ describe('a sync belongs to the session that started it', () => {
       expect(sentBatches().flat()).toEqual(refs(queueOf(25).slice(10)));
     },
   );
+});
+
+describe('a pass whose session ends while a refused record waits to be set aside', () => {
+  async function refusedThenEnded(end: (store: ReturnType<typeof makeStore>) => Promise<unknown>) {
+    const queue = queueOf(2);
+    const store = makeStore({ ...signedIn(7), answersSurvey: queue });
+    saveAll.mockResolvedValue(status(404));
+    const second = deferred<Reply>();
+    save.mockResolvedValueOnce(status(400, 'bad')).mockReturnValueOnce(second.promise);
+    const run = store.dispatch(syncResponses());
+    while (save.mock.calls.length < 2) await new Promise((resolve) => setImmediate(resolve));
+    await end(store);
+    // What the client gives for a reply that comes after its session ended.
+    second.resolve({ ...noReply, message: 'Request dropped: the session ended' });
+    await expect(run).resolves.toMatchObject({ outcome: 'ended' });
+    return { store, queue };
+  }
+
+  it('writes nothing for a user who signed out: nothing comes back at the next sign-in', async () => {
+    const { store } = await refusedThenEnded(async (s) =>
+      s.dispatch(signOut(await s.dispatch(countOwnUnsent()))),
+    );
+    store.dispatch({ type: 'LOGIN_SUCCESS', token: 'T2', user: { id: 7 } });
+    expect(store.getState().answersSurvey).toEqual([]);
+    expect(store.getState().outbox.setAside).toEqual([]);
+    await expect(store.dispatch(countOwnUnsent())).resolves.toEqual({ names: [] });
+  });
+
+  it('writes nothing after an expiry: the record waits as it was', async () => {
+    const { store, queue } = await refusedThenEnded((s) => s.dispatch(expireSession()));
+    expect(refs(store.getState().answersSurvey)).toEqual(refs(queue));
+    expect(store.getState().outbox.setAside).toEqual([]);
+  });
 });

@@ -1,146 +1,174 @@
-import { api, currentSession } from '../../api';
-import type { FailureResult, SaveReply, Session, SurveyResponse } from '../../api';
-import type { AppThunk } from '../types';
-import { removeSentResponses, setAsideResponses } from './actions';
+import type { Session } from '../../api/client';
+import type { FailureResult, SaveReply, SurveyResponse } from '../../api/records';
 import { batchVerdict, recordVerdict } from './classify';
-import type { Verdict } from './classify';
-import type { SyncFailure } from './slice';
-import type { SetAside } from './entries';
-import { selectPendingResponses } from './slice';
+import type { OutboxEntry, SetAside } from './entries';
 
 export const BATCH_SIZE = 10;
+/** Syncs that took other responses while the service failed on this one, before it is set aside. */
+export const FAILED_SYNCS_SET_ASIDE = 5;
+
+/** Why the last sync that failed stopped, in the words the Responses screen uses. */
+export type SyncFailure = 'offline' | 'timeout' | 'fault' | 'signIn' | 'refused' | 'storage';
 
 /**
- * What a sync did. `done`: every response it took was accepted or set aside. `stopped`: a reply
- * said to try later (or to sign in again), and what was left stays queued. `ended`: the session
- * that started it ended; it sent nothing more. `sent` and `refused` count the responses that left
- * the queue either way.
+ * What a sync did. `done`: it went through every response it took. `stopped`: a reply said to try
+ * later (or to sign in again), or nothing at all was accepted; what was left stays waiting.
+ * `ended`: the session that started it ended and it wrote nothing more. `sent` and `refused`
+ * count the responses that left the queue either way; `failure` says why anything stayed.
  */
 export type SyncResult = {
   outcome: 'done' | 'stopped' | 'ended';
   sent: number;
   refused: number;
-  /** Why it stopped, or that the service refused some records: for the staff, in plain words. */
-  failure?: { reason: SyncFailure; count: number };
+  failure?: { reason: SyncFailure; count: number; retryAfterMs?: number };
 };
 
-/** What a reply that stopped a sync, or set records aside, says of why. */
-function failureOf(reply: SaveReply | FailureResult, verdict: Verdict): SyncResult['failure'] {
+type Reply = SaveReply | FailureResult;
+
+/** The service's two ways to take responses. */
+export type ResponseService = {
+  save(record: SurveyResponse, session: Session): Promise<Reply>;
+  saveAll(records: SurveyResponse[], session: Session): Promise<Reply>;
+};
+
+/** What a sync asks of the outbox; each resolves false when storage did not take it. */
+export type SyncSettlement = {
+  sent(records: SurveyResponse[]): Promise<boolean>;
+  setAside(entries: SetAside[]): Promise<boolean>;
+  failedOn(entries: OutboxEntry[]): Promise<boolean>;
+};
+
+function failureOf(reply: Reply): NonNullable<SyncResult['failure']> {
   const status = 'status' in reply ? reply.status : undefined;
   let reason: SyncFailure = 'fault';
-  if (verdict === 'signIn') reason = 'signIn';
+  if (status === 401) reason = 'signIn';
   else if ('noReply' in reply && reply.noReply) {
     reason = /timed out/.test(reply.message ?? '') ? 'timeout' : 'offline';
   } else if (status === 408) reason = 'timeout';
-  return { reason, count: 0 };
+  const retryAfterMs = 'retryAfterMs' in reply ? reply.retryAfterMs : undefined;
+  return retryAfterMs === undefined ? { reason, count: 0 } : { reason, count: 0, retryAfterMs };
 }
 
-/**
- * Sends the signed-in user's queue as it stands, 10 records a request, one request at a time, with
- * the session that was current when it began. Only one sync runs at a time: a call while one runs
- * gets that sync's result. What a reply settles is settled at once, in storage and in the slice.
- * Never rejects.
- */
-export function syncResponses(): AppThunk<Promise<SyncResult>> {
-  return (dispatch, getState, services) => {
-    if (services.syncRun) return services.syncRun;
-    // Every batch would be refused again until the user signs in anew.
-    if (getState().login.expired) {
-      return Promise.resolve({ outcome: 'stopped', sent: 0, refused: 0 });
-    }
-    const session = currentSession();
-    const run = (async (): Promise<SyncResult> => {
-      const tally: SyncResult = { outcome: 'done', sent: 0, refused: 0 };
-      let result: SyncResult = tally;
-      dispatch({ type: 'SYNC_STARTED' });
-      try {
-        result = await sendAll();
-        return result;
-      } finally {
-        const failure =
-          result.failure ??
-          (result.refused > 0 ? { reason: 'refused' as const, count: result.refused } : undefined);
-        // A sync of a session that ended tells the staff of the next one nothing.
-        if (result.outcome === 'ended') dispatch({ type: 'SYNC_ENDED' });
-        else dispatch({ type: 'SYNC_ENDED', at: Date.now(), sent: result.sent, failure });
-        services.syncRun = null;
-      }
-
-      async function sendAll(): Promise<SyncResult> {
-        await services.outbox?.retry();
-        const taken = selectPendingResponses(getState());
-        for (let start = 0; start < taken.length; start += BATCH_SIZE) {
-          if (session.signal.aborted) return { ...tally, outcome: 'ended' };
-          console.log('ITERADOR SINCRONIZANDO ENCUESTAS');
-          const batch = taken.slice(start, start + BATCH_SIZE);
-          const reply = await api.surveyResponse.saveAll(batch, session);
-          const verdict = batchVerdict(reply);
-          if (verdict === 'accepted') {
-            await dispatch(removeSentResponses(batch));
-            tally.sent += batch.length;
-            continue;
-          }
-          if (session.signal.aborted) return { ...tally, outcome: 'ended' };
-          if (verdict !== 'oneByOne') {
-            return { ...tally, outcome: 'stopped', failure: failureOf(reply, verdict) };
-          }
-          const pass = await sendOneByOne(batch, session);
-          if (pass.accepted.length > 0) await dispatch(removeSentResponses(pass.accepted));
-          tally.sent += pass.accepted.length;
-          // A record refused for a reason of its own is set aside; one that only shared a refusal
-          // of the whole endpoint (a proxy, a deploy) is not, unless the endpoint took another.
-          const refused =
-            pass.accepted.length > 0 ? [...pass.refused, ...pass.doubtful] : pass.refused;
-          if (refused.length > 0 && (await dispatch(setAsideResponses(refused)))) {
-            tally.refused += refused.length;
-            console.log(
-              'Responses refused by the service, set aside:',
-              refused.map(({ record }) => record.ref).join(', '),
-            );
-          }
-          if (session.signal.aborted) return { ...tally, outcome: 'ended' };
-          if (pass.stopped) return { ...tally, outcome: 'stopped', failure: pass.failure };
-          if (pass.accepted.length === 0 && pass.doubtful.length > 0) {
-            // Kept queued, but refused all the same: the staff see how many.
-            const failure = { reason: 'refused' as const, count: pass.doubtful.length };
-            return { ...tally, outcome: 'stopped', failure };
-          }
-        }
-        return tally;
-      }
-    })();
-    services.syncRun = run;
-    return run;
+function asideOf(record: SurveyResponse, reply: Reply): SetAside {
+  const status = 'status' in reply ? reply.status : undefined;
+  // A refusal's own words: the body of an error status, or of a 2xx that was no success.
+  const said =
+    status === undefined
+      ? (reply as { message?: unknown }).message
+      : 'replyMessage' in reply && reply.replyMessage;
+  const message = typeof said === 'string' ? said : '';
+  return {
+    record,
+    aside: { ...(status === undefined ? {} : { status }), message, at: Date.now() },
   };
 }
 
-/** A batch the service would not take whole, sent again record by record. */
-async function sendOneByOne(batch: SurveyResponse[], session: Session) {
-  const accepted: SurveyResponse[] = [];
-  const refused: SetAside[] = [];
-  const doubtful: SetAside[] = [];
-  for (const record of batch) {
-    if (session.signal.aborted) break;
-    const reply = await api.surveyResponse.save(record, session);
-    const verdict: Verdict = recordVerdict(reply);
+/**
+ * Sends these entries (oldest first), 10 a request, one request at a time, and settles what each
+ * reply proves. A batch the service will not take whole goes again record by record. The sync is
+ * judged as a whole: records refused for unclear reasons are set aside only when the same sync
+ * had others accepted; otherwise they stay waiting and the sync counts as failed. Never rejects.
+ */
+export async function sendEntries(
+  taken: OutboxEntry[],
+  session: Session,
+  service: ResponseService,
+  settle: SyncSettlement,
+): Promise<SyncResult> {
+  const tally: SyncResult = { outcome: 'done', sent: 0, refused: 0 };
+  const unclear: SetAside[] = [];
+  const failed: { entry: OutboxEntry; reply: Reply }[] = [];
+  let stop: SyncResult['failure'];
+  let storageFailed = false;
+  const ended = () => session.signal.aborted;
+  const sent = async (records: SurveyResponse[]) => {
+    if (records.length === 0) return;
+    if (!(await settle.sent(records))) storageFailed = true;
+    tally.sent += records.length;
+  };
+  const setAside = async (entries: SetAside[]) => {
+    if (entries.length === 0 || ended()) return;
+    if (await settle.setAside(entries)) {
+      tally.refused += entries.length;
+      console.log(
+        'Responses refused by the service, set aside:',
+        entries.map(({ record }) => record.ref).join(', '),
+      );
+    } else storageFailed = true;
+  };
+
+  for (let start = 0; start < taken.length && !stop; start += BATCH_SIZE) {
+    if (ended()) return { ...tally, outcome: 'ended' };
+    console.log('ITERADOR SINCRONIZANDO ENCUESTAS');
+    const batch = taken.slice(start, start + BATCH_SIZE);
+    const reply = await service.saveAll(
+      batch.map((entry) => entry.record),
+      session,
+    );
+    const verdict = batchVerdict(reply);
     if (verdict === 'accepted') {
-      accepted.push(record);
+      await sent(batch.map((entry) => entry.record));
       continue;
     }
-    if (verdict !== 'refused' && verdict !== 'doubtful')
-      return { accepted, refused, doubtful, stopped: true };
-    const status = 'status' in reply ? reply.status : undefined;
-    // A refusal's own words: the body of an error status, or of a 2xx that was no success.
-    const said =
-      status === undefined
-        ? (reply as { message?: unknown }).message
-        : 'replyMessage' in reply && reply.replyMessage;
-    const message = typeof said === 'string' ? said : '';
-    const entry = {
-      record,
-      aside: { ...(status === undefined ? {} : { status }), message, at: Date.now() },
-    };
-    (verdict === 'refused' ? refused : doubtful).push(entry);
+    if (verdict === 'stop') {
+      stop = failureOf(reply);
+      break;
+    }
+    const accepted: SurveyResponse[] = [];
+    const refused: SetAside[] = [];
+    let failedHere = 0;
+    for (const entry of batch) {
+      if (ended()) break;
+      const answer = await service.save(entry.record, session);
+      const own = recordVerdict(answer);
+      if (own === 'accepted') accepted.push(entry.record);
+      else if (own === 'stop') {
+        stop = failureOf(answer);
+        break;
+      } else if (own === 'failed') {
+        failed.push({ entry, reply: answer });
+        failedHere += 1;
+      } else if (own === 'refused') refused.push(asideOf(entry.record, answer));
+      else if (own === 'unclear') unclear.push(asideOf(entry.record, answer));
+      // 'busy': the same key is still being processed; it stays for the next sync
+    }
+    await sent(accepted);
+    await setAside(refused);
+    if (ended()) return { ...tally, outcome: 'ended' };
+    // The service failed on every record it was asked: it is down, and no record is to blame.
+    if (!stop && failedHere === batch.length) {
+      stop = failureOf(failed[failed.length - 1].reply);
+      failed.splice(failed.length - failedHere);
+    }
   }
-  return { accepted, refused, doubtful, stopped: session.signal.aborted, failure: undefined };
+  if (ended()) return { ...tally, outcome: 'ended' };
+
+  const anyAccepted = tally.sent > 0;
+  let failure = stop;
+  if (anyAccepted) {
+    await setAside(unclear);
+    const givenUp = failed.filter(
+      ({ entry }) => (entry.failures ?? 0) + 1 >= FAILED_SYNCS_SET_ASIDE,
+    );
+    const counted = failed.filter((item) => !givenUp.includes(item));
+    await setAside(
+      givenUp.map(({ entry, reply }) => {
+        const { record, aside } = asideOf(entry.record, reply);
+        return { record, aside: { ...aside, failed: true } };
+      }),
+    );
+    if (counted.length > 0 && !ended()) {
+      const more = counted.map(({ entry }) => ({ ...entry, failures: (entry.failures ?? 0) + 1 }));
+      if (!(await settle.failedOn(more))) storageFailed = true;
+    }
+    if (!failure && counted.length > 0) failure = { reason: 'fault', count: counted.length };
+  } else if (!failure && unclear.length > 0) {
+    failure = { reason: 'refused', count: unclear.length };
+  } else if (!failure && failed.length > 0) {
+    failure = { reason: 'fault', count: failed.length };
+  }
+  if (!failure && storageFailed) failure = { reason: 'storage', count: 0 };
+  if (ended()) return { ...tally, outcome: 'ended' };
+  const stopped = stop !== undefined || (!anyAccepted && failure !== undefined);
+  return { ...tally, outcome: stopped ? 'stopped' : 'done', ...(failure ? { failure } : {}) };
 }

@@ -1,6 +1,6 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -11,12 +11,15 @@ import {
   exportOwnResponses,
   putBackSetAside,
   selectPendingResponses,
+  selectQueueUnread,
   selectSetAside,
   selectSyncing,
+  selectSyncReport,
+  selectUnreadableCount,
   selectUser,
 } from '../../../store';
 import { keyOf } from '../../../store/outbox';
-import { syncResponses } from '../../../store/outbox/sync';
+import { syncResponses, unreadableCopies } from '../../../store/responses';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { theme } from '../../../theme';
 import { shareExport } from './exportFile';
@@ -38,10 +41,25 @@ export default function ResponsesScreen() {
   const queue = useAppSelector(selectPendingResponses);
   const setAside = useAppSelector(selectSetAside);
   const syncing = useAppSelector(selectSyncing);
-  const lastSync = useAppSelector((state) => state.outbox.lastSync);
-  const lastFailure = useAppSelector((state) => state.outbox.lastFailure);
+  const { lastSync, lastFailure } = useAppSelector(selectSyncReport) ?? {};
   const persistent = useAppSelector((state) => state.deviceStorage.persistent);
+  const queueUnread = useAppSelector(selectQueueUnread);
+  const unreadableEntries = useAppSelector(selectUnreadableCount);
+  const [unreadableCopyCount, setUnreadableCopyCount] = useState(0);
   const [said, setSaid] = useState('');
+  useEffect(() => {
+    let shown = true;
+    void dispatch(unreadableCopies()).then(
+      (copies) => shown && setUnreadableCopyCount(copies.length),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [dispatch]);
+  const unreadable = unreadableEntries + unreadableCopyCount;
+  // Nothing to export: no response of this user and nothing unreadable; unknown while unread.
+  const nothingOnDevice =
+    !queueUnread && queue.length === 0 && setAside.length === 0 && unreadable === 0;
 
   const time = (at: number) => new Date(at).toLocaleString(i18n.language);
   const reason = (failure: SyncFailure, count: number) =>
@@ -66,8 +84,8 @@ export default function ResponsesScreen() {
   }, [dispatch, isConnected, outcome, t]);
 
   const retry = useCallback(
-    async (key: string) => {
-      await dispatch(putBackSetAside([key]));
+    async (keys?: string[]) => {
+      await dispatch(putBackSetAside(keys));
       await send();
     },
     [dispatch, send],
@@ -75,11 +93,15 @@ export default function ResponsesScreen() {
 
   const exportAll = useCallback(async () => {
     if (!('id' in user)) return;
-    const records = await dispatch(exportOwnResponses());
+    const content = await dispatch(exportOwnResponses());
+    if (!content) {
+      setSaid(t('messages.queue-unread'));
+      return;
+    }
     const file = exportName(user.id, new Date());
     try {
-      await shareExport(file, JSON.stringify(records, null, 2));
-      setSaid(t('responses.exported', { number: records.length, file }));
+      await shareExport(file, JSON.stringify(content, null, 2));
+      setSaid(t('responses.exported', { number: content.records.length, file }));
     } catch (error) {
       console.log('Export failed:', error instanceof Error ? error.message : String(error));
       setSaid(t('responses.export-failed'));
@@ -89,6 +111,16 @@ export default function ResponsesScreen() {
   const waiting = waitingBySurvey(queue, names);
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      {queueUnread && (
+        <Text testID="responses-unread" style={[styles.line, styles.danger]}>
+          {t('messages.queue-unread')}
+        </Text>
+      )}
+      {unreadable > 0 && (
+        <Text testID="responses-unreadable" style={styles.line}>
+          {t('responses.unreadable', { count: unreadable })}
+        </Text>
+      )}
       {waiting.length === 0 ? (
         <Text style={styles.line}>{t('responses.nothing-waiting')}</Text>
       ) : (
@@ -134,19 +166,25 @@ export default function ResponsesScreen() {
                     survey: nameOf(names, record.surveyId),
                     time: time(record.answerDate),
                     status: aside.status ?? t('responses.no-status'),
-                    message: aside.message,
+                    message: aside.failed ? t('responses.service-failed') : aside.message,
                   })}
                 </Text>
                 <AppButton
                   testID={`responses-retry-${key}`}
                   title={t('responses.retry')}
                   disabled={syncing}
-                  onPress={() => void retry(key)}
+                  onPress={() => void retry([key])}
                   style={styles.rowButton}
                 />
               </View>
             );
           })}
+          <AppButton
+            testID="responses-retry-all"
+            title={t('responses.retry-all')}
+            disabled={syncing}
+            onPress={() => void retry()}
+          />
         </View>
       )}
       <AppButton
@@ -159,8 +197,14 @@ export default function ResponsesScreen() {
       <AppButton
         testID="responses-export"
         title={t('responses.export')}
+        disabled={nothingOnDevice}
         onPress={() => void exportAll()}
       />
+      {nothingOnDevice && (
+        <Text testID="responses-nothing-to-export" style={styles.line}>
+          {t('responses.nothing-to-export')}
+        </Text>
+      )}
       {said !== '' && (
         <Text testID="responses-said" style={styles.line} aria-live="polite">
           {said}
@@ -176,6 +220,7 @@ const styles = StyleSheet.create({
   section: { gap: 8 },
   heading: { fontSize: theme.sizes.h3, fontWeight: 'bold', color: theme.colors.black },
   line: { fontSize: theme.sizes.font, color: theme.colors.black },
+  danger: { color: theme.colors.danger, fontWeight: 'bold' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   rowText: { flex: 1 },
   rowButton: { paddingHorizontal: 16 },
