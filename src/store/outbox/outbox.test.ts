@@ -3,12 +3,19 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { api } from '../../api';
 import type { SurveyResponse } from '../../api/records';
 import { deferred } from '../../test-utils';
-import { addSurvey, countOwnUnsent, removeSentResponses, signOut } from '../index';
+import {
+  addSurvey,
+  countOwnUnsent,
+  selectQueueUnread,
+  signOut,
+  submitResponse,
+  syncResponses,
+} from '../index';
 import type { AppStore } from '../index';
 import { startStore, stored, withCleanStorage } from '../testStores';
-import { RETRY_UNSTORED_MS, createOutbox } from './outbox';
+import { Outbox, READ_RETRY_MS, RETRY_UNSTORED_MS } from './outbox';
 import { outboxStorage } from './outboxStorage';
-import { syncResponses } from './sync';
+import { STORAGE_TIME_LIMIT_MS } from './timeLimit';
 
 jest.mock('../../api');
 
@@ -45,6 +52,18 @@ function signIn(store: AppStore, id: number) {
   store.dispatch({ type: 'LOGIN_SUCCESS', token: `T${id}`, user: { id } });
 }
 
+/** Another outbox on the same device storage: another tab, or the next start. */
+const device = () => new Outbox(outboxStorage, api.surveyResponse);
+async function readDevice() {
+  const outbox = device();
+  await outbox.load();
+  return outbox.snapshot();
+}
+const countOf = async (store: AppStore) =>
+  (await store.dispatch(countOwnUnsent()))?.names.length ?? null;
+const signOutCounted = async (store: AppStore) =>
+  store.dispatch(signOut(await store.dispatch(countOwnUnsent())));
+
 describe('whose responses are whose', () => {
   // A queues 2 offline; A's token is refused and the session expires; B signs in and out; A
   // signs in again. At each step: what A and B would see counted, and what storage holds.
@@ -58,19 +77,19 @@ describe('whose responses are whose', () => {
     const steps: [string, (store: AppStore) => Promise<unknown>, number, number][] = [
       ['B signs in', async (store) => signIn(store, 2), 0, 2],
       ['B queues one', (store) => store.dispatch(addSurvey(response(2))), 1, 3],
-      ['B signs out', (store) => store.dispatch(signOut()), 0, 2],
+      ['B signs out', signOutCounted, 0, 2],
       ['A signs in again', async (store) => signIn(store, 1), 2, 2],
-      ['A signs out', (store) => store.dispatch(signOut()), 0, 0],
+      ['A signs out', signOutCounted, 0, 0],
     ];
     let { store, persistor } = first;
     for (const [step, act, counted, inStorage] of steps) {
       await act(store);
-      expect([step, await store.dispatch(countOwnUnsent())]).toEqual([step, counted]);
+      expect([step, await countOf(store)]).toEqual([step, counted]);
       expect([step, entryKeys().length]).toEqual([step, inStorage]);
       // Each step also survives a restart.
       await persistor.flush();
       ({ store, persistor } = await startStore());
-      expect([step, await store.dispatch(countOwnUnsent())]).toEqual([step, counted]);
+      expect([step, await countOf(store)]).toEqual([step, counted]);
     }
   });
 
@@ -79,11 +98,11 @@ describe('whose responses are whose', () => {
     signIn(store, 1);
     await store.dispatch(addSurvey(response(1)));
     // Another tab of the same profile wrote its own entry through its own outbox.
-    await createOutbox(outboxStorage).save([{ record: response(1) }]);
+    await device().enqueue(response(1));
 
     expect(store.getState().answersSurvey).toHaveLength(1);
-    await expect(store.dispatch(countOwnUnsent())).resolves.toBe(2);
-    await store.dispatch(signOut());
+    await expect(countOf(store)).resolves.toBe(2);
+    await signOutCounted(store);
     expect(entryKeys()).toEqual([]);
   });
 });
@@ -95,17 +114,17 @@ describe('entries', () => {
       response(1, { answerDate: at, ref: '101-1-5' }),
       response(1, { answerDate: at, ref: '101-1-5' }),
     ];
-    await Promise.all(fromTabs.map((record) => createOutbox(outboxStorage).save([{ record }])));
+    await Promise.all(fromTabs.map((record) => device().enqueue(record)));
 
-    const read = await createOutbox(outboxStorage).load();
-    expect(read.queued.map((r) => r.idempotencyKey).sort()).toEqual(
+    const read = await readDevice();
+    expect(read.waiting.map((r) => r.idempotencyKey).sort()).toEqual(
       fromTabs.map((r) => r.idempotencyKey).sort(),
     );
   });
 
-  it('that cannot be read as a response are set aside as unreadable, counted, never deleted', async () => {
+  it('that cannot be read as a response are kept as unreadable, counted, never deleted', async () => {
     const good = response(1);
-    await createOutbox(outboxStorage).save([{ record: good }]);
+    await device().enqueue(good);
     await AsyncStorage.multiSet([
       ['outbox:1:not-json', '{"cut'],
       ['outbox:1:a-number', '42'],
@@ -113,13 +132,35 @@ describe('entries', () => {
       ['answersSurvey:17', JSON.stringify({ ...good, userId: null })],
     ]);
 
-    const read = await createOutbox(outboxStorage).load();
+    const read = await readDevice();
 
-    expect(refs(read.queued)).toEqual([good.ref]);
-    expect(log).toHaveBeenCalledWith('Queued responses unreadable, set aside:', 4);
+    expect(refs(read.waiting)).toEqual([good.ref]);
+    expect(read.unreadable.map(({ text }) => text).sort()).toEqual(
+      ['{"cut', '42', JSON.stringify({ record: { ...good, userId: undefined } })]
+        .concat(JSON.stringify({ ...good, userId: null }))
+        .sort(),
+    );
     const aside = Object.keys(stored()).filter((key) => key.startsWith('outbox.unreadable:'));
     expect(aside).toHaveLength(4);
-    expect(await createOutbox(outboxStorage).load()).toEqual(read);
+    expect(await readDevice()).toEqual(read);
+  });
+
+  it('set aside are read back on their own, and a damaged reason keeps the record set aside', async () => {
+    const record = response(1);
+    const other = response(1);
+    await AsyncStorage.multiSet([
+      [
+        `outbox:1:${record.idempotencyKey}`,
+        JSON.stringify({ record, aside: { status: 400, message: 'bad', at: 5 } }),
+      ],
+      [`outbox:1:${other.idempotencyKey}`, JSON.stringify({ record: other, aside: 'garbled' })],
+    ]);
+    const read = await readDevice();
+    expect(read.waiting).toEqual([]);
+    expect(read.setAside).toEqual([
+      { record, aside: { status: 400, message: 'bad', at: 5 } },
+      { record: other, aside: { message: '', at: 0 } },
+    ]);
   });
 
   it('of the older layout move under their keys; a stop in between queues each record once', async () => {
@@ -130,16 +171,16 @@ describe('entries', () => {
     ]);
     // The first start writes the new entries and stops before the older ones are deleted.
     jest.spyOn(AsyncStorage, 'multiRemove').mockRejectedValueOnce(new Error('stopped'));
-    await createOutbox(outboxStorage).load();
+    await readDevice();
     expect(Object.keys(stored()).some((key) => key.startsWith('answersSurvey'))).toBe(true);
 
-    const read = await createOutbox(outboxStorage).load();
-    expect(refs(read.queued)).toEqual([older[0].ref]);
+    const read = await readDevice();
+    expect(refs(read.waiting)).toEqual([older[0].ref]);
     expect(read.setAside.map(({ record }) => record.ref)).toEqual([older[1].ref]);
     expect(entryKeys()).toHaveLength(2);
     expect(Object.keys(stored()).some((key) => key.startsWith('answersSurvey'))).toBe(false);
     // A record without a key is sent as it was: the service knows it by its ref and date.
-    expect(read.queued[0]).toEqual(older[0]);
+    expect(read.waiting[0]).toEqual(older[0]);
   });
 });
 
@@ -172,7 +213,7 @@ describe('a storage that refuses a write', () => {
     await jest.advanceTimersByTimeAsync(RETRY_UNSTORED_MS);
 
     expect(store.getState().outbox.unstored).toEqual([]);
-    expect(refs((await createOutbox(outboxStorage).load()).queued)).toEqual([record.ref]);
+    expect(refs((await readDevice()).waiting)).toEqual([record.ref]);
   });
 
   /** A response storage refused, with storage taking writes again. */
@@ -194,12 +235,18 @@ describe('a storage that refuses a write', () => {
     await next(store);
 
     expect(store.getState().outbox.unstored).toEqual([]);
-    expect(refs((await createOutbox(outboxStorage).load()).queued)).toContain(record.ref);
+    expect(refs((await readDevice()).waiting)).toContain(record.ref);
   });
 
   it('never writes back a response that was sent meanwhile', async () => {
-    const { store, record } = await waitingInMemory();
-    await store.dispatch(removeSentResponses([record]));
+    const { store } = await startStore();
+    signIn(store, 1);
+    const refusing = refuseWrites();
+    const record = response(1);
+    await store.dispatch(addSurvey(record));
+    (api.surveyResponse.saveAll as jest.Mock).mockResolvedValue({ success: true });
+    await store.dispatch(syncResponses());
+    refusing.mockRestore();
     await jest.advanceTimersByTimeAsync(RETRY_UNSTORED_MS);
 
     expect(entryKeys()).toEqual([]);
@@ -207,7 +254,7 @@ describe('a storage that refuses a write', () => {
     expect(store.getState().answersSurvey).toEqual([]);
   });
 
-  it('that is still under way holds a removal until it is done', async () => {
+  it('that is still under way holds the deletion of a response sent at the finish until it is done', async () => {
     const { store } = await startStore();
     signIn(store, 1);
     const write = deferred<void>();
@@ -216,13 +263,60 @@ describe('a storage that refuses a write', () => {
       await write.promise;
       await realSet(pairs);
     });
-    const record = response(1);
-    const adding = store.dispatch(addSurvey(record));
-    const removing = store.dispatch(removeSentResponses([record]));
+    (api.surveyResponse.save as jest.Mock).mockResolvedValue({ success: true });
+    const submitting = store.dispatch(submitResponse(response(1), true));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(api.surveyResponse.save).not.toHaveBeenCalled();
     write.resolve();
-    await Promise.all([adding, removing]);
+    await expect(submitting).resolves.toBe(true);
 
     expect(entryKeys()).toEqual([]);
+  });
+
+  it('that never settles counts as refused within the time limit; the response is still sent', async () => {
+    const { store } = await startStore();
+    signIn(store, 1);
+    jest.spyOn(AsyncStorage, 'multiSet').mockImplementationOnce(() => new Promise(() => {}));
+    const reply = deferred<{ success: boolean }>();
+    (api.surveyResponse.save as jest.Mock).mockReset().mockReturnValue(reply.promise);
+    const record = response(1);
+    const submitting = store.dispatch(submitResponse(record, true));
+    await jest.advanceTimersByTimeAsync(STORAGE_TIME_LIMIT_MS - 1);
+    expect(store.getState().outbox.unstored).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(store.getState().answersSurvey).toEqual([record]);
+    expect(store.getState().outbox.unstored).toEqual([record.idempotencyKey]);
+    reply.resolve({ success: true });
+    await expect(submitting).resolves.toBe(true);
+    expect(api.surveyResponse.save).toHaveBeenCalledTimes(1);
+    expect(store.getState().answersSurvey).toEqual([]);
+    expect(store.getState().outbox.unstored).toEqual([]);
+  });
+});
+
+describe('a queue that cannot be read at start', () => {
+  it('is read again with growing waits until it can; meanwhile nothing is counted', async () => {
+    await device().enqueue(response(1));
+    await device().enqueue(response(1));
+    const getAllKeys = jest.spyOn(AsyncStorage, 'getAllKeys');
+    const real = getAllKeys.getMockImplementation()!;
+    let refuse = true;
+    getAllKeys.mockImplementation(async () => {
+      if (refuse) throw new Error('IndexedDB is not ready');
+      return real();
+    });
+    const { store } = await startStore();
+    signIn(store, 1);
+    expect(selectQueueUnread(store.getState())).toBe(true);
+    await expect(store.dispatch(countOwnUnsent())).resolves.toBeNull();
+
+    // Storage answers again half a minute later: the next read after that finds both.
+    await jest.advanceTimersByTimeAsync(30_000);
+    refuse = false;
+    await jest.advanceTimersByTimeAsync(READ_RETRY_MS[READ_RETRY_MS.length - 1]);
+    expect(selectQueueUnread(store.getState())).toBe(false);
+    expect(store.getState().answersSurvey).toHaveLength(2);
+    await expect(countOf(store)).resolves.toBe(2);
   });
 });
 
