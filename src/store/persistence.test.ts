@@ -9,10 +9,13 @@ import {
   addOfflineSurvey,
   addQuestion,
   addSurvey,
+  countOwnUnsent,
   createAppStore,
   readExitCodeAgain,
   signOut,
+  syncResponses,
 } from './index';
+import { api } from '../api';
 import { deferred } from '../test-utils';
 import { migrations, SECURE_KEYS, withoutSecrets } from './persistence';
 import { secureValues, startStore, stored, withCleanStorage } from './testStores';
@@ -242,7 +245,7 @@ describe('sign-out', () => {
     // A write still waiting for the throttle must not put the copy back after the purge.
     store.dispatch(addQuestion({ questionId: 3, answerText: 'typed just before' }));
 
-    await store.dispatch(signOut());
+    await store.dispatch(signOut(await store.dispatch(countOwnUnsent())));
     // The throttle takes one changed slice a second.
     await jest.advanceTimersByTimeAsync(10_000);
     expect(stored()).toEqual({});
@@ -440,15 +443,17 @@ describe('migration', () => {
       const multiSet = AsyncStorage.multiSet as jest.Mock;
       const real = multiSet.getMockImplementation()!;
       const held = deferred<void>();
-      // The outbox's write of the adopted entries is held; "root" writes go through setItem.
-      multiSet.mockImplementationOnce(async (pairs: [string, string][]) => {
-        await held.promise;
+      // The outbox's write of the adopted entries is held.
+      multiSet.mockImplementation(async (pairs: [string, string][]) => {
+        if (pairs.some(([key]) => key.startsWith('outbox:'))) await held.promise;
         return real(pairs);
       });
       const started = createAppStore();
       await jest.advanceTimersByTimeAsync(2_000);
-      expect(started.persistor.getState().bootstrapped).toBe(false);
-      expect(stored().root).toBe(JSON.stringify(legacy));
+      // The first screen does not wait for it.
+      expect(started.persistor.getState().bootstrapped).toBe(true);
+      expect(stored().root).toContain('old-1');
+      expect(stored().root).not.toContain(TOKEN);
 
       held.resolve();
       await started.queueRead;
@@ -457,7 +462,7 @@ describe('migration', () => {
       expect(stored().root).not.toContain('old-1');
     });
 
-    it('is written into "root" again when the outbox refuses it, and adopted once later', async () => {
+    it('refused by storage, then sent, leaves "root" and is never queued or sent again', async () => {
       await AsyncStorage.setItem('root', JSON.stringify(legacy));
       const multiSet = AsyncStorage.multiSet as jest.Mock;
       const real = multiSet.getMockImplementation()!;
@@ -474,12 +479,46 @@ describe('migration', () => {
       ]);
       expect(first.store.getState().outbox.unstored).toHaveLength(2);
 
-      multiSet.mockImplementation(real);
-      const next = await startStore();
+      // Sent from memory while storage still refuses them.
+      const saveAll = (api.surveyResponse.saveAll as jest.Mock)
+        .mockReset()
+        .mockResolvedValue({ success: true });
+      await expect(first.store.dispatch(syncResponses())).resolves.toMatchObject({ sent: 2 });
       await jest.advanceTimersByTimeAsync(10);
-      expect(next.store.getState().answersSurvey.map((r) => r.ref)).toEqual(['old-1', 'old-2']);
-      expect(entries()).toHaveLength(2);
       expect(stored().root).not.toContain('old-1');
+
+      // Storage takes writes again; nothing the service holds comes back.
+      multiSet.mockImplementation(real);
+      await jest.advanceTimersByTimeAsync(60_000);
+      await first.persistor.flush();
+      const next = await startStore();
+      expect(next.store.getState().answersSurvey).toEqual([]);
+      expect(entries()).toEqual([]);
+      await next.store.dispatch(syncResponses());
+      expect(saveAll).toHaveBeenCalledTimes(1);
+    });
+
+    it('with one malformed record: the others are adopted, that one kept as unreadable', async () => {
+      const damaged = {
+        ...legacy,
+        answersSurvey: JSON.stringify([queued('old-1'), 42, queued('old-2')]),
+      };
+      await AsyncStorage.setItem('root', JSON.stringify(damaged));
+      const { store } = await startStore();
+      await jest.advanceTimersByTimeAsync(10);
+      expect(store.getState().answersSurvey.map((r) => r.ref)).toEqual(['old-1', 'old-2']);
+      expect(store.getState().outbox.unreadable).toEqual([
+        { name: 'outbox.unreadable:root.answersSurvey:1', text: '42' },
+      ]);
+      expect(stored()['outbox.unreadable:root.answersSurvey:1']).toBe('42');
+      expect(stored().root).not.toContain('old-1');
+    });
+
+    it('stored once, and read again from a "root" a stop left behind, is each record once', async () => {
+      await AsyncStorage.setItem('root', JSON.stringify(legacy));
+      await startStore();
+      await jest.advanceTimersByTimeAsync(10);
+      expect(entries()).toHaveLength(2);
       // A stop after the entries but before "root" changed leaves both: still each record once.
       await AsyncStorage.setItem('root', JSON.stringify(legacy));
       const again = await startStore();
