@@ -4,7 +4,9 @@ import { createStore, entries, get } from 'idb-keyval';
 
 import type { SurveyResponse } from '../api/records';
 import { askToKeepStorage } from './keepStorage.web';
-import { createOutbox } from './outbox/outbox';
+import { api } from '../api';
+import { storageKeyOf } from './outbox/entries';
+import { Outbox } from './outbox/outbox';
 import { outboxStorage } from './outbox/outboxStorage.web';
 import { rootStorage } from './rootStorage.web';
 
@@ -72,10 +74,15 @@ describe('the outbox on web', () => {
       idb,
     );
 
-    const read = await createOutbox(outboxStorage).load();
+    const outbox = new Outbox(outboxStorage, api.surveyResponse);
+    await outbox.load();
+    const read = outbox.snapshot();
 
-    expect(read.queued.map((r) => r.ref)).toEqual(['1-5-3']);
+    expect(read.waiting.map((r) => r.ref)).toEqual(['1-5-3']);
     expect(read.setAside.map(({ record: r }) => r.ref)).toEqual(['1-5-4']);
+    expect(read.unreadable).toEqual([
+      { name: 'answersSurvey.unreadable:2', text: 'kept as it is' },
+    ]);
     const keys = (await entries(idb)).map(([key]) => key).sort();
     expect(keys).toEqual([
       'outbox:5:older%3A1%3A1-5-3%3A1700000000003',
@@ -85,10 +92,13 @@ describe('the outbox on web', () => {
   });
 
   it('deletes a sent response through its own connection, beside the durable one', async () => {
-    const outbox = createOutbox(outboxStorage);
-    await outbox.save([{ record: record(6) }, { record: record(7) }]);
-    await outbox.remove([record(6)]);
-    const refs = (await createOutbox(outboxStorage).load()).queued.map((r) => r.ref);
+    const outbox = new Outbox(outboxStorage, api.surveyResponse);
+    await outbox.enqueue(record(6));
+    await outbox.enqueue(record(7));
+    await outboxStorage.removeSent([storageKeyOf(record(6))]);
+    const again = new Outbox(outboxStorage, api.surveyResponse);
+    await again.load();
+    const refs = again.snapshot().waiting.map((r) => r.ref);
     expect(refs).toContain('1-5-7');
     expect(refs).not.toContain('1-5-6');
   });

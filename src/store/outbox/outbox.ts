@@ -49,6 +49,7 @@ export const READ_RETRY_MS = [1_000, 2_000, 4_000, 8_000, 16_000, 30_000];
 
 const OLDER_QUEUED = /^answersSurvey:\d+$/;
 const OLDER_REFUSED = /^answersSurvey\.refused:\d+$/;
+const OLDER_UNREADABLE = /^answersSurvey\.unreadable:\d+$/;
 const CURRENT = 'outbox:';
 const UNREADABLE = 'outbox.unreadable:';
 const REPORT = 'outbox.sync:';
@@ -494,6 +495,7 @@ export class Outbox {
           name.startsWith(CURRENT) ||
           name.startsWith(UNREADABLE) ||
           name.startsWith(REPORT) ||
+          OLDER_UNREADABLE.test(name) ||
           OLDER_QUEUED.test(name) ||
           OLDER_REFUSED.test(name),
       );
@@ -521,7 +523,8 @@ export class Outbox {
     const parsed = names.map((name, i) => ({ name, text: texts[i] }));
     for (const { name, text } of parsed) {
       if (text === null || text === undefined) continue;
-      if (name.startsWith(UNREADABLE)) unreadable.push({ name, text });
+      if (name.startsWith(UNREADABLE) || OLDER_UNREADABLE.test(name))
+        unreadable.push({ name, text });
       else if (name.startsWith(REPORT)) {
         try {
           reports[name.slice(REPORT.length)] = JSON.parse(text) as SyncReport;
