@@ -7,8 +7,16 @@ import { withExtraArgument } from 'redux-thunk';
 import { api, endSession } from '../api';
 import { onAppHidden } from './appVisibility';
 import { logout } from './login';
-import { memoryStorage, Outbox, outboxStorage, serializeEntry, storageKeyOf } from './outbox';
-import type { Counted, OutboxEntry } from './outbox';
+import {
+  initialSnapshot,
+  memoryStorage,
+  Outbox,
+  outboxStorage,
+  reportKeyOf,
+  serializeEntry,
+  storageKeyOf,
+} from './outbox';
+import type { Counted, OutboxEntry, OutboxSnapshot } from './outbox';
 import { createPersistConfig } from './persistence';
 import { reset, rootReducer } from './rootReducer';
 import { secureStorage } from './secureStorage';
@@ -95,7 +103,9 @@ function buildStore(
     applyMiddleware(withExtraArgument<RootState, UnknownAction, StoreServices>(services)),
   );
   // The one way the outbox's state reaches the slices that show it.
-  services.outbox.subscribe((snapshot) => store.dispatch({ type: 'OUTBOX_SNAPSHOT', snapshot }));
+  const show = (snapshot: OutboxSnapshot) => store.dispatch({ type: 'OUTBOX_SNAPSHOT', snapshot });
+  services.outbox.subscribe(show);
+  if (services.outbox.snapshot() !== initialSnapshot) show(services.outbox.snapshot());
   return store;
 }
 
@@ -104,8 +114,8 @@ export type AppDispatch = AppStore['dispatch'];
 
 /**
  * A store without persistence, for tests. Its outbox keeps the responses of `preloadedState` (the
- * queue and those set aside) in memory, as if read from storage, unless an outbox of the test's
- * own is given.
+ * queue and those set aside) and its users' last syncs in memory, as if read from storage, unless
+ * an outbox of the test's own is given.
  */
 export function makeStore(
   preloadedState?: Partial<RootState>,
@@ -117,8 +127,18 @@ export function makeStore(
       ...(preloadedState?.answersSurvey ?? []).map((record) => ({ record })),
       ...(preloadedState?.outbox?.setAside ?? []),
     ];
+    const reports = Object.entries(preloadedState?.outbox?.reports ?? {});
     own = new Outbox(
-      memoryStorage(entries.map((entry) => [storageKeyOf(entry.record), serializeEntry(entry)])),
+      memoryStorage([
+        ...entries.map((entry): [string, string] => [
+          storageKeyOf(entry.record),
+          serializeEntry(entry),
+        ]),
+        ...reports.map(([user, report]): [string, string] => [
+          reportKeyOf(user),
+          JSON.stringify(report),
+        ]),
+      ]),
       api.surveyResponse,
     );
     void own.load();

@@ -52,6 +52,10 @@ const olderKeys = new WeakMap<SurveyResponse, string>();
 /** The storage key of a user's entries start with this, so that a user's entries are found by key alone. */
 export const userPrefix = (userId: Id) => `outbox:${encodeURIComponent(JSON.stringify(userId))}:`;
 
+/** Where a user's last sync is kept, beside the user's entries; `userKey` is the id as JSON. */
+export const REPORT_PREFIX = 'outbox.sync:';
+export const reportKeyOf = (userKey: string) => `${REPORT_PREFIX}${userKey}`;
+
 export const storageKeyOf = (record: SurveyResponse) =>
   `${userPrefix(record.userId)}${encodeURIComponent(keyOf(record))}`;
 

@@ -1,4 +1,4 @@
-export { keyOf, serializeEntry, storageKeyOf } from './entries';
+export { keyOf, reportKeyOf, serializeEntry, storageKeyOf } from './entries';
 export type { Aside, OutboxEntry, SetAside, Unreadable } from './entries';
 export { initialSnapshot, Outbox, RETRY_UNSTORED_MS } from './outbox';
 export type { Counted, ExportedResponse, OutboxSnapshot, OwnExport, SyncReport } from './outbox';

@@ -5,6 +5,8 @@ import {
   isSurveyResponse,
   keyOf,
   parseEntry,
+  REPORT_PREFIX,
+  reportKeyOf,
   serializeEntry,
   storageKeyOf,
   userPrefix,
@@ -52,7 +54,6 @@ const OLDER_REFUSED = /^answersSurvey\.refused:\d+$/;
 const OLDER_UNREADABLE = /^answersSurvey\.unreadable:\d+$/;
 const CURRENT = 'outbox:';
 const UNREADABLE = 'outbox.unreadable:';
-const REPORT = 'outbox.sync:';
 
 export const initialSnapshot: OutboxSnapshot = {
   read: 'reading',
@@ -224,7 +225,7 @@ export class Outbox {
       delete reports[userKeyOf(userId)];
       this.publish({ reports });
       try {
-        await this.storage.remove([...names, REPORT + userKeyOf(userId)]);
+        await this.storage.remove([...names, reportKeyOf(userKeyOf(userId))]);
         return true;
       } catch (error) {
         console.log('Deleting the responses of the user failed:', errorText(error));
@@ -456,7 +457,7 @@ export class Outbox {
     const report = this.snap.reports[userKeyOf(userId)];
     if (!report || !this.active) return;
     try {
-      await this.storage.write([[REPORT + userKeyOf(userId), JSON.stringify(report)]]);
+      await this.storage.write([[reportKeyOf(userKeyOf(userId)), JSON.stringify(report)]]);
     } catch (error) {
       // Only the staff's note of the last sync: the next sync writes it again.
       console.log('Keeping the last sync failed:', errorText(error));
@@ -494,7 +495,7 @@ export class Outbox {
         (name) =>
           name.startsWith(CURRENT) ||
           name.startsWith(UNREADABLE) ||
-          name.startsWith(REPORT) ||
+          name.startsWith(REPORT_PREFIX) ||
           OLDER_UNREADABLE.test(name) ||
           OLDER_QUEUED.test(name) ||
           OLDER_REFUSED.test(name),
@@ -525,9 +526,9 @@ export class Outbox {
       if (text === null || text === undefined) continue;
       if (name.startsWith(UNREADABLE) || OLDER_UNREADABLE.test(name))
         unreadable.push({ name, text });
-      else if (name.startsWith(REPORT)) {
+      else if (name.startsWith(REPORT_PREFIX)) {
         try {
-          reports[name.slice(REPORT.length)] = JSON.parse(text) as SyncReport;
+          reports[name.slice(REPORT_PREFIX.length)] = JSON.parse(text) as SyncReport;
         } catch {
           // Only a note for the staff: the next sync writes it anew.
         }

@@ -5,6 +5,9 @@ import { api } from '../../../api';
 import type { SurveyResponse } from '../../../api';
 import type { MainStackParamList } from '../../../app/navigation';
 import type { OutboxState, RootState } from '../../../store';
+import { makeStore } from '../../../store';
+import { memoryStorage, Outbox } from '../../../store/outbox';
+import { initialOutboxState } from '../../../store/outboxView';
 import { renderWithProviders } from '../../../test-utils';
 import { queuedResponse, signedIn } from '../homeTestKit';
 import { shareExport } from './exportFile';
@@ -40,12 +43,7 @@ const response = (n: number, surveyId = 101): SurveyResponse => ({
   answerDate: at(n),
   idempotencyKey: `key-${n}`,
 });
-const outbox = (over: Partial<OutboxState>): OutboxState => ({
-  syncing: false,
-  setAside: [],
-  unstored: [],
-  ...over,
-});
+const outbox = (over: Partial<OutboxState>): OutboxState => ({ ...initialOutboxState, ...over });
 const time = (ms: number) => new Date(ms).toLocaleString('en');
 
 beforeEach(() => {
@@ -101,8 +99,9 @@ describe('what the screen shows', () => {
   ] as const)('says why the last sync failed: %s', (reason, count, words) => {
     renderResponses({
       outbox: outbox({
-        lastSync: { at: at(1), sent: 10 },
-        lastFailure: { at: at(2), reason, count },
+        reports: {
+          '7': { lastSync: { at: at(1), sent: 10 }, lastFailure: { at: at(2), reason, count } },
+        },
       }),
     });
     expect(screen.getByTestId('responses-last-sync')).toHaveTextContent(
@@ -161,13 +160,77 @@ describe('what staff can do', () => {
     const [[name, text]] = share.mock.calls;
     expect(name).toBe('kobri-responses-7-20261225-0805.json');
     const file = JSON.parse(text);
-    expect(file).toEqual([...queue, { ...response(4), setAside: aside }]);
+    expect(file).toEqual({
+      records: [...queue, { ...response(4), setAside: aside }],
+      unreadable: [],
+    });
     // The first two are exactly what a sync would send of them.
-    const { setAside: _aside, ...withoutAside } = file[2];
+    const { setAside: _aside, ...withoutAside } = file.records[2];
     expect(withoutAside).toEqual(response(4));
     expect(store.getState().answersSurvey).toEqual(queue);
     expect(screen.getByTestId('responses-said')).toHaveTextContent(
       '3 responses written to kobri-responses-7-20261225-0805.json',
     );
+  });
+
+  it('"Try all again" puts every response set aside back and sends them', async () => {
+    const aside = { status: 404, message: 'not assigned', at: at(5) };
+    const { store } = renderResponses({
+      outbox: outbox({
+        setAside: [
+          { record: response(4), aside },
+          { record: response(6), aside: { ...aside, failed: true } },
+        ],
+      }),
+    });
+    expect(
+      screen.getByText(
+        `Check-in, answered ${time(at(6))}: 404 the service failed on this response`,
+      ),
+    ).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('responses-retry-all')));
+
+    expect(saveAll.mock.calls.map(([batch]) => batch.map((r: SurveyResponse) => r.ref))).toEqual([
+      ['ref-4', 'ref-6'],
+    ]);
+    expect(store.getState().outbox.setAside).toEqual([]);
+    expect(store.getState().answersSurvey).toEqual([]);
+  });
+
+  it('offers no export when nothing is on the device, and says so', async () => {
+    renderResponses();
+    await act(async () => {});
+    expect(screen.getByTestId('responses-export')).toBeDisabled();
+    expect(screen.getByTestId('responses-nothing-to-export')).toHaveTextContent(
+      'Nothing to export: no response of yours is on this device.',
+    );
+  });
+
+  it('counts what could not be read and offers it for export', async () => {
+    const outboxWithDamage = new Outbox(
+      memoryStorage([['outbox:7:x', '{"cut']]),
+      api.surveyResponse,
+    );
+    await outboxWithDamage.load();
+    renderWithProviders(
+      <Stack.Navigator>
+        <Stack.Screen
+          name="Responses"
+          component={ResponsesScreen}
+          initialParams={{ surveyNames: names }}
+        />
+      </Stack.Navigator>,
+      { store: makeStore(signedIn, { outbox: outboxWithDamage }) },
+    );
+    await act(async () => {});
+    expect(screen.getByTestId('responses-unreadable')).toHaveTextContent(
+      '1 stored text could not be read: it is kept on this device and goes into the export.',
+    );
+    expect(screen.getByTestId('responses-export')).not.toBeDisabled();
+    await act(async () => fireEvent.press(screen.getByTestId('responses-export')));
+    const [[, text]] = share.mock.calls;
+    expect(JSON.parse(text).unreadable).toEqual([
+      { name: 'outbox.unreadable:outbox:7:x', text: '{"cut' },
+    ]);
   });
 });
