@@ -477,7 +477,8 @@ describe('migration', () => {
         'old-1',
         'old-2',
       ]);
-      expect(first.store.getState().outbox.unstored).toHaveLength(2);
+      // Not lost to a restart meanwhile: "root" still holds them.
+      expect(first.store.getState().outbox.unstored).toEqual([]);
 
       // Sent from memory while storage still refuses them.
       const saveAll = (api.surveyResponse.saveAll as jest.Mock)

@@ -16,13 +16,14 @@ import type {
 import { showAlert, useIsConnected } from '../../components';
 import type { RootState } from '../../store';
 import { makeStore } from '../../store';
-import { createOutbox } from '../../store/outbox';
+import { Outbox } from '../../store/outbox';
 import type { OutboxStorage } from '../../store/outbox/outboxStorage';
 import { deferred, describeOnAndroid, describeOnIOS, renderWithProviders } from '../../test-utils';
 import SurveyScreen from './SurveyScreen';
 
 jest.mock('../../api', () => ({
-  api: { userSurvey: { get: jest.fn() }, surveyResponse: { save: jest.fn() } },
+  api: { userSurvey: { get: jest.fn() }, surveyResponse: { save: jest.fn(), saveAll: jest.fn() } },
+  currentSession: jest.requireActual('../../api').currentSession,
 }));
 jest.mock('../../components', () => ({
   ...jest.requireActual('../../components'),
@@ -812,7 +813,7 @@ describe('submission', () => {
 
     async function openWith(storage: OutboxStorage) {
       const downloaded = stateWith({ surveyOffline: [{ id: 1, survey: makeSurvey() }] });
-      const store = makeStore(downloaded, { outbox: createOutbox(storage) });
+      const store = makeStore(downloaded, { outbox: new Outbox(storage, api.surveyResponse) });
       const view = renderWithProviders(<SurveyScreen />, { store });
       await flush();
       return view;

@@ -103,6 +103,8 @@ export class Outbox {
   private readonly storage: OutboxStorage;
   private readonly entries = new Map<string, OutboxEntry>();
   private readonly unstored = new Map<string, string>();
+  // Entries of an older stored copy's queue that the outbox could not write yet; "root" holds them.
+  private readonly adopting = new Map<string, string>();
   private readonly undeleted = new Set<string>();
   private readonly gone = new Set<string>();
   private readonly listeners = new Set<(snapshot: OutboxSnapshot) => void>();
@@ -169,11 +171,10 @@ export class Outbox {
     if (!online || !this.active) return false;
     const reply = await this.service.save({ ...record, source: 'survey' }, session);
     if (reply.success !== true || session.signal.aborted) return false;
-    await this.serial(async () => {
-      await this.settleSent([record]);
-      this.noteSync(record.userId, { lastSync: { at: Date.now(), sent: 1 } });
-      await this.writeReport(record.userId);
-    });
+    await this.settleSent([record]);
+    this.noteSync(record.userId, { lastSync: { at: Date.now(), sent: 1 } });
+    // The thank-you screen does not wait for the staff's note.
+    void this.serial(() => this.writeReport(record.userId));
     return true;
   }
 
@@ -303,7 +304,7 @@ export class Outbox {
   }
 
   private planRetry(): void {
-    const behind = this.unstored.size > 0 || this.undeleted.size > 0;
+    const behind = this.unstored.size > 0 || this.undeleted.size > 0 || this.adopting.size > 0;
     if (behind && !this.retryTimer && this.active) {
       this.retryTimer = setInterval(() => void this.retry(), RETRY_UNSTORED_MS);
     } else if (!behind && this.retryTimer) {
@@ -320,6 +321,7 @@ export class Outbox {
       this.gone.add(name);
       this.entries.delete(name);
       this.unstored.delete(name);
+      this.adopting.delete(name);
     });
     this.publish({
       waiting: withoutNames(this.snap.waiting, gone, itself),
@@ -377,19 +379,24 @@ export class Outbox {
     return stored;
   }
 
-  /** The service holds these: their entries go (a failed deletion is tried again later). */
-  private async settleSent(records: SurveyResponse[]): Promise<boolean> {
+  /**
+   * The service holds these: they leave memory at once (no retry writes them again), then their
+   * entries go; a failed deletion is tried again later.
+   */
+  private settleSent(records: SurveyResponse[]): Promise<boolean> {
     const names = records.map(storageKeyOf);
     this.forget(names);
-    try {
-      await this.storage.removeSent(names);
-      return true;
-    } catch (error) {
-      console.log('Deleting sent responses failed; will retry:', errorText(error));
-      names.forEach((name) => this.undeleted.add(name));
-      this.planRetry();
-      return false;
-    }
+    return this.serial(async () => {
+      try {
+        await this.storage.removeSent(names);
+        return true;
+      } catch (error) {
+        console.log('Deleting sent responses failed; will retry:', errorText(error));
+        names.forEach((name) => this.undeleted.add(name));
+        this.planRetry();
+        return false;
+      }
+    });
   }
 
   private async catchUp(): Promise<void> {
@@ -400,6 +407,18 @@ export class Outbox {
         names.forEach((name) => this.undeleted.delete(name));
       } catch (error) {
         console.log('Deleting sent responses failed; will retry:', errorText(error));
+      }
+    }
+    if (this.adopting.size > 0) {
+      const pending = [...this.adopting];
+      try {
+        await this.storage.write(pending);
+        for (const [name, text] of pending) {
+          if (this.adopting.get(name) === text) this.adopting.delete(name);
+        }
+        this.checkOlder();
+      } catch (error) {
+        console.log('Taking in the older queue failed again; will retry:', errorText(error));
       }
     }
     if (this.unstored.size > 0) {
@@ -429,7 +448,7 @@ export class Outbox {
       .map((record) => this.entries.get(storageKeyOf(record)) ?? { record })
       .filter((entry) => own(storageKeyOf(entry.record)));
     const result = await sendEntries(taken, session, this.service, {
-      sent: (records) => this.serial(() => this.settleSent(records)),
+      sent: (records) => this.settleSent(records),
       setAside: (entries) => this.serial(() => this.put(entries)),
       failedOn: (entries) => this.serial(() => this.put(entries)),
     });
@@ -481,7 +500,7 @@ export class Outbox {
 
   private checkOlder(): void {
     if (!this.olderWaiting) return;
-    for (const name of this.olderNames) if (this.unstored.has(name)) return;
+    for (const name of this.olderNames) if (this.adopting.has(name)) return;
     if (this.snap.read !== 'done') return;
     this.olderWaiting = false;
     this.olderDone();
@@ -580,9 +599,15 @@ export class Outbox {
       );
       if (left.length > 0) await this.storage.remove(left);
     } catch (error) {
-      // Held in memory and written at the next chance; the older places keep them meanwhile.
-      console.log('Moving older entries failed; kept in memory meanwhile:', errorText(error));
-      [...moved, ...kept].forEach(([name, text]) => this.unstored.set(name, text));
+      // Still where they were, and read from there at the next start; what only "root" holds is
+      // written again at every chance, so that "root" can let it go.
+      console.log('Moving older entries failed; they stay where they were:', errorText(error));
+      for (const [name, text] of [...moved, ...kept]) {
+        if (this.olderNames.has(name)) this.adopting.set(name, text);
+      }
+    }
+    if (unreadable.length > 0) {
+      console.log('Stored responses unreadable, kept as they are:', unreadable.length);
     }
     // What memory took since the start (finished responses) is newer than what storage held.
     for (const [name, entry] of found) {
