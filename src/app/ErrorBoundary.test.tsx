@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { SurveyResponse } from '../api';
 import type { RootState } from '../store';
@@ -65,6 +65,8 @@ describe('error boundary', () => {
     ['main stack', true, 'home'],
   ])('the %s shows the recovery screen and keeps the store', async (_stack, isLogged, name) => {
     const store = makeStore({ ...offline, login: login(isLogged) });
+    // Once the outbox has read what it holds: the state then stays as it is.
+    await waitFor(() => expect(store.getState().outbox.read).toBe('done'));
     const before = store.getState();
     renderWithProviders(<AppRoot />, { store, withNavigation: false });
 
@@ -74,7 +76,7 @@ describe('error boundary', () => {
       screen.getByText('The app hit an unexpected problem. Your saved responses are safe.'),
     ).toBeOnTheScreen();
     expect(store.getState()).toEqual(before);
-    expect(store.getState().answersSurvey[0]).toBe(queued);
+    expect(store.getState().answersSurvey).toEqual([queued]);
 
     mockFaulty = false;
     fireEvent.press(screen.getByText('Try again'));

@@ -479,7 +479,10 @@ describe('sign-out', () => {
   it('"Yes" returns every slice to its initial value but for the responses of another user', async () => {
     const { store, yes } = await confirmSignOut();
     await act(async () => yes.onPress());
-    expect(store.getState()).toEqual({ ...makeStore().getState(), answersSurvey: [someoneElses] });
+    const { outbox, ...state } = store.getState();
+    const { outbox: _initial, ...initial } = makeStore().getState();
+    expect(state).toEqual({ ...initial, answersSurvey: [someoneElses] });
+    expect(outbox.setAside).toEqual([]);
   });
 
   it('"No" leaves the user signed in and every slice as it was', async () => {

@@ -117,13 +117,14 @@ describe('batch sync', () => {
     );
   });
 
-  it('counts an absent success as a refusal: record by record, then set aside', async () => {
+  it('takes an absent success for no proof at all: record by record, and all stay queued', async () => {
     saveAll.mockResolvedValue({} satisfies SaveReply);
     (api.surveyResponse.save as jest.Mock).mockResolvedValue({} satisfies SaveReply);
     const { store } = await renderQueue(queueOf(3));
     await touchBanner();
-    expect(store.getState().answersSurvey).toHaveLength(0);
-    expect(screen.getByTestId('refused-responses')).toHaveTextContent(/: 3$/);
+    expect(store.getState().answersSurvey).toHaveLength(3);
+    expect(screen.queryByTestId('refused-responses')).toBeNull();
+    expect(screen.getByTestId('pending-sync')).toHaveTextContent(/\(3\)/);
   });
 
   it('keeps a response queued while the sync runs', async () => {
