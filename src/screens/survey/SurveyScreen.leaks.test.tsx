@@ -12,6 +12,7 @@ import SurveyScreen from './SurveyScreen';
 
 jest.mock('../../api', () => ({
   api: { userSurvey: { get: jest.fn() }, surveyResponse: { save: jest.fn() } },
+  currentSession: jest.requireActual('../../api').currentSession,
 }));
 const mockRoute = { params: { item: { id: 13 } as Survey } };
 jest.mock('@react-navigation/native', () => ({

@@ -8,6 +8,7 @@ import SurveyScreen from './SurveyScreen';
 
 jest.mock('../../api', () => ({
   api: { userSurvey: { get: jest.fn() }, surveyResponse: { save: jest.fn() } },
+  currentSession: jest.requireActual('../../api').currentSession,
 }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

@@ -169,8 +169,13 @@ export class Outbox {
   async submit(record: SurveyResponse, online: boolean, session: Session): Promise<boolean> {
     await this.enqueue(record);
     if (!online || !this.active) return false;
-    const reply = await this.service.save({ ...record, source: 'survey' }, session);
-    if (reply.success !== true || session.signal.aborted) return false;
+    let reply: { success?: boolean } | undefined;
+    try {
+      reply = await this.service.save({ ...record, source: 'survey' }, session);
+    } catch {
+      // The client turns every failure into a reply; a fault of its own leaves it queued.
+    }
+    if (reply?.success !== true || session.signal.aborted) return false;
     await this.settleSent([record]);
     this.noteSync(record.userId, { lastSync: { at: Date.now(), sent: 1 } });
     // The thank-you screen does not wait for the staff's note.
