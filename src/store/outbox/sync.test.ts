@@ -14,6 +14,8 @@ import {
 } from '../index';
 import type { RootState } from '../index';
 import { startStore, stored, withCleanStorage } from '../testStores';
+import { Outbox } from './outbox';
+import type { OutboxStorage } from './outboxStorage';
 import { FAILED_SYNCS_SET_ASIDE } from './sync';
 
 jest.mock('../../api');
@@ -420,5 +422,37 @@ describe('a pass whose session ends while a refused record waits to be set aside
     const { store, queue } = await refusedThenEnded((s) => s.dispatch(expireSession()));
     expect(refs(store.getState().answersSurvey)).toEqual(refs(queue));
     expect(store.getState().outbox.setAside).toEqual([]);
+  });
+});
+
+describe('what the store shows of a set-aside', () => {
+  it('comes only once storage has the entry', async () => {
+    const written = new Map<string, string>();
+    let hold: (() => void) | null = null;
+    const storage: OutboxStorage = {
+      keys: async () => [...written.keys()],
+      read: async (keys) => keys.map((key) => written.get(key) ?? null),
+      write: async (pairs) => {
+        if (pairs.some(([, text]) => text.includes('"aside"'))) {
+          await new Promise<void>((resolve) => (hold = resolve));
+        }
+        pairs.forEach(([key, text]) => written.set(key, text));
+      },
+      remove: async (keys) => keys.forEach((key) => written.delete(key)),
+      removeSent: async (keys) => keys.forEach((key) => written.delete(key)),
+    };
+    const outbox = new Outbox(storage, api.surveyResponse);
+    const store = makeStore(signedIn(7), { outbox });
+    await store.dispatch(addSurvey(response(1)));
+    saveAll.mockResolvedValue(status(400));
+    save.mockResolvedValue(status(400, 'bad'));
+    const run = store.dispatch(syncResponses());
+    while (!hold) await new Promise((resolve) => setImmediate(resolve));
+    expect(store.getState().outbox.setAside).toEqual([]);
+    expect(refs(store.getState().answersSurvey)).toEqual(['101-7-1']);
+    (hold as () => void)();
+    await run;
+    expect(store.getState().outbox.setAside.map(({ record }) => record.ref)).toEqual(['101-7-1']);
+    expect(store.getState().answersSurvey).toEqual([]);
   });
 });
