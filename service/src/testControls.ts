@@ -103,12 +103,10 @@ export function registerTestControls(app: FastifyInstance, db: Db): void {
   app.addHook('onRequest', async (request, reply) => {
     const control = request.routeOptions.url?.startsWith('/__test/');
     if (control && request.headers[TEST_CONTROL_HEADER] !== TEST_CONTROL_VALUE) {
-      return reply
-        .code(403)
-        .send({
-          success: false,
-          message: `test controls need ${TEST_CONTROL_HEADER}: ${TEST_CONTROL_VALUE}`,
-        });
+      return reply.code(403).send({
+        success: false,
+        message: `test controls need ${TEST_CONTROL_HEADER}: ${TEST_CONTROL_VALUE}`,
+      });
     }
   });
 
