@@ -6,6 +6,8 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { tsImport } from 'tsx/esm/api';
+
 import { findChromium } from '../scripts/lib/findChromium.mjs';
 import { exportNative, NATIVE_PLATFORMS, nativeBundle } from '../scripts/lib/nativeExport.mjs';
 import { buildWeb, freePort, startLocalKiosk, startService } from '../scripts/lib/processes.mjs';
@@ -40,6 +42,8 @@ import { batchesOf, syncResponses } from './lib/queueFixture.mjs';
 import { countFigure, median, printTable, ratioFigure, repeat, round } from './lib/stats.mjs';
 import { movements, printMovements, readResults } from './lib/compare.mjs';
 import { longestTasks, traced } from './lib/profile.mjs';
+
+const { ServiceControls } = await tsImport('../e2e/lib/serviceControls.ts', import.meta.url);
 
 const root = resolve(import.meta.dirname, '..');
 process.chdir(root);
@@ -508,9 +512,9 @@ try {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email: 'demo@kobri.test', password: 'kobri-demo-2025' }),
   });
-  const reset = () => serviceJson(serviceUrl, '/__test/reset', { method: 'POST' });
-  const storedCount = async () =>
-    (await serviceJson(serviceUrl, '/__test/responses')).responses.length;
+  const controls = new ServiceControls(serviceUrl);
+  const reset = () => controls.reset();
+  const storedCount = async () => (await controls.responses()).length;
   const syncPage = await openPage(signedIn, { throttled: false });
   await syncPage.goto(appUrl);
   await waitForMark(syncPage, 'home');

@@ -1,10 +1,10 @@
 // `npm run build:web [-- --out DIR]`: the folder an organization's web server serves, made for
 // the service at EXPO_PUBLIC_API_BASE_URL (the README's "Hosting the web kiosk" says how).
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { buildWeb } from './lib/processes.mjs';
+import { BUILD_MARKER, buildWeb } from './lib/processes.mjs';
 import { headerPolicy } from './lib/webPolicy.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -22,11 +22,18 @@ try {
   fail(`${error.message}\nUsage: npm run build:web -- [--out DIR]`);
 }
 const outputDir = resolve(options.out);
-// The export empties its folder first: only a new or empty one, or an earlier build.
-const earlierBuild = existsSync(join(outputDir, 'index.html'));
-const holdsRepository = !relative(outputDir, root).startsWith('..');
-if (holdsRepository || (existsSync(outputDir) && readdirSync(outputDir).length && !earlierBuild)) {
-  fail(`--out ${options.out} holds other files, which the build would delete: name a new folder.`);
+// The export empties its folder first: only a new or empty one, or one of our earlier builds (an
+// index.html alone proves nothing: a server's default page, the repository's public/).
+function mayEmpty(dir) {
+  if (!relative(dir, root).startsWith('..')) return false; // the repository or a folder above it
+  if (!existsSync(dir)) return true;
+  if (!statSync(dir).isDirectory()) return false;
+  return existsSync(join(dir, BUILD_MARKER)) || readdirSync(dir).length === 0;
+}
+if (!mayEmpty(outputDir)) {
+  fail(
+    `--out ${options.out} is neither a new or empty folder nor an earlier build, and the build would empty it: name another.`,
+  );
 }
 
 const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL?.trim();

@@ -1,5 +1,6 @@
-// The stand-in service's test controls, shared by the browser suite and the scripts that drive
-// Chromium themselves.
+// The stand-in service's test controls, shared by the browser suite, the benchmarks and the
+// scripts that drive Chromium themselves.
+import { TEST_CONTROL_HEADER, TEST_CONTROL_VALUE } from '../../service/src/testControlHeader';
 
 export type Received = {
   method: string;
@@ -16,7 +17,10 @@ export class ServiceControls {
   private async call(method: string, path: string, body?: unknown) {
     const reply = await fetch(`${this.serviceUrl}${path}`, {
       method,
-      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      headers: {
+        [TEST_CONTROL_HEADER]: TEST_CONTROL_VALUE,
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     if (!reply.ok) throw new Error(`${method} ${path} answered ${reply.status}`);

@@ -1,6 +1,8 @@
 // Shared by `npm start`, the end-to-end runner and the benchmarks: free ports, the web build, the service.
 import { spawn, spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { join } from 'node:path';
 
 import { addCompileHints } from './compileHints.mjs';
 import { precompress } from './hosting.mjs';
@@ -27,6 +29,9 @@ export function portInUse(port, host = '0.0.0.0') {
     server.listen(port, host, () => server.close(() => resolve(false)));
   });
 }
+
+/** The file that marks a folder as one of our builds: only such a folder is emptied for the next. */
+export const BUILD_MARKER = '.kobri-web-build';
 
 /**
  * Exports the web app into `outputDir`, pointed at the service's base URL, with its policy, compile
@@ -64,6 +69,11 @@ export function buildWeb(
       ...extraEnv,
     },
     'The web build failed.',
+  );
+  // At once: a later step that fails still leaves a folder the next build may empty.
+  writeFileSync(
+    join(outputDir, BUILD_MARKER),
+    'Made by npm run build:web, which empties this folder before it builds into it again.\n',
   );
   // Before the worker: it then precaches the page and its bundles as they are served.
   addContentSecurityPolicy(outputDir, apiBaseUrl);

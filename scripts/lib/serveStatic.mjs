@@ -53,6 +53,9 @@ export function serveStatic(root, port, host = '127.0.0.1') {
     const file = join(base, path);
     if (file !== base && !file.startsWith(base + sep)) return answer(res, 404, 'Not found');
     const target = isFile(file) ? file : join(base, 'index.html');
+    // A folder emptied by a build under way, or never built: the server stays up and says so.
+    if (!isFile(target))
+      return answer(res, 503, 'The web app is not built: no index.html to serve.');
     const type = extname(target);
     const encodings = acceptedEncodings(req.headers['accept-encoding']);
     const encoding = encodings.find(({ suffix }) => isFile(target + suffix));

@@ -1,6 +1,15 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, relative, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -108,14 +117,48 @@ describe('npm run build:web', () => {
     }
   });
 
-  it('refuses to build without the service address, or into a folder that holds other files', () => {
+  it('refuses to build without the service address, in one line', () => {
     const missing = buildCommand(['--out', join(out, '..', 'other')], {});
     assert.equal(missing.status, 1);
     assert.match(missing.stderr, /^Set EXPO_PUBLIC_API_BASE_URL to/);
     assert.equal(missing.stderr.trim().split('\n').length, 1);
-    const occupied = buildCommand(['--out', join(root, 'src')], { EXPO_PUBLIC_API_BASE_URL: API });
-    assert.equal(occupied.status, 1);
-    assert.match(occupied.stderr, /holds other files/);
-    assert.ok(existsSync(join(root, 'src/app/App.tsx')));
   });
+
+  // Without the service address a folder the build may empty fails on that line instead, so each
+  // case is decided before anything is built. The earlier build holds files: only its mark lets it
+  // be emptied.
+  const folders = [
+    [
+      "a server's default page",
+      () => folderOf('default', { 'index.html': '<h1>It works!</h1>' }),
+      false,
+    ],
+    ['a file', () => folderOf('file.txt'), false],
+    ["the repository's public/", () => join(root, 'public'), false],
+    ['the repository itself', () => root, false],
+    ['a new folder', () => join(out, '..', 'new'), true],
+    ['an empty folder', () => folderOf('empty', {}), true],
+    ['an earlier build', () => out, true],
+  ];
+  const folderOf = (name, files) => {
+    const path = join(out, '..', name);
+    if (!files) writeFileSync(path, 'a file');
+    else {
+      mkdirSync(path);
+      for (const [file, text] of Object.entries(files)) writeFileSync(join(path, file), text);
+    }
+    return path;
+  };
+  for (const [name, folder, emptied] of folders) {
+    it(`${emptied ? 'builds into' : 'refuses'} ${name} as --out`, () => {
+      const dir = folder();
+      const before = existsSync(dir) && statSync(dir).isDirectory() ? readdirSync(dir) : [];
+      const run = buildCommand(['--out', dir], {});
+      assert.equal(run.status, 1);
+      assert.equal(run.stderr.trim().split('\n').length, 1, run.stderr);
+      if (emptied) assert.match(run.stderr, /^Set EXPO_PUBLIC_API_BASE_URL/);
+      else assert.match(run.stderr, /is neither a new or empty folder nor an earlier build/);
+      if (before.length) assert.deepEqual(readdirSync(dir), before);
+    });
+  }
 });

@@ -163,6 +163,25 @@ describe('static server', () => {
     assert.deepEqual([post.status, post.headers.allow], [405, 'GET, HEAD']);
   });
 
+  it('answers 503 in one line while the folder holds no build, and serves once it does', async () => {
+    const empty = join(dir, 'empty');
+    mkdirSync(empty);
+    let folder = empty;
+    const otherPort = await freePort();
+    const other = await serveStatic(() => folder, otherPort);
+    try {
+      for (const target of ['/', '/survey/12', '/main.js']) {
+        const reply = await get(otherPort, target);
+        assert.equal(reply.status, 503, target);
+        assert.match(reply.body, /^The web app is not built: [^\n]+$/);
+      }
+      folder = build;
+      assert.deepEqual((await get(otherPort, '/main.js')).body, 'the bundle');
+    } finally {
+      other.close();
+    }
+  });
+
   it('rejects when its port is taken', async () => {
     await assert.rejects(serveStatic(build, port), { code: 'EADDRINUSE' });
   });

@@ -1,7 +1,32 @@
 // Stores the records of a file the app exported, for the user each one names, through the same
 // path as saveAll: an import run twice, or beside a kiosk that synced meanwhile, stores each once.
+import { BODY_LIMIT } from './app';
 import { findUser, type Db } from './db';
 import { MAX_BATCH, recordProblem, saveAll, saveOne, type SaveOutcome } from './responses';
+
+/** What an export file holds: its records, and how many entries the device could not read. */
+export type ExportContents = { records: unknown[]; unreadable: number };
+
+/**
+ * The contents of a parsed export file: a bare list of records, or `{ records, unreadable }`
+ * where `unreadable` lists the raw texts of entries the device could not read. Undefined when
+ * the value is neither.
+ */
+export function exportContents(value: unknown): ExportContents | undefined {
+  if (Array.isArray(value)) return { records: value, unreadable: 0 };
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { records, unreadable = [] } = value as Record<string, unknown>;
+  if (!Array.isArray(records) || !Array.isArray(unreadable)) return undefined;
+  return { records, unreadable: unreadable.length };
+}
+
+/** Why the API would refuse the record before reading it (its answer 413), or undefined. */
+function sizeProblem(record: unknown): string | undefined {
+  const bytes = Buffer.byteLength(JSON.stringify(record));
+  return bytes > BODY_LIMIT
+    ? `the record is ${bytes} bytes, more than the ${BODY_LIMIT} the service takes in one request`
+    : undefined;
+}
 
 export type ImportRefusal = { index: number; ref: unknown; reason: string };
 
@@ -39,16 +64,20 @@ export function importResponses(db: Db, values: unknown[]): ImportResult {
     return true;
   };
 
-  // saveAll takes the records of one user at a time, as that user's own kiosk sends them.
+  // saveAll takes the records of one user at a time, as that user's own kiosk sends them; the
+  // shape first, which also keeps a record nested too deep for JSON.stringify from the size check.
   const byUser = new Map<number, typeof records>();
   for (const entry of records) {
+    const problem = recordProblem(entry.record) ?? sizeProblem(entry.record);
     const userId = (entry.record as { userId?: unknown } | null)?.userId;
-    if (typeof userId === 'number' && findUser(db, userId)) {
+    if (problem) {
+      refuse(entry.index, problem);
+    } else if (typeof userId === 'number' && findUser(db, userId)) {
       const own = byUser.get(userId) ?? [];
       own.push(entry);
       byUser.set(userId, own);
     } else {
-      refuse(entry.index, recordProblem(entry.record) ?? `user ${String(userId)} is unknown here`);
+      refuse(entry.index, `user ${JSON.stringify(userId)} is unknown here`);
     }
   }
 

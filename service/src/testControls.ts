@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { countResponses, listResponses, loadSeed, type Db } from './db';
+import { TEST_CONTROL_HEADER, TEST_CONTROL_VALUE } from './testControlHeader';
 
 export const FAULT_MODES = ['status', 'hang', 'drop', 'drop-after-write', 'malformed'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
@@ -97,6 +98,17 @@ export function registerTestControls(app: FastifyInstance, db: Db): void {
     reply.hijack();
     request.raw.socket.destroy();
   };
+
+  // By the matched route, not the raw path, so that no spelling of the path slips past.
+  app.addHook('onRequest', async (request, reply) => {
+    const control = request.routeOptions.url?.startsWith('/__test/');
+    if (control && request.headers[TEST_CONTROL_HEADER] !== TEST_CONTROL_VALUE) {
+      return reply.code(403).send({
+        success: false,
+        message: `test controls need ${TEST_CONTROL_HEADER}: ${TEST_CONTROL_VALUE}`,
+      });
+    }
+  });
 
   app.addHook('onRequest', async (request) => {
     if (!request.url.startsWith('/api/') || request.method === 'OPTIONS') return;

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { BODY_LIMIT } from '../src/app';
 import { listResponses } from '../src/db';
 import { ENGLISH, makeService, response, SPANISH, type TestService } from './helpers';
 
@@ -103,5 +104,88 @@ describe('importing an exported file', () => {
     });
     assert.deepEqual(again.json(), { success: true, saved: 2 });
     assert.equal(listResponses(service.app.db).length, 5);
+  });
+  const writeExport = (name: string, contents: unknown) => {
+    const file = join(dir, name);
+    writeFileSync(file, JSON.stringify(contents));
+    return file;
+  };
+  const storedRefs = () => listResponses(service.app.db).map((row) => row.ref);
+
+  it('refuses a file over 50 MiB before reading it, in one line', async () => {
+    // Sparse files of NUL bytes: the one at the limit is read and found not to be JSON.
+    const over = join(dir, 'over.json');
+    const at = join(dir, 'at.json');
+    writeFileSync(over, '');
+    writeFileSync(at, '');
+    truncateSync(over, 50 * 1024 * 1024 + 1);
+    truncateSync(at, 50 * 1024 * 1024);
+    const refused = await runImport(over, env);
+    assert.equal(refused.code, 1);
+    assert.match(
+      refused.output,
+      /^\S+over\.json is 50\.0 MiB, more than the 50 MiB .*nothing imported\.\n$/,
+    );
+    const read = await runImport(at, env);
+    assert.equal(read.code, 1);
+    assert.match(read.output, /^Cannot read \S+at\.json: /);
+    assert.doesNotMatch(read.output, /\0/, 'the parser quotes the NUL bytes; they are escaped');
+  });
+
+  it('refuses a record larger than the service takes in one request, and stores one at the limit', async () => {
+    const ofSize = (n: number, bytes: number) => {
+      const record = keyed(n);
+      const padding = bytes - Buffer.byteLength(JSON.stringify(record)) - ',"note":""'.length;
+      return { ...record, note: 'x'.repeat(padding) };
+    };
+    const atLimit = ofSize(30, BODY_LIMIT);
+    assert.equal(Buffer.byteLength(JSON.stringify(atLimit)), BODY_LIMIT);
+    const file = writeExport('large.json', [atLimit, ofSize(31, BODY_LIMIT + 1)]);
+    const run = await runImport(file, env);
+    assert.deepEqual(run.output.trim().split('\n').slice(1), [
+      `  refused record 2 (ref "11-7-31"): the record is ${BODY_LIMIT + 1} bytes, more than the ${BODY_LIMIT} the service takes in one request`,
+    ]);
+    assert.ok(storedRefs().includes('11-7-30'));
+    assert.ok(!storedRefs().includes('11-7-31'));
+  });
+
+  it('prints every value of the file escaped', async () => {
+    // An OSC title, a CSI (C1) erasing the screen, a direction override: none may reach the terminal.
+    const hostile = '\u001b]0;owned\u0007\u009b2J\u202etxt.exe';
+    const file = writeExport('hostile.json', [
+      keyed(40, { ref: `11-7-40${hostile}`, userId: `7${hostile}` }),
+      keyed(41, { ref: hostile, surveyId: `21${hostile}` }),
+    ]);
+    const run = await runImport(file, env);
+    assert.equal(run.code, 1);
+    assert.doesNotMatch(run.output, /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202a-\u202e]/);
+    const lines = run.output.trim().split('\n');
+    assert.equal(lines.length, 3);
+    assert.match(lines[1], /ref "11-7-40\\u001b\]0;owned\\u0007\\u009b2J\\u202etxt\.exe"/);
+    assert.match(lines[1], /user "7\\u001b.*" is unknown here$/);
+    assert.match(lines[2], /survey "21\\u001b.*\\u202etxt\.exe" is not assigned to user 7$/);
+  });
+
+  it('takes an export with unreadable entries beside its records, and stores none of those', async () => {
+    const file = writeExport('with-unreadable.json', {
+      records: [keyed(50)],
+      unreadable: ['{"surveyId":11,"userId":7,"ref":"11-7-51"', 'not json'],
+    });
+    const run = await runImport(file, env);
+    assert.equal(run.code, 1);
+    assert.ok(
+      run.output
+        .trim()
+        .endsWith(
+          '1 stored, 0 already held, 0 refused, 2 unreadable on the device and not imported.',
+        ),
+      run.output,
+    );
+    assert.ok(storedRefs().includes('11-7-50'));
+    assert.ok(!storedRefs().includes('11-7-51'));
+    for (const contents of [{ records: 'none' }, { records: [], unreadable: 'x' }, { list: [] }]) {
+      const other = await runImport(writeExport('other.json', contents), env);
+      assert.match(other.output, /holds no list of responses\.\n$/, JSON.stringify(contents));
+    }
   });
 });

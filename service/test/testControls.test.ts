@@ -1,16 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
+import { TEST_CONTROL_HEADER, TEST_CONTROL_VALUE } from '../src/testControlHeader';
 import { ENGLISH, makeService, deepResponse, response, type TestService } from './helpers';
 
 const SAVE = 'POST /api/v1/survey-responses';
+const controlHeaders = { [TEST_CONTROL_HEADER]: TEST_CONTROL_VALUE };
 
 /** The latest received request once the service has started holding it. */
 async function untilHeld(service: TestService) {
   for (let look = 0; look < 10_000; look += 1) {
     // Let the socket be read between looks; inject alone never yields to it.
     await new Promise((resolve) => setImmediate(resolve));
-    const latest = (await service.app.inject({ url: '/__test/received' })).json().received.at(-1);
+    const latest = (await service.app.inject({ url: '/__test/received', headers: controlHeaders }))
+      .json()
+      .received.at(-1);
     if (latest?.fault === 'hang') return latest;
   }
   throw new Error('the request was never held');
@@ -30,6 +34,7 @@ describe('test controls switched off', () => {
         const reply = await service.app.inject({
           method,
           url,
+          headers: controlHeaders,
           payload: { route: SAVE, count: 1, mode: 'drop' },
         });
         assert.equal(reply.statusCode, 404, `${method} ${url}`);
@@ -50,12 +55,17 @@ describe('test controls', () => {
     base = await service.app.listen({ port: 0, host: '127.0.0.1' });
   });
   beforeEach(async () => {
-    await service.app.inject({ method: 'POST', url: '/__test/reset' });
+    await service.app.inject({ method: 'POST', url: '/__test/reset', headers: controlHeaders });
   });
   after(() => service.app.close());
 
   const control = async (method: 'GET' | 'POST' | 'DELETE', url: string, payload?: unknown) => {
-    const reply = await service.app.inject({ method, url, payload: payload as object });
+    const reply = await service.app.inject({
+      method,
+      url,
+      headers: controlHeaders,
+      payload: payload as object,
+    });
     return { status: reply.statusCode, body: reply.json() };
   };
   const fault = (body: Record<string, unknown>) => control('POST', '/__test/faults', body);
@@ -68,6 +78,33 @@ describe('test controls', () => {
       headers: { authorization: `JWT ${token}`, 'content-type': 'application/json' },
       body: JSON.stringify(record),
     });
+
+  it('refuse every call without their header, as a page of another site would send it', async () => {
+    await save();
+    // What a cross-site form can send: no header of its own, a simple type.
+    const calls: [string, string, Record<string, string>][] = [
+      ['POST', '/__test/reset', {}],
+      ['POST', '/__test/faults', {}],
+      ['DELETE', '/__test/received', {}],
+      ['GET', '/__test/responses', {}],
+      ['POST', '/__test/reset', { [TEST_CONTROL_HEADER]: '0' }],
+      ['POST', '/%5F_test/reset', {}],
+    ];
+    for (const [method, url, headers] of calls) {
+      const reply = await fetch(`${base}${url}`, {
+        method,
+        headers: {
+          ...headers,
+          origin: 'https://elsewhere.example',
+          'content-type': 'application/x-www-form-urlencoded',
+        },
+        body: method === 'GET' ? undefined : 'route=POST+%2Fapi%2Fv1%2Fsurvey-responses&count=1',
+      });
+      assert.equal(reply.status, 403, `${method} ${url}`);
+    }
+    assert.equal(await storedCount(), 1);
+    assert.equal((await save()).status, 200);
+  });
 
   it('fails the next N requests of the route with the given status, then serves again', async () => {
     assert.equal((await fault({ route: SAVE, count: 2, mode: 'status', status: 503 })).status, 200);
@@ -261,6 +298,7 @@ describe('a held request at shutdown', () => {
     await service.app.inject({
       method: 'POST',
       url: '/__test/faults',
+      headers: controlHeaders,
       payload: { route: 'GET /api/v1/organization', count: 1, mode: 'hang', ms: 600_000 },
     });
     const pending = fetch(`${base}/api/v1/organization`, {
