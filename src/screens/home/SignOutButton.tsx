@@ -27,7 +27,7 @@ export default function SignOutButton() {
     const see = { text: t('responses.see-them'), onPress: openResponses };
     showAlert(
       t('menu.signout'),
-      unsent > 0 ? t('menu.signout-message-unsent', { number: unsent }) : t('menu.signout-message'),
+      unsent > 0 ? t('menu.signout-message-unsent', { count: unsent }) : t('menu.signout-message'),
       unsent > 0 ? [yes, see, no] : [yes, no],
       { cancelable: false },
     );

@@ -15,7 +15,7 @@ export default function StorageWarnings() {
     <View style={styles.band} role="alert">
       {unstored > 0 && (
         <Text testID="unstored-responses" style={styles.text}>
-          {t('messages.unstored-responses', { number: unstored })}
+          {t('messages.unstored-responses', { count: unstored })}
         </Text>
       )}
       {copyUnsaved && (
