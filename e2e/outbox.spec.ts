@@ -70,7 +70,7 @@ test.describe('storage that refuses the queue', () => {
     await s.leaveKiosk();
 
     await expect(page.getByTestId('unstored-responses')).toContainText(
-      '1 responses are not yet stored on this device',
+      '1 response is not yet stored on this device',
     );
     await expect(s.home.pendingSync).toContainText('(1)');
     expect(await readStoredQueue(page)).toEqual([]);

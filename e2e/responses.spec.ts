@@ -58,7 +58,7 @@ test('a response the service refused is shown with its reason, and "Try again" s
 
   await page.getByTestId('responses-open').click();
   await expect(page.getByTestId('responses-last-failure')).toContainText(
-    'the service refused 1 responses',
+    'the service refused 1 response',
   );
   const retry = page.locator('[data-testid^="responses-retry-"]');
   await expect(retry).toHaveCount(1);
@@ -66,7 +66,7 @@ test('a response the service refused is shown with its reason, and "Try again" s
 
   await retry.click();
   await expect(retry).toHaveCount(0);
-  await expect(page.getByTestId('responses-said')).toHaveText('1 responses sent');
+  await expect(page.getByTestId('responses-said')).toHaveText('1 response sent');
   const stored = (await service.responses()).map((r) => markerOf(r.body)).sort();
   expect(stored).toEqual(['retry-1', 'retry-2']);
 });

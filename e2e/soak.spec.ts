@@ -1,13 +1,38 @@
-import { expect, test } from './fixtures';
-import { runSoak, soakFailures, soakLine } from './lib/soak';
+import { spawn } from 'node:child_process';
+import { resolve } from 'node:path';
 
-// The short soak of the default suite; `npm run soak` runs the same with 300 respondents.
-test('30 respondents in a row: all reach the service once and memory stays flat', async ({
-  page,
-  service,
-}) => {
-  test.setTimeout(180_000);
-  const result = await runSoak(page, service, 30);
-  console.log(soakLine(result));
-  expect(soakFailures(result)).toEqual([]);
+import { expect, test } from './fixtures';
+import { evaluateWithin } from './lib/kiosk';
+
+// The short soak of the default suite is `npm run soak` itself, with 30 respondents: the script
+// loads its files through tsx, which wraps every named function in a helper of its own, so a page
+// function holding one fails there alone, never under this runner's loader.
+test('30 respondents in a row: all reach the service once and memory stays flat', async () => {
+  test.setTimeout(240_000);
+  // Its own process: this runner's loader hooks would take the script's files from tsx.
+  const soak = spawn(process.execPath, ['e2e/soak.mjs', '--respondents', '30'], {
+    cwd: resolve(__dirname, '..'),
+  });
+  let output = '';
+  soak.stdout.on('data', (chunk: Buffer) => (output += String(chunk)));
+  soak.stderr.on('data', (chunk: Buffer) => (output += String(chunk)));
+  const status = await new Promise<number | null>((done) => soak.on('exit', done));
+  console.log(output.trim());
+  expect(status, output).toBe(0);
+  expect(output).toMatch(/^respondents 30, stored 30, queued 0, lost 0, duplicated 0, /m);
+});
+
+test('a page function whose callback throws rejects within its time limit', async ({ page }) => {
+  await page.goto('/');
+  const thrown = evaluateWithin(
+    page,
+    () =>
+      new Promise<void>(() => {
+        setTimeout(() => {
+          throw new Error('thrown in a callback');
+        }, 0);
+      }),
+    1000,
+  );
+  await expect(thrown).rejects.toThrow(/did not settle/);
 });

@@ -52,12 +52,13 @@ export async function startStack() {
 }
 
 /**
- * Runs `job({ browser, appUrl, service })` against a fresh build and service, and always cleans
- * up. Resolves with what `job` resolves with.
+ * Runs `job({ browser, appUrl, service })` against a fresh build and service, or against the
+ * `running` one (`{ appUrl, serviceUrl }`) when given, and always cleans up what it started.
+ * Resolves with what `job` resolves with.
  */
-export async function withApp(job) {
+export async function withApp(job, running) {
   const executablePath = findChromium({ install: true });
-  const stack = await startStack();
+  const stack = running ? { ...running, stop: () => undefined } : await startStack();
   let browser;
   try {
     browser = await chromium.launch({

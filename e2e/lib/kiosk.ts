@@ -74,11 +74,44 @@ export async function readStoredAside(page: Page, reason: string): Promise<(stri
     .map((e) => markerOf((e.value as StoredEntry).record));
 }
 
+// Far longer than any read of the store, even of a queue of thousands.
+const PAGE_FUNCTION_MS = 30_000;
+
+/**
+ * `page.evaluate` that rejects once `ms` have passed: a page function whose callback throws (an
+ * IndexedDB handler, say) never settles its promise, and the evaluation would wait for ever.
+ */
+export async function evaluateWithin<R>(
+  page: Page,
+  fn: () => Promise<R>,
+  ms = PAGE_FUNCTION_MS,
+): Promise<R> {
+  const evaluation = page.evaluate(fn);
+  // Left behind after the time limit, it settles once the page closes, and nobody listens.
+  evaluation.catch(() => undefined);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    const why = `The page function ${fn.toString().slice(0, 120)}… did not settle in ${ms} ms: did a callback of it throw?`;
+    timer = setTimeout(() => reject(new Error(why)), ms);
+  });
+  try {
+    return await Promise.race([evaluation, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+const answered = (entry: { value: unknown }) =>
+  Number((entry.value as { record?: { answerDate?: unknown } } | null)?.record?.answerDate ?? 0);
+
 /** Every entry of the outbox's IndexedDB store, parsed where it is JSON, oldest first. */
 async function readQueueDb(page: Page): Promise<{ key: unknown; value: unknown }[]> {
-  return page.evaluate(
+  // Only the read happens in the page: the scripts load this file through tsx, which wraps every
+  // named function in a helper of its own that the page does not have.
+  const { keys, values } = await evaluateWithin(
+    page,
     () =>
-      new Promise<{ key: unknown; value: unknown }[]>((resolve, reject) => {
+      new Promise<{ keys: unknown[]; values: unknown[] }>((resolve, reject) => {
         const open = indexedDB.open('kobri-survey-queue');
         open.onupgradeneeded = () => open.result.createObjectStore('answersSurvey');
         open.onerror = () => reject(open.error);
@@ -90,29 +123,21 @@ async function readQueueDb(page: Page): Promise<{ key: unknown; value: unknown }
           const values = store.getAll();
           tx.oncomplete = () => {
             db.close();
-            // No named helpers in here: the soak loads this file through tsx, whose names for
-            // them do not exist in the page.
-            const all: { key: unknown; value: unknown }[] = [];
-            keys.result.forEach((key, i) => {
-              let value: unknown = values.result[i];
-              try {
-                value = JSON.parse(value as string);
-              } catch {
-                // An entry set aside as unreadable stays text.
-              }
-              all.push({ key, value });
-            });
-            const answered = (e: { value: unknown }) =>
-              Number(
-                (e.value as { record?: { answerDate?: unknown } } | null)?.record?.answerDate ?? 0,
-              );
-            all.sort((a, b) => answered(a) - answered(b));
-            resolve(all);
+            resolve({ keys: keys.result, values: values.result });
           };
           tx.onerror = () => reject(tx.error);
         };
       }),
   );
+  const all = keys.map((key, i) => {
+    try {
+      return { key, value: JSON.parse(values[i] as string) as unknown };
+    } catch {
+      // An entry set aside as unreadable stays text.
+      return { key, value: values[i] };
+    }
+  });
+  return all.sort((a, b) => answered(a) - answered(b));
 }
 
 /** Counts, per marker, what reached the service and what waits in the stored queue. */

@@ -1,6 +1,7 @@
 // Respondent after respondent through one kiosk session, some sent at once and some queued,
 // then one sync: every response must reach the service once, and the page's memory must not
-// grow with the number of respondents. Run by `e2e/soak.mjs` (300) and `e2e/soak.spec.ts` (30).
+// grow with the number of respondents. Run by `e2e/soak.mjs` (300), which the browser suite runs
+// with 30.
 import type { CDPSession, Page } from '@playwright/test';
 
 import type { Outcome, StoredResponses } from './kiosk';

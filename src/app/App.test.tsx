@@ -331,7 +331,7 @@ describe('starting from damaged storage', () => {
     await act(() => app().persistor.flush());
     expect(refs()).toEqual(['a', 'b']);
     expect(logged()).toMatch(/failed.*disk full/);
-    expect(screen.getByTestId('unstored-responses')).toHaveTextContent(/^1 responses are not yet/);
+    expect(screen.getByTestId('unstored-responses')).toHaveTextContent(/^1 response is not yet/);
     expect(screen.getByTestId('copy-unsaved')).toBeOnTheScreen();
     expect(logged()).not.toContain(ANSWER);
     expect(Object.values(stored())).toContain(good('a'));

@@ -44,8 +44,10 @@ export const en = {
   menu: {
     signout: 'Sign out',
     'signout-message': 'Do you want to log out? Information will be lost without syncing',
-    'signout-message-unsent':
-      'Do you want to log out? {{number}} responses of yours have not been sent and will be deleted from this device',
+    'signout-message-unsent_one':
+      'Do you want to log out? {{count}} response of yours has not been sent and will be deleted from this device',
+    'signout-message-unsent_other':
+      'Do you want to log out? {{count}} responses of yours have not been sent and will be deleted from this device',
     'signout-message-uncounted':
       'The responses on this device could not be read yet, so they cannot be counted. Signing out deletes none of them: they wait on this device for your next sign-in.',
     'my-account': 'My account',
@@ -262,9 +264,11 @@ export const en = {
   responses: {
     title: 'Responses on this device',
     open: 'Responses on this device',
-    waiting: '{{survey}}: {{number}} waiting, the oldest from {{time}}',
+    waiting_one: '{{survey}}: {{count}} waiting, from {{time}}',
+    waiting_other: '{{survey}}: {{count}} waiting, the oldest from {{time}}',
     'nothing-waiting': 'No response waits to be sent.',
-    'last-sync': 'Last sync: {{time}}, {{number}} sent',
+    'last-sync_one': 'Last sync: {{time}}, {{count}} sent',
+    'last-sync_other': 'Last sync: {{time}}, {{count}} sent',
     'no-sync': 'No sync yet since the app started.',
     'last-failure': 'Last failure: {{time}}, {{reason}}',
     'set-aside': 'Set aside',
@@ -273,9 +277,11 @@ export const en = {
     retry: 'Try again',
     'send-now': 'Send now',
     export: 'Export responses',
-    exported: '{{number}} responses written to {{file}}',
+    exported_one: '{{count}} response written to {{file}}',
+    exported_other: '{{count}} responses written to {{file}}',
     'export-failed': 'The file could not be written',
-    sent: '{{number}} responses sent',
+    sent_one: '{{count}} response sent',
+    sent_other: '{{count}} responses sent',
     'not-sent': 'Not sent: {{reason}}',
     'storage-kept': 'This browser keeps the app data on this device.',
     'storage-not-kept':
@@ -296,7 +302,8 @@ export const en = {
     timeout: 'the service did not answer in time',
     fault: 'the service failed',
     signIn: 'the service refused the sign-in',
-    refused: 'the service refused {{number}} responses',
+    refused_one: 'the service refused {{count}} response',
+    refused_other: 'the service refused {{count}} responses',
     storage: "the device's storage did not answer",
   },
   messages: {
@@ -310,9 +317,12 @@ export const en = {
     'error-title': 'Something went wrong',
     'error-description': 'The app hit an unexpected problem. Your saved responses are safe.',
     'error-retry': 'Try again',
-    'refused-responses': 'Responses the service refused, kept on this device: {{number}}',
-    'unstored-responses':
-      '{{number}} responses are not yet stored on this device: keep the app open until this line goes',
+    'refused-responses_one': 'Response the service refused, kept on this device: {{count}}',
+    'refused-responses_other': 'Responses the service refused, kept on this device: {{count}}',
+    'unstored-responses_one':
+      '{{count}} response is not yet stored on this device: keep the app open until this line goes',
+    'unstored-responses_other':
+      '{{count}} responses are not yet stored on this device: keep the app open until this line goes',
     'queue-unread': 'The responses on this device could not be read yet',
     'copy-unsaved': 'The app could not save its state on this device; it keeps trying',
     'no-connection': 'No connection',

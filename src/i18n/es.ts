@@ -1,6 +1,15 @@
 import type { TranslationTable } from './en';
 
-export const es: TranslationTable = {
+// Spanish counts have a third form, for whole millions ("1000000 de respuestas"), that English lacks.
+type WithMany<Table> = {
+  [Group in keyof Table]: Table[Group] & {
+    [
+      Key in keyof Table[Group] as Key extends `${infer Base}_other` ? `${Base}_many` : never
+    ]: string;
+  };
+};
+
+export const es: WithMany<TranslationTable> = {
   login: {
     email: 'Correo eletrónico',
     password: 'Contraseña',
@@ -45,8 +54,12 @@ export const es: TranslationTable = {
   menu: {
     signout: 'Salir',
     'signout-message': '¿Deseas cerrar sesión? Se perderá la información sin sincronizar',
-    'signout-message-unsent':
-      '¿Deseas cerrar sesión? {{number}} respuestas tuyas no se han enviado y se borrarán de este dispositivo',
+    'signout-message-unsent_one':
+      '¿Deseas cerrar sesión? {{count}} respuesta tuya no se ha enviado y se borrará de este dispositivo',
+    'signout-message-unsent_many':
+      '¿Deseas cerrar sesión? {{count}} de respuestas tuyas no se han enviado y se borrarán de este dispositivo',
+    'signout-message-unsent_other':
+      '¿Deseas cerrar sesión? {{count}} respuestas tuyas no se han enviado y se borrarán de este dispositivo',
     'signout-message-uncounted':
       'Las respuestas de este dispositivo aún no se pudieron leer, así que no se pueden contar. Cerrar sesión no borra ninguna: esperan en este dispositivo a tu próximo inicio de sesión.',
     'my-account': 'Mi cuenta',
@@ -78,6 +91,7 @@ export const es: TranslationTable = {
     'code-entered': '{{count}} de 4 dígitos ingresados',
     download: 'Descargar para usar sin conexión',
     star_one: '{{count}} estrella',
+    star_many: '{{count}} de estrellas',
     star_other: '{{count}} estrellas',
     'face-1': 'Muy insatisfecho',
     'face-2': 'Insatisfecho',
@@ -254,6 +268,7 @@ export const es: TranslationTable = {
     'no-questions': 'Esta encuesta no tiene preguntas.',
     'idle-title': '¿Sigues ahí?',
     'idle-message_one': 'La encuesta se reiniciará en {{seconds}} segundo.',
+    'idle-message_many': 'La encuesta se reiniciará en {{seconds}} de segundos.',
     'idle-message_other': 'La encuesta se reiniciará en {{seconds}} segundos.',
     'idle-continue': 'Continuar',
     progress: 'Pregunta {{n}} de {{total}}',
@@ -263,9 +278,13 @@ export const es: TranslationTable = {
   responses: {
     title: 'Respuestas en este dispositivo',
     open: 'Respuestas en este dispositivo',
-    waiting: '{{survey}}: {{number}} en espera, la más antigua del {{time}}',
+    waiting_one: '{{survey}}: {{count}} en espera, del {{time}}',
+    waiting_many: '{{survey}}: {{count}} en espera, la más antigua del {{time}}',
+    waiting_other: '{{survey}}: {{count}} en espera, la más antigua del {{time}}',
     'nothing-waiting': 'Ninguna respuesta espera a ser enviada.',
-    'last-sync': 'Última sincronización: {{time}}, {{number}} enviadas',
+    'last-sync_one': 'Última sincronización: {{time}}, {{count}} enviada',
+    'last-sync_many': 'Última sincronización: {{time}}, {{count}} enviadas',
+    'last-sync_other': 'Última sincronización: {{time}}, {{count}} enviadas',
     'no-sync': 'Ninguna sincronización desde que se abrió la aplicación.',
     'last-failure': 'Último fallo: {{time}}, {{reason}}',
     'set-aside': 'Apartadas',
@@ -274,9 +293,13 @@ export const es: TranslationTable = {
     retry: 'Reintentar',
     'send-now': 'Enviar ahora',
     export: 'Exportar respuestas',
-    exported: '{{number}} respuestas escritas en {{file}}',
+    exported_one: '{{count}} respuesta escrita en {{file}}',
+    exported_many: '{{count}} de respuestas escritas en {{file}}',
+    exported_other: '{{count}} respuestas escritas en {{file}}',
     'export-failed': 'No se pudo escribir el archivo',
-    sent: '{{number}} respuestas enviadas',
+    sent_one: '{{count}} respuesta enviada',
+    sent_many: '{{count}} de respuestas enviadas',
+    sent_other: '{{count}} respuestas enviadas',
     'not-sent': 'No enviadas: {{reason}}',
     'storage-kept': 'Este navegador conserva los datos de la aplicación en este dispositivo.',
     'storage-not-kept':
@@ -297,7 +320,9 @@ export const es: TranslationTable = {
     timeout: 'el servicio no respondió a tiempo',
     fault: 'el servicio falló',
     signIn: 'el servicio rechazó el inicio de sesión',
-    refused: 'el servicio rechazó {{number}} respuestas',
+    refused_one: 'el servicio rechazó {{count}} respuesta',
+    refused_many: 'el servicio rechazó {{count}} de respuestas',
+    refused_other: 'el servicio rechazó {{count}} respuestas',
     storage: 'el almacenamiento del dispositivo no respondió',
   },
   messages: {
@@ -312,10 +337,18 @@ export const es: TranslationTable = {
     'error-description':
       'La aplicación tuvo un problema inesperado. Tus respuestas guardadas están a salvo.',
     'error-retry': 'Reintentar',
-    'refused-responses':
-      'Respuestas rechazadas por el servicio, guardadas en este dispositivo: {{number}}',
-    'unstored-responses':
-      '{{number}} respuestas aún no están guardadas en este dispositivo: mantén la aplicación abierta hasta que desaparezca esta línea',
+    'refused-responses_one':
+      'Respuesta rechazada por el servicio, guardada en este dispositivo: {{count}}',
+    'refused-responses_many':
+      'Respuestas rechazadas por el servicio, guardadas en este dispositivo: {{count}}',
+    'refused-responses_other':
+      'Respuestas rechazadas por el servicio, guardadas en este dispositivo: {{count}}',
+    'unstored-responses_one':
+      '{{count}} respuesta aún no está guardada en este dispositivo: mantén la aplicación abierta hasta que desaparezca esta línea',
+    'unstored-responses_many':
+      '{{count}} de respuestas aún no están guardadas en este dispositivo: mantén la aplicación abierta hasta que desaparezca esta línea',
+    'unstored-responses_other':
+      '{{count}} respuestas aún no están guardadas en este dispositivo: mantén la aplicación abierta hasta que desaparezca esta línea',
     'queue-unread': 'Las respuestas de este dispositivo aún no se pudieron leer',
     'copy-unsaved':
       'La aplicación no pudo guardar su estado en este dispositivo; lo sigue intentando',

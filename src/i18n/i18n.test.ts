@@ -17,7 +17,17 @@ afterEach(() => i18n.changeLanguage('en'));
 
 describe('tables', () => {
   it('hold the same keys, so no one ever reads a key', () => {
-    expect(keysOf(es).sort()).toEqual(keysOf(en).sort());
+    const spanishOnly = keysOf(es).filter((key) => key.endsWith('_many'));
+    expect(
+      keysOf(es)
+        .filter((key) => !spanishOnly.includes(key))
+        .sort(),
+    ).toEqual(keysOf(en).sort());
+    expect(spanishOnly.map((key) => key.replace(/_many$/, '_other')).sort()).toEqual(
+      keysOf(en)
+        .filter((key) => key.endsWith('_other'))
+        .sort(),
+    );
   });
 
   it('have no empty texts', () => {
@@ -83,5 +93,100 @@ describe('lookup', () => {
   it('gives back every key for a language without a table', async () => {
     await i18n.changeLanguage('fr');
     for (const key of keysOf(en)) expect(lookup(key)).toBe(key);
+  });
+});
+
+describe('counts', () => {
+  const counted: [key: string, values: Record<string, string>, en: string[], es: string[]][] = [
+    [
+      'menu.signout-message-unsent',
+      {},
+      [
+        'Do you want to log out? 1 response of yours has not been sent and will be deleted from this device',
+        'Do you want to log out? 2 responses of yours have not been sent and will be deleted from this device',
+      ],
+      [
+        '¿Deseas cerrar sesión? 1 respuesta tuya no se ha enviado y se borrará de este dispositivo',
+        '¿Deseas cerrar sesión? 2 respuestas tuyas no se han enviado y se borrarán de este dispositivo',
+      ],
+    ],
+    [
+      'responses.waiting',
+      { survey: 'Dinner', time: 'today' },
+      ['Dinner: 1 waiting, from today', 'Dinner: 2 waiting, the oldest from today'],
+      ['Dinner: 1 en espera, del today', 'Dinner: 2 en espera, la más antigua del today'],
+    ],
+    [
+      'responses.last-sync',
+      { time: 'today' },
+      ['Last sync: today, 1 sent', 'Last sync: today, 2 sent'],
+      ['Última sincronización: today, 1 enviada', 'Última sincronización: today, 2 enviadas'],
+    ],
+    [
+      'responses.exported',
+      { file: 'k.json' },
+      ['1 response written to k.json', '2 responses written to k.json'],
+      ['1 respuesta escrita en k.json', '2 respuestas escritas en k.json'],
+    ],
+    [
+      'responses.sent',
+      {},
+      ['1 response sent', '2 responses sent'],
+      ['1 respuesta enviada', '2 respuestas enviadas'],
+    ],
+    [
+      'reasons.refused',
+      {},
+      ['the service refused 1 response', 'the service refused 2 responses'],
+      ['el servicio rechazó 1 respuesta', 'el servicio rechazó 2 respuestas'],
+    ],
+    [
+      'messages.refused-responses',
+      {},
+      [
+        'Response the service refused, kept on this device: 1',
+        'Responses the service refused, kept on this device: 2',
+      ],
+      [
+        'Respuesta rechazada por el servicio, guardada en este dispositivo: 1',
+        'Respuestas rechazadas por el servicio, guardadas en este dispositivo: 2',
+      ],
+    ],
+    [
+      'messages.unstored-responses',
+      {},
+      [
+        '1 response is not yet stored on this device: keep the app open until this line goes',
+        '2 responses are not yet stored on this device: keep the app open until this line goes',
+      ],
+      [
+        '1 respuesta aún no está guardada en este dispositivo: mantén la aplicación abierta hasta que desaparezca esta línea',
+        '2 respuestas aún no están guardadas en este dispositivo: mantén la aplicación abierta hasta que desaparezca esta línea',
+      ],
+    ],
+  ];
+
+  it.each(
+    counted.flatMap(([key, values, english, spanish]) =>
+      (
+        [
+          ['en', english],
+          ['es', spanish],
+        ] as const
+      ).flatMap(([language, texts]) =>
+        texts.map((text, index) => [key, language, index + 1, values, text] as const),
+      ),
+    ),
+  )('writes %s in %s for %i', async (key, language, count, values, text) => {
+    await i18n.changeLanguage(language);
+    expect(lookup(key, { ...values, count })).toBe(text);
+  });
+
+  it('writes every count of whole millions in Spanish, never its key', async () => {
+    await i18n.changeLanguage('es');
+    for (const key of keysOf(en).filter((key) => key.endsWith('_other'))) {
+      const text = lookup(key.replace(/_other$/, ''), { count: 1000000, seconds: 1000000 });
+      expect(text).toContain('1000000');
+    }
   });
 });

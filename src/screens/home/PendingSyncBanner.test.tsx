@@ -113,7 +113,7 @@ describe('batch sync', () => {
     expect(store.getState().answersSurvey).toEqual([]);
     expect(screen.queryByTestId('pending-sync')).toBeNull();
     expect(screen.getByTestId('refused-responses')).toHaveTextContent(
-      'Responses the service refused, kept on this device: 1',
+      'Response the service refused, kept on this device: 1',
     );
   });
 

@@ -13,7 +13,7 @@ export default function RefusedResponsesLine() {
   return (
     <View style={styles.line}>
       <Text testID="refused-responses" style={styles.text}>
-        {t('messages.refused-responses', { number: count })}
+        {t('messages.refused-responses', { count })}
       </Text>
     </View>
   );

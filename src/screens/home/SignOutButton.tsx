@@ -29,7 +29,7 @@ export default function SignOutButton() {
     const see = { text: t('responses.see-them'), onPress: openResponses };
     let message = t('menu.signout-message');
     if (!counted) message = t('menu.signout-message-uncounted');
-    else if (unsent > 0) message = t('menu.signout-message-unsent', { number: unsent });
+    else if (unsent > 0) message = t('menu.signout-message-unsent', { count: unsent });
     showAlert(t('menu.signout'), message, !counted || unsent > 0 ? [yes, see, no] : [yes, no], {
       cancelable: false,
     });

@@ -21,7 +21,7 @@ export default function StorageWarnings() {
       )}
       {unstored > 0 && (
         <Text testID="unstored-responses" style={styles.text}>
-          {t('messages.unstored-responses', { number: unstored })}
+          {t('messages.unstored-responses', { count: unstored })}
         </Text>
       )}
       {copyUnsaved && (

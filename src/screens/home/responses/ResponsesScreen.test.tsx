@@ -67,9 +67,9 @@ describe('what the screen shows', () => {
     renderResponses({
       answersSurvey: [response(3), response(2, 102), response(5), theirs, response(9, 999)],
     });
-    expect(screen.getByText(`Dinner: 1 waiting, the oldest from ${time(at(2))}`)).toBeTruthy();
+    expect(screen.getByText(`Dinner: 1 waiting, from ${time(at(2))}`)).toBeTruthy();
     expect(screen.getByText(`Check-in: 2 waiting, the oldest from ${time(at(3))}`)).toBeTruthy();
-    expect(screen.getByText(`999: 1 waiting, the oldest from ${time(at(9))}`)).toBeTruthy();
+    expect(screen.getByText(`999: 1 waiting, from ${time(at(9))}`)).toBeTruthy();
   });
 
   it('shows a response set aside with the status and message as they came, never its answers', () => {

@@ -62,15 +62,14 @@ export default function ResponsesScreen() {
     !queueUnread && queue.length === 0 && setAside.length === 0 && unreadable === 0;
 
   const time = (at: number) => new Date(at).toLocaleString(i18n.language);
-  const reason = (failure: SyncFailure, count: number) =>
-    t(`reasons.${failure}`, { number: count });
+  const reason = (failure: SyncFailure, count: number) => t(`reasons.${failure}`, { count });
   const outcome = useCallback(
     (result: SyncResult) =>
       result.failure
         ? t('responses.not-sent', {
-            reason: t(`reasons.${result.failure.reason}`, { number: result.failure.count }),
+            reason: t(`reasons.${result.failure.reason}`, { count: result.failure.count }),
           })
-        : t('responses.sent', { number: result.sent }),
+        : t('responses.sent', { count: result.sent }),
     [t],
   );
 
@@ -101,7 +100,7 @@ export default function ResponsesScreen() {
     const file = exportName(user.id, new Date());
     try {
       await shareExport(file, JSON.stringify(content, null, 2));
-      setSaid(t('responses.exported', { number: content.records.length, file }));
+      setSaid(t('responses.exported', { count: content.records.length, file }));
     } catch (error) {
       console.log('Export failed:', error instanceof Error ? error.message : String(error));
       setSaid(t('responses.export-failed'));
@@ -128,7 +127,7 @@ export default function ResponsesScreen() {
           <Text key={`${typeof survey.surveyId}:${survey.surveyId}`} style={styles.line}>
             {t('responses.waiting', {
               survey: survey.name,
-              number: survey.count,
+              count: survey.count,
               time: time(survey.oldest),
             })}
           </Text>
@@ -136,7 +135,7 @@ export default function ResponsesScreen() {
       )}
       <Text testID="responses-last-sync" style={styles.line}>
         {lastSync
-          ? t('responses.last-sync', { time: time(lastSync.at), number: lastSync.sent })
+          ? t('responses.last-sync', { time: time(lastSync.at), count: lastSync.sent })
           : t('responses.no-sync')}
       </Text>
       {lastFailure && (
