@@ -313,6 +313,8 @@ export const es: WithMany<TranslationTable> = {
       '{{count}} texto guardado no se pudo leer: se conserva en este dispositivo y va en la exportación.',
     unreadable_other:
       '{{count}} textos guardados no se pudieron leer: se conservan en este dispositivo y van en la exportación.',
+    unreadable_many:
+      '{{count}} textos guardados no se pudieron leer: se conservan en este dispositivo y van en la exportación.',
     'nothing-to-export': 'Nada que exportar: no hay respuestas tuyas en este dispositivo.',
   },
   reasons: {
