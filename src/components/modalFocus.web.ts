@@ -3,7 +3,8 @@ import type { ViewStyle } from 'react-native';
 
 /**
  * The look of such a layer: fixed over the whole page, whatever scrolls beneath. Every layer is
- * drawn straight under the body at the same height, so the one shown last is drawn on top.
+ * drawn straight under the body at the same height, so the one shown last is drawn on top; that
+ * height is above react-native-web's own modal (9999), which holds the list answer's open panel.
  */
 export function overThePage(): ViewStyle {
   // the web renderer takes 'fixed'
@@ -13,7 +14,7 @@ export function overThePage(): ViewStyle {
     right: 0,
     bottom: 0,
     left: 0,
-    zIndex: 1000,
+    zIndex: 10000,
   };
 }
 
