@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { demo, expect, test } from './fixtures';
 import { accessibilityFindings } from './lib/axe';
+import { KioskSession } from './lib/kiosk';
 import { AlertDialog } from './pages/AlertDialog';
 import { HomePage } from './pages/HomePage';
 import { KioskPage } from './pages/KioskPage';
@@ -67,6 +68,8 @@ for (const language of ['en', 'es'] as const) {
     await instructions.back.click();
     const keypad = new ExitKeypad(page);
     await expect(keypad.close).toBeVisible();
+    // a screen reader starts on the keypad's title
+    await expect(keypad.title).toBeFocused();
     await expectAccessible(page, 'exit keypad');
     await keypad.enter(demo.en.exitCode);
     await home.waitForList();
@@ -160,3 +163,62 @@ for (const language of ['en', 'es'] as const) {
     await expectAccessible(page, 'idle warning');
   });
 }
+
+const SAVE = 'POST /api/v1/survey-responses';
+const SAVE_ALL = 'POST /api/v1/survey-responses/all';
+const RETRY = {
+  en: /^Try again: Quick check-in, answered /,
+  es: /^Reintentar: Quick check-in, respondida el /,
+};
+
+for (const language of ['en', 'es'] as const) {
+  test(`the Responses screen with set-aside responses and the sign-out warning pass axe in ${language}`, async ({
+    page,
+    service,
+  }) => {
+    test.setTimeout(120_000);
+    await speak(page, language);
+    await page.clock.install();
+    const s = new KioskSession(page);
+    await s.start();
+    await s.queueRespondents('aside', 2);
+    // the batch is answered without success, then each record with a 422 of its own
+    await service.fault(SAVE_ALL, 'status', 1, { status: 200 });
+    await service.fault(SAVE, 'status', 2, { status: 422 });
+    await s.sync();
+    await expect(page.getByTestId('refused-responses')).toContainText('2');
+    await expectAccessible(page, 'home with refused responses');
+
+    await page.getByTestId('responses-open').click();
+    const retries = page.getByRole('button', { name: RETRY[language] });
+    await expect(retries).toHaveCount(2);
+    // each names its own response: a screen reader can tell them apart
+    const names = await retries.evaluateAll((nodes) =>
+      nodes.map((node) => node.getAttribute('aria-label')),
+    );
+    expect(new Set(names).size).toBe(2);
+    await expectAccessible(page, 'responses');
+
+    await page.goBack();
+    const home = new HomePage(page);
+    await home.waitForList();
+    const alert = new AlertDialog(page);
+    await home.signOut.click();
+    await expect(alert.root).toBeVisible();
+    await expectAccessible(page, 'sign-out warning');
+    await alert.press('No');
+  });
+}
+
+test('the pending banner is a button named by what it does and the count', async ({ page }) => {
+  await page.clock.install();
+  const s = new KioskSession(page);
+  await s.start();
+  await s.queueRespondents('banner', 2);
+  await expect(
+    page.getByRole('button', {
+      name: 'Sincronizar pendientes (2): sends the 2 responses waiting on this device',
+      exact: true,
+    }),
+  ).toBeVisible();
+});

@@ -91,17 +91,19 @@ test.describe('no way out but the keypad', () => {
     await expect(q.text).toHaveCount(0);
   });
 
-  test('three presses of the browser back key: one alert each, and the page takes touches after', async ({
+  test('three presses of the browser back key: an alert, that alert closed, an alert again; the page takes touches after', async ({
     page,
   }) => {
     const { q } = await openEveryType(page);
     const alert = new AlertDialog(page);
-    for (let press = 0; press < 3; press++) await page.goBack();
-    for (let shown = 0; shown < 3; shown++) {
-      await expect(alert.root).toHaveCount(1);
-      await expect(alert.root).toContainText('This option is not available');
-      await alert.press('OK');
-    }
+    await page.goBack();
+    await expect(alert.root).toContainText('This option is not available');
+    // the alert on top takes the next press, as Escape would
+    await page.goBack();
+    await expect(alert.root).toHaveCount(0);
+    await page.goBack();
+    await expect(alert.root).toContainText('This option is not available');
+    await alert.press('OK');
     await expect(alert.root).toHaveCount(0);
     // A layer left over the page would take this click instead of the field.
     await q.answerText.click({ timeout: 2_000 });

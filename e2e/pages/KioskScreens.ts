@@ -13,12 +13,14 @@ export class InstructionsView {
 
 /** The exit keypad that guards the way out of the kiosk. */
 export class ExitKeypad {
+  readonly title: Locator;
   readonly close: Locator;
   readonly backspace: Locator;
   /** The notice of a keypad locked after wrong codes, with its wait. */
   readonly locked: Locator;
 
   constructor(private readonly page: Page) {
+    this.title = page.getByTestId('keypad-title');
     this.close = page.getByTestId('keypad-close');
     this.backspace = page.getByTestId('keypad-backspace');
     this.locked = page.getByTestId('keypad-locked');

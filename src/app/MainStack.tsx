@@ -1,11 +1,14 @@
 import type { InitialState } from '@react-navigation/native';
 import { NavigationContainer } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useStore } from 'react-redux';
 
 import type { Id } from '../api/records';
+// Straight from its file: the barrel would bring every shared control into the first bundle.
+import { useBrowserBack } from '../components/backKeyRefusal';
 import HomeScreen from '../screens/home/HomeScreen';
 import ResponsesScreen from '../screens/home/responses/ResponsesScreen';
 import type SurveyScreen from '../screens/survey/SurveyScreen';
@@ -32,6 +35,12 @@ const screenOptions = {
 function kioskRestart(openSurveyId: Id | null): InitialState | undefined {
   if (openSurveyId === null) return undefined;
   return { routes: [{ name: 'Home' }, { name: 'Survey', params: { item: { id: openSurveyId } } }] };
+}
+
+/** On web the browser's back leaves the Responses screen for Home, as its back arrow does. */
+function ResponsesRoute({ navigation }: NativeStackScreenProps<MainStackParamList, 'Responses'>) {
+  useBrowserBack(() => navigation.goBack());
+  return <ResponsesScreen />;
 }
 
 // Required when "Survey" is first shown: Home, drawn at every start, does not wait for the kiosk's
@@ -70,7 +79,7 @@ export default function MainStack() {
         />
         <Stack.Screen
           name="Responses"
-          component={ResponsesScreen}
+          component={ResponsesRoute}
           options={{ title: t('responses.title') }}
         />
         <Stack.Screen

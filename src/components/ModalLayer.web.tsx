@@ -5,20 +5,27 @@ import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 import type { ModalLayerComponent } from './ModalLayer';
-import {
-  ALERT_LAYER_Z,
-  focusedElement,
-  holdFocusIn,
-  overThePage,
-  restoreFocus,
-} from './modalFocus.web';
+import { useAnyKey } from './anyKey.web';
+import { focusedElement, holdFocusIn, isOnTop, overThePage, restoreFocus } from './modalFocus.web';
 
-export const ModalLayer = function ModalLayer({ onDismiss, initialFocus, children }) {
+export const ModalLayer = function ModalLayer({
+  onDismiss,
+  dismissOnAnyKey = false,
+  initialFocus,
+  children,
+}) {
   const layer = useRef<View>(null);
   const dismiss = useRef(onDismiss);
   useEffect(() => {
     dismiss.current = onDismiss;
   });
+
+  // a key meant for a layer shown over this one is that layer's
+  useAnyKey(() => {
+    if (!isOnTop(layer.current as unknown as HTMLElement | null)) return false;
+    dismiss.current();
+    return true;
+  }, dismissOnAnyKey);
 
   useLayoutEffect(() => {
     const node = layer.current as unknown as HTMLElement | null;
@@ -41,5 +48,5 @@ export const ModalLayer = function ModalLayer({ onDismiss, initialFocus, childre
 } satisfies ModalLayerComponent;
 
 const styles = StyleSheet.create({
-  layer: overThePage(ALERT_LAYER_Z + 1),
+  layer: overThePage(),
 });

@@ -2,18 +2,13 @@
 // a dialog named by its title, focus moved onto its first button and given back when the last
 // alert in line closes, the page behind it out of reach.
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dropShadow, theme } from '../theme';
 import type { AlertButton, AlertHostComponent, ShowAlert } from './alert';
 import { MIN_TARGET } from './IconButton';
-import {
-  ALERT_LAYER_Z,
-  focusedElement,
-  holdFocusIn,
-  overThePage,
-  restoreFocus,
-} from './modalFocus.web';
+import { focusedElement, holdFocusIn, overThePage, restoreFocus } from './modalFocus.web';
 
 type PendingAlert = {
   id: number;
@@ -77,7 +72,7 @@ export const AlertHost = function AlertHost() {
     const layerNode = layer.current as unknown as HTMLElement | null;
     if (!layerNode) return;
     if (!layerNode.contains(document.activeElement)) focusBefore = focusedElement();
-    // Escape acts as a touch outside the alert.
+    // Escape and the back key act as a touch outside the alert.
     const release = holdFocusIn(layerNode, () => {
       if (alert.cancelable) close(alert);
     });
@@ -105,8 +100,9 @@ export const AlertHost = function AlertHost() {
   const titleId = `alert-title-${alert.id}`;
   const messageId = `alert-message-${alert.id}`;
 
-  return (
-    <View ref={layer} style={styles.layer}>
+  const drawn = (
+    // A new layer for each alert: drawn last, it lies over any layer shown while the one before was up.
+    <View key={alert.id} ref={layer} style={styles.layer}>
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={dismiss}
@@ -160,11 +156,12 @@ export const AlertHost = function AlertHost() {
       </View>
     </View>
   );
+  return hasDom ? createPortal(drawn, document.body) : drawn;
 } satisfies AlertHostComponent;
 
 const styles = StyleSheet.create({
   layer: {
-    ...overThePage(ALERT_LAYER_Z),
+    ...overThePage(),
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

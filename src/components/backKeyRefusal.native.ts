@@ -2,7 +2,7 @@
 import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
-import type { UseBackKeyRefusal } from './backKeyRefusal';
+import type { UseBackKeyRefusal, UseBrowserBack } from './backKeyRefusal';
 
 export const useBackKeyRefusal = function useBackKeyRefusal(onPress) {
   const latest = useRef(onPress);
@@ -18,3 +18,6 @@ export const useBackKeyRefusal = function useBackKeyRefusal(onPress) {
     return () => subscription.remove();
   }, []);
 } satisfies UseBackKeyRefusal;
+
+// the native stack takes the back key itself
+export const useBrowserBack: UseBrowserBack = () => undefined;

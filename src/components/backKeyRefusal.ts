@@ -3,8 +3,17 @@
 
 /**
  * While the calling screen is mounted, the back key (Android's hardware key, the browser's back
- * button) does not leave it; each press calls onPress instead. The latest onPress is used.
+ * button) does not leave it; each press calls onPress instead. The latest onPress is used. While
+ * an alert or another modal layer is shown, a press of the browser's back dismisses the top one
+ * instead (Android's key reaches the system alert or the modal window first).
  */
 export type UseBackKeyRefusal = (onPress: () => void) => void;
+
+/**
+ * For a screen the app itself can go back from: on web, while it is mounted, the browser's back
+ * calls onBack (the latest one) instead of leaving the app, or dismisses the top modal layer if one
+ * is shown. Native stacks go back on the back key themselves, so there it does nothing.
+ */
+export type UseBrowserBack = (onBack: () => void) => void;
 
 export * from './backKeyRefusal.native';

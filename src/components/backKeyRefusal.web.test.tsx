@@ -5,12 +5,40 @@ import { render } from '@testing-library/react-native';
 import React from 'react';
 
 import type { UseBackKeyRefusal } from './backKeyRefusal';
-import { useBackKeyRefusal } from './backKeyRefusal.web';
+import { useBackKeyRefusal, useBrowserBack } from './backKeyRefusal.web';
+import { holdFocusIn } from './modalFocus.web';
 
 function Screen({ onPress }: { onPress: () => void }) {
   useBackKeyRefusal(onPress);
   return null;
 }
+
+function GoesBack({ onBack }: { onBack: () => void }) {
+  useBrowserBack(onBack);
+  return null;
+}
+
+/** A modal layer drawn straight under the body, as the app's alerts and dialogs are. */
+function showLayer(name: string) {
+  const node = document.createElement('div');
+  const button = document.createElement('button');
+  button.textContent = name;
+  node.appendChild(button);
+  document.body.appendChild(node);
+  const dismiss = jest.fn();
+  const release = holdFocusIn(node, dismiss);
+  return {
+    node,
+    dismiss,
+    close() {
+      release();
+      node.remove();
+    },
+  };
+}
+
+const pressEscape = () =>
+  document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
 
 /** The browser's back button: resolves once the browser has moved and told the page. */
 function pressBack() {
@@ -26,7 +54,11 @@ const nextPop = () =>
   );
 
 describe('back key refusal on web', () => {
-  beforeEach(() => window.history.replaceState({ page: 'home' }, ''));
+  beforeEach(async () => {
+    // a step back taken by the screen an earlier test left mounted arrives first
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    window.history.replaceState({ page: 'home' }, '');
+  });
 
   it('keeps the page on a back press and calls onPress each time', async () => {
     const onPress = jest.fn();
@@ -130,5 +162,91 @@ describe('back key refusal on web', () => {
     // The new screen is guarded: a real back press is refused.
     await pressBack();
     expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  describe('over modal layers', () => {
+    // what the page draws itself; the layers go under the body beside it
+    let page: HTMLElement;
+    beforeEach(() => {
+      page = document.createElement('div');
+      document.body.appendChild(page);
+    });
+    afterEach(() => page.remove());
+
+    it.each([
+      ['the back key', pressBack],
+      ['Escape', async () => pressEscape()],
+    ])('%s closes only the top layer, and the refusal is not called', async (_key, press) => {
+      const refused = jest.fn();
+      const { unmount } = render(<Screen onPress={refused} />);
+      const warning = showLayer('Continue');
+      const alert = showLayer('OK');
+      // the top layer is live; the one beneath and the page are not
+      expect(alert.node.hasAttribute('inert')).toBe(false);
+      expect(warning.node.hasAttribute('inert')).toBe(true);
+      expect(page.hasAttribute('inert')).toBe(true);
+
+      await press();
+      expect(alert.dismiss).toHaveBeenCalledTimes(1);
+      expect(warning.dismiss).not.toHaveBeenCalled();
+      alert.close();
+      expect(warning.node.hasAttribute('inert')).toBe(false);
+      expect(page.hasAttribute('inert')).toBe(true);
+
+      await press();
+      expect(warning.dismiss).toHaveBeenCalledTimes(1);
+      warning.close();
+      expect(page.hasAttribute('inert')).toBe(false);
+      expect(refused).not.toHaveBeenCalled();
+      // the screen is still guarded
+      expect(window.history.state).toHaveProperty('__backKeyGuard');
+
+      await pressBack();
+      expect(refused).toHaveBeenCalledTimes(1);
+      const left = nextPop();
+      unmount();
+      await left;
+    });
+
+    it('a layer shown while another is up never makes that one inert for good', () => {
+      const alert = showLayer('OK');
+      const warning = showLayer('Continue');
+      expect(alert.node.hasAttribute('inert')).toBe(true);
+      warning.close();
+      expect(alert.node.hasAttribute('inert')).toBe(false);
+      alert.close();
+    });
+  });
+
+  describe('a screen the browser goes back from', () => {
+    it('goes back on the first press, and the browser stands on the entry before', async () => {
+      const onBack = jest.fn();
+      render(<GoesBack onBack={onBack} />);
+      expect(window.history.state).toHaveProperty('__backKeyGuard');
+      await pressBack();
+      expect(onBack).toHaveBeenCalledTimes(1);
+      expect(window.history.state).toEqual({ page: 'home' });
+    });
+
+    it('gives its entry back when the app goes back by itself', async () => {
+      const { unmount } = render(<GoesBack onBack={jest.fn()} />);
+      const left = nextPop();
+      unmount();
+      await left;
+      expect(window.history.state).toEqual({ page: 'home' });
+    });
+
+    it('leaves the screen in place while a layer takes the press', async () => {
+      const onBack = jest.fn();
+      const { unmount } = render(<GoesBack onBack={onBack} />);
+      const alert = showLayer('OK');
+      await pressBack();
+      expect(alert.dismiss).toHaveBeenCalledTimes(1);
+      expect(onBack).not.toHaveBeenCalled();
+      alert.close();
+      await pressBack();
+      expect(onBack).toHaveBeenCalledTimes(1);
+      unmount();
+    });
   });
 });

@@ -1,8 +1,12 @@
-// Keeps keyboard and screen-reader users inside a modal layer drawn by the app itself on web.
+// Keeps keyboard and screen-reader users inside the modal layers drawn by the app itself on web.
 import type { ViewStyle } from 'react-native';
 
-/** The look of such a layer: fixed over the whole page, whatever scrolls beneath, at `zIndex`. */
-export function overThePage(zIndex: number): ViewStyle {
+/**
+ * The look of such a layer: fixed over the whole page, whatever scrolls beneath. Every layer is
+ * drawn straight under the body at the same height, so the one shown last is drawn on top; that
+ * height is above react-native-web's own modal (9999), which holds the list answer's open panel.
+ */
+export function overThePage(): ViewStyle {
   // the web renderer takes 'fixed'
   return {
     position: 'fixed' as ViewStyle['position'],
@@ -10,23 +14,26 @@ export function overThePage(zIndex: number): ViewStyle {
     right: 0,
     bottom: 0,
     left: 0,
-    zIndex,
+    zIndex: 10000,
   };
 }
 
-/** The app's alerts; a layer that must cover them goes above. */
-export const ALERT_LAYER_Z = 1000;
-
 const FOCUSABLE = '[tabindex="0"], button, input, textarea, select, a[href]';
 
-/**
- * Makes everything outside `layer` inert (no focus, no clicks, hidden from screen readers), keeps
- * Tab cycling inside it and hands Escape to `onEscape`. Gives back the undo.
- */
-export function holdFocusIn(layer: HTMLElement, onEscape: () => void): () => void {
-  const madeInert: Element[] = [];
+type Layer = { node: HTMLElement; dismiss: () => void };
+
+// The last one is on top: it alone takes keys, touches and the back key.
+const layers: Layer[] = [];
+let madeInert: Element[] = [];
+
+/** Makes everything outside the top layer inert: no focus, no clicks, hidden from screen readers. */
+function arrange() {
+  madeInert.forEach((element) => element.removeAttribute('inert'));
+  madeInert = [];
+  const top = layers[layers.length - 1];
+  if (!top) return;
   for (
-    let node: HTMLElement | null = layer;
+    let node: HTMLElement | null = top.node;
     node && node !== document.body;
     node = node.parentElement
   ) {
@@ -39,27 +46,56 @@ export function holdFocusIn(layer: HTMLElement, onEscape: () => void): () => voi
       }
     }
   }
+}
 
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') {
-      event.preventDefault();
-      onEscape();
-      return;
-    }
-    if (event.key !== 'Tab') return;
-    const stops = Array.from(layer.querySelectorAll<HTMLElement>(FOCUSABLE));
-    if (stops.length === 0) return;
-    const at = stops.indexOf(document.activeElement as HTMLElement);
-    const next = event.shiftKey ? (at <= 0 ? stops.length - 1 : at - 1) : (at + 1) % stops.length;
+function onKeyDown(event: KeyboardEvent) {
+  const top = layers[layers.length - 1];
+  if (!top) return;
+  if (event.key === 'Escape') {
     event.preventDefault();
-    stops[next].focus();
-  };
-  layer.addEventListener('keydown', onKeyDown);
+    top.dismiss();
+    return;
+  }
+  if (event.key !== 'Tab') return;
+  const stops = Array.from(top.node.querySelectorAll<HTMLElement>(FOCUSABLE));
+  if (stops.length === 0) return;
+  const at = stops.indexOf(document.activeElement as HTMLElement);
+  const next = event.shiftKey ? (at <= 0 ? stops.length - 1 : at - 1) : (at + 1) % stops.length;
+  event.preventDefault();
+  stops[next].focus();
+}
 
+/**
+ * Puts `layer` on top of the layers shown: everything else (the layers beneath included) is inert
+ * until it goes, Tab cycles inside it, and Escape and the back key call `dismiss`. Gives back the
+ * undo, which hands all of that to the layer beneath, if any.
+ */
+export function holdFocusIn(layer: HTMLElement, dismiss: () => void): () => void {
+  const entry: Layer = { node: layer, dismiss };
+  if (layers.length === 0) document.addEventListener('keydown', onKeyDown);
+  layers.push(entry);
+  arrange();
   return () => {
-    layer.removeEventListener('keydown', onKeyDown);
-    madeInert.forEach((element) => element.removeAttribute('inert'));
+    const at = layers.indexOf(entry);
+    if (at < 0) return;
+    layers.splice(at, 1);
+    if (layers.length === 0) document.removeEventListener('keydown', onKeyDown);
+    arrange();
   };
+}
+
+/** The back key, while a layer is shown, acts on the top one; says whether there was one. */
+export function dismissTopLayer(): boolean {
+  const top = layers[layers.length - 1];
+  if (!top) return false;
+  top.dismiss();
+  return true;
+}
+
+/** Whether `node` lies inside the layer on top, or, with none shown, anywhere. */
+export function isOnTop(node: Node | null): boolean {
+  const top = layers[layers.length - 1];
+  return !top || (node !== null && top.node.contains(node));
 }
 
 /** The element that has the keyboard focus now, to give it back later. */

@@ -44,6 +44,9 @@ export default function PendingSyncBanner({ onLongPress }: { onLongPress?: () =>
       ) : (
         <TouchableOpacity
           testID="pending-sync"
+          role="button"
+          // the shown words come first, as a voice user would say them
+          aria-label={`Sincronizar pendientes (${count}): ${t('labels.sync-pending', { count })}`}
           style={styles.box}
           onPress={() => void sync()}
           onLongPress={onLongPress}

@@ -62,6 +62,12 @@ export default function SurveyList({
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: theme.sizes.padding },
+  // a wide screen keeps the cards to a reading width, in its middle
+  content: {
+    width: '100%',
+    maxWidth: 840,
+    alignSelf: 'center',
+    paddingBottom: theme.sizes.padding,
+  },
   emptyContent: { flexGrow: 1 },
 });

@@ -37,7 +37,7 @@ export default function SurveyListItem({
         testID={`survey-row-${id}`}
         role="button"
         aria-label={`${name}, ${total} ${t('survey-item.answers')}`}
-        style={({ pressed }) => [StyleSheet.absoluteFill, pressed && styles.pressed]}
+        style={({ pressed }) => [StyleSheet.absoluteFill, styles.touch, pressed && styles.pressed]}
         onPress={() => onOpen(item)}
       />
       <View style={styles.download} pointerEvents="box-none">
@@ -105,8 +105,9 @@ const styles = StyleSheet.create({
     padding: theme.sizes.padding,
     borderRadius: theme.sizes.radius,
     backgroundColor: theme.colors.primary,
-    overflow: 'hidden',
   },
+  // rounded itself rather than clipped by the card, which would clip the focus ring drawn around it
+  touch: { borderRadius: theme.sizes.radius },
   pressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
   // Plain rows: a layout block takes the free space of the card and pushes its content about.
   download: {

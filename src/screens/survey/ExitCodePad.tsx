@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '../../components/icons';
 import type { Organization } from '../../api';
-import { IconButton, MIN_TARGET, showAlert } from '../../components';
+import { IconButton, MIN_TARGET, showAlert, useFocusOnShow } from '../../components';
 import { useDigitKeys } from './digitKeys';
 import { theme } from '../../theme';
 import { formatWait, useExitLock } from './useExitLock';
@@ -71,11 +71,14 @@ export default function ExitCodePad({ organization, handleAuthCode, onClose }: P
 
   const pressBackspace = () => enter(digitsRef.current.slice(0, -1));
   useDigitKeys(pressDigit, pressBackspace);
+  // the focus, and a screen reader with it, starts on the keypad's title
+  const title = useFocusOnShow<Text>('keypad');
+  const locked = lock.remainingMs > 0;
 
   return (
     <View style={styles.screen}>
       <View style={styles.band}>
-        <Text style={styles.title} role="heading" testID="keypad-title">
+        <Text ref={title} style={styles.title} role="heading" testID="keypad-title">
           {t('survey-app.authcode-title')}
         </Text>
         <IconButton label={t('labels.close')} onPress={onClose} testID="keypad-close">
@@ -93,7 +96,7 @@ export default function ExitCodePad({ organization, handleAuthCode, onClose }: P
           </Text>
         ))}
       </View>
-      {lock.remainingMs > 0 && (
+      {locked && (
         <Text style={styles.locked} testID="keypad-locked" accessibilityLiveRegion="polite">
           {t('survey-app.authcode-locked', { time: formatWait(lock.remainingMs) })}
         </Text>
@@ -108,6 +111,7 @@ export default function ExitCodePad({ organization, handleAuthCode, onClose }: P
                 onPress={() => pressDigit(digit)}
                 testID={`keypad-key-${digit}`}
                 role="button"
+                aria-disabled={locked}
               >
                 <Text style={styles.keyText}>{digit}</Text>
               </Pressable>
@@ -122,6 +126,7 @@ export default function ExitCodePad({ organization, handleAuthCode, onClose }: P
               onPress={() => pressDigit('0')}
               testID="keypad-key-0"
               role="button"
+              aria-disabled={locked}
               style={zeroLook}
             >
               <Text style={styles.keyText}>0</Text>

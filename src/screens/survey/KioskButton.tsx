@@ -74,6 +74,10 @@ const ICON_SIZE = Math.max(32, normalize(8));
 const FONT_SIZE = Math.max(20, normalize(5));
 const PADDING_VERTICAL = Math.max(12, normalize(3));
 
+/** How far the flow's arrows sit from the bottom edge, and the room they take there. */
+export const ARROW_BOTTOM = 5;
+export const ARROW_ROOM = ICON_SIZE + 2 * PADDING_VERTICAL + ARROW_BOTTOM;
+
 const styles = StyleSheet.create({
   button: {
     minHeight: ICON_SIZE + 2 * PADDING_VERTICAL,

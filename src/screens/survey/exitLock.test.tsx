@@ -99,6 +99,18 @@ describe('keypad lock', () => {
     expect(lockText()).toBe('Too many wrong codes. Try again in 1:00.');
   });
 
+  it('marks the digit keys disabled for a screen reader while the lock holds, and only those', async () => {
+    const { store } = await startStore();
+    renderPad(store);
+    const digitKeys = () =>
+      ['0', '1', '5', '9'].map((digit) => screen.getByTestId(`keypad-key-${digit}`));
+    for (let i = 0; i < 5; i += 1) wrongCode();
+    for (const key of digitKeys()) expect(key).toBeDisabled();
+    expect(screen.getByTestId('keypad-backspace')).toBeEnabled();
+    advance(30_000);
+    for (const key of digitKeys()) expect(key).toBeEnabled();
+  });
+
   it('is cleared by the right code: the next lock again needs five wrong codes', async () => {
     const { store } = await startStore();
     const { handleAuthCode } = renderPad(store);

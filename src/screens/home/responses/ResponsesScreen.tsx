@@ -171,6 +171,10 @@ export default function ResponsesScreen() {
                 <AppButton
                   testID={`responses-retry-${key}`}
                   title={t('responses.retry')}
+                  label={t('responses.retry-label', {
+                    survey: nameOf(names, record.surveyId),
+                    time: time(record.answerDate),
+                  })}
                   disabled={syncing}
                   onPress={() => void retry([key])}
                   style={styles.rowButton}

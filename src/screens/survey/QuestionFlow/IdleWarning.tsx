@@ -3,7 +3,6 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MIN_TARGET } from '../../../components';
-import { useAnyKey } from '../../../components/anyKey';
 import { ModalLayer } from '../../../components/ModalLayer';
 import { dropShadow, normalize, theme } from '../../../theme';
 
@@ -20,16 +19,12 @@ const SPOKEN_STEP_S = 5;
 export default function IdleWarning({ secondsLeft, onContinue }: IdleWarningProps) {
   const { t } = useTranslation('global');
   const button = useRef<View>(null);
-  // any key is an answer, and it goes no further than this
-  useAnyKey(() => {
-    onContinue();
-    return true;
-  });
   const restartIn = (seconds: number) => t('survey-app.idle-message', { count: seconds, seconds });
   const spokenSeconds = Math.ceil(secondsLeft / SPOKEN_STEP_S) * SPOKEN_STEP_S;
 
   return (
-    <ModalLayer onDismiss={onContinue} initialFocus={button}>
+    // any key is an answer, and it goes no further than this
+    <ModalLayer onDismiss={onContinue} dismissOnAnyKey initialFocus={button}>
       {/* a touch anywhere on the warning is an answer too; the button is the one named for it */}
       <Pressable style={styles.backdrop} onPress={onContinue} accessible={false} focusable={false}>
         <View

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
-import KioskButton from '../KioskButton';
+import KioskButton, { ARROW_BOTTOM } from '../KioskButton';
 
 export type NextButtonProps = { onPress(): void };
 
@@ -21,5 +21,11 @@ export default function NextButton({ onPress }: NextButtonProps) {
 
 const styles = StyleSheet.create({
   // the button's own outer space would push it off the corner it is pinned to
-  button: { position: 'absolute', right: 30, bottom: 5, marginHorizontal: 0, marginVertical: 0 },
+  button: {
+    position: 'absolute',
+    right: 30,
+    bottom: ARROW_BOTTOM,
+    marginHorizontal: 0,
+    marginVertical: 0,
+  },
 });

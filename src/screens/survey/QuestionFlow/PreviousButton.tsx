@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
-import KioskButton from '../KioskButton';
+import KioskButton, { ARROW_BOTTOM } from '../KioskButton';
 
 export type PreviousButtonProps = { onPress(): void };
 
@@ -22,5 +22,11 @@ export default function PreviousButton({ onPress }: PreviousButtonProps) {
 
 const styles = StyleSheet.create({
   // the button's own outer space would push it off the corner it is pinned to
-  button: { position: 'absolute', left: 30, bottom: 5, marginHorizontal: 0, marginVertical: 0 },
+  button: {
+    position: 'absolute',
+    left: 30,
+    bottom: ARROW_BOTTOM,
+    marginHorizontal: 0,
+    marginVertical: 0,
+  },
 });

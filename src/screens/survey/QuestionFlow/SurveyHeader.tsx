@@ -18,6 +18,7 @@ export type SurveyHeaderProps = {
 
 /** The logo never takes more than this share of the header's left half. */
 const LOGO_SHARE = 0.6;
+const ARROW_SIZE = 36;
 
 export default function SurveyHeader({ width, hasBack, urlLogo, handleGoBack }: SurveyHeaderProps) {
   const { t } = useTranslation('global');
@@ -47,11 +48,15 @@ export default function SurveyHeader({ width, hasBack, urlLogo, handleGoBack }: 
             onPress={handleGoBack}
             style={styles.backArea}
           >
-            <Ionicons name="arrow-back" size={36} color={theme.colors.black} />
+            <Ionicons name="arrow-back" size={ARROW_SIZE} color={theme.colors.black} />
             {logo}
           </Pressable>
         ) : (
-          logo
+          <>
+            {/* the arrow's room stays, so the logo does not move when the arrow comes and goes */}
+            <View style={styles.arrowRoom} />
+            {logo}
+          </>
         )}
       </View>
       <View style={[styles.half, styles.right]}>
@@ -73,5 +78,6 @@ const styles = StyleSheet.create({
     minWidth: MIN_TARGET,
     minHeight: MIN_TARGET,
   },
+  arrowRoom: { width: ARROW_SIZE },
   logo: { height: '100%' },
 });

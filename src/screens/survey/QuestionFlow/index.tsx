@@ -5,6 +5,7 @@ import { Image, Keyboard, StyleSheet, View } from 'react-native';
 
 import type { AnswerEntry, Question } from '../../../api/records';
 import { Block, LoadingView, showAlert, useFocusOnShow } from '../../../components';
+import { ARROW_ROOM } from '../KioskButton';
 import QuestionView from '../questions/QuestionView';
 import { useSurveyContext } from '../SurveyContext';
 import FinishedView from './FinishedView';
@@ -135,6 +136,8 @@ export default function QuestionFlow({
           handleSaveSurvey={handleSaveSurvey}
         />
       </Block>
+      {/* the arrows are pinned over this room: an answer that does not fit scrolls above them */}
+      <View style={styles.arrowRoom} />
       {showPrevious ? <PreviousButton onPress={cursor.backward} /> : null}
       <NextButton onPress={handleNextQuestion} />
       {warning}
@@ -178,4 +181,5 @@ const styles = StyleSheet.create({
   headerBand: { flex: 0.5 },
   descriptionBand: { paddingHorizontal: 60 },
   answerBand: { width: '85%', alignSelf: 'center' },
+  arrowRoom: { height: ARROW_ROOM + 8 },
 });

@@ -5,7 +5,6 @@
 import { createElement, useState } from 'react';
 import { StyleSheet, Text, View, useColorScheme } from 'react-native';
 
-import { theme } from '../../../theme';
 import { inputLook, placeholderColor } from './answerLook';
 import type { DatePickerFieldComponent } from './datePickerContract';
 import {
@@ -32,7 +31,6 @@ function openPicker(input: PickerInput) {
 
 const DatePickerField = (({ label, value, chosen, placeholder, onPick }) => {
   const isDark = useColorScheme() === 'dark';
-  const [focused, setFocused] = useState(false);
   // The input's min and max only bound its calendar: a date typed by hand can lie outside them.
   const [outOfRange, setOutOfRange] = useState(false);
   const shown = chosen ? parseDisplayDate(value) : null;
@@ -44,9 +42,7 @@ const DatePickerField = (({ label, value, chosen, placeholder, onPick }) => {
 
   return (
     <View>
-      <View
-        style={[inputLook.box, styles.box, focused && styles.focused, outOfRange && styles.refused]}
-      >
+      <View style={[inputLook.box, styles.box, outOfRange && styles.refused]}>
         <Text style={[styles.text, !chosen && styles.placeholder]} aria-hidden>
           {value || placeholder}
         </Text>
@@ -78,8 +74,6 @@ const DatePickerField = (({ label, value, chosen, placeholder, onPick }) => {
               openPicker(event.currentTarget);
             }
           },
-          onFocus: () => setFocused(true),
-          onBlur: () => setFocused(false),
           style: {
             position: 'absolute',
             inset: 0,
@@ -107,8 +101,6 @@ const styles = StyleSheet.create({
   box: { justifyContent: 'center' },
   refused: { borderWidth: 2, borderColor: '#D32F2F' },
   message: { marginTop: 6, color: '#D32F2F', fontSize: 14 },
-  // the input itself is invisible, so the box shows where the keyboard is
-  focused: { outlineColor: theme.colors.primary, outlineStyle: 'solid', outlineWidth: 2 },
   text: { color: inputLook.box.color, fontSize: inputLook.box.fontSize },
   placeholder: { color: placeholderColor },
 });
