@@ -17,11 +17,13 @@ export function appStore(): ReturnType<typeof createAppStore> {
   // A refused token never signs anyone out by itself: the store notes it and Home acts on it.
   onUnauthorized(() => pair.store.dispatch(noteRefusedToken()));
   // Another tab took the device over and its state is the truth now: this one writes nothing more,
-  // and the replies still on their way (a sync's) settle nothing. It comes back only by a reload.
+  // and the replies still on their way (a sync's) settle nothing. What changed before is written
+  // at once, and the other tab reads storage after it. This one comes back only by a reload.
   onDeviceHeld((held) => {
-    if (held) return;
+    if (held) return undefined;
     pair.persistor.pause();
     endSession();
+    return pair.persistor.flush();
   });
   started = pair;
   return pair;

@@ -1,5 +1,6 @@
 import type { DeviceState } from './deviceLock';
-import { createDeviceLock } from './deviceLock.web';
+import type { TabsChannel } from './deviceLock.web';
+import { createDeviceLock, DRAIN_MS } from './deviceLock.web';
 
 type Tab = { id: number };
 type Asked = {
@@ -8,6 +9,8 @@ type Asked = {
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
 };
+
+const LOCK = 'kobri-survey.device';
 
 const aborted = () => new DOMException('The lock request is aborted', 'AbortError');
 
@@ -20,7 +23,7 @@ function browserLocks() {
   let queue: Asked[] = [];
   const grant = (asked: Asked) => {
     holder = asked;
-    const lock = { name: 'device', mode: 'exclusive' } as Lock;
+    const lock = { name: LOCK, mode: 'exclusive' } as Lock;
     // Granted a moment later, as a browser answers from its own process.
     Promise.resolve()
       .then(() => (holder === asked ? asked.callback(lock) : undefined))
@@ -37,6 +40,7 @@ function browserLocks() {
   };
   const managerOf = (tab: Tab): LockManager =>
     ({
+      query: async () => ({ held: holder ? [{ name: LOCK }] : [] }),
       request: (_name: string, options: LockOptions, callback: LockGrantedCallback<unknown>) =>
         new Promise((resolve, reject) => {
           const asked = { tab, callback, resolve, reject };
@@ -71,6 +75,28 @@ function browserLocks() {
   };
 }
 
+/** The tabs' channel: a message reaches every page but the one that sent it. */
+function tabsBus() {
+  const pages = new Set<(message: unknown) => void>();
+  return (): TabsChannel => {
+    const own = new Set<(message: unknown) => void>();
+    return {
+      post: (message) =>
+        pages.forEach((listener) => {
+          if (!own.has(listener)) listener(message);
+        }),
+      listen(listener) {
+        own.add(listener);
+        pages.add(listener);
+        return () => {
+          own.delete(listener);
+          pages.delete(listener);
+        };
+      },
+    };
+  };
+}
+
 /** A tab's storage that outlives its reloads. */
 function tabStorage(): Storage {
   const values = new Map<string, string>();
@@ -82,18 +108,34 @@ function tabStorage(): Storage {
 }
 
 const settle = async () => {
-  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
 };
 
 let browser: ReturnType<typeof browserLocks>;
+let channelOfPage: ReturnType<typeof tabsBus>;
 let nextTab = 0;
 
 /** A page of the app in a tab (a new tab unless one is given), started as the app starts it. */
-async function openPage(tab: Tab = { id: (nextTab += 1) }, marks = tabStorage()) {
+async function openPage(
+  tab: Tab = { id: (nextTab += 1) },
+  marks = tabStorage(),
+  lastWrites?: () => Promise<unknown>,
+) {
   const reload = jest.fn();
-  const device = createDeviceLock({ locks: browser.managerOf(tab), reload, marks: () => marks });
+  const device = createDeviceLock({
+    locks: browser.managerOf(tab),
+    channel: channelOfPage(),
+    reload,
+    marks: () => marks,
+  });
   const heard: string[] = [];
-  device.onHeld((held) => heard.push(held ? 'held' : 'not held'));
+  let ran = false;
+  device.onHeld((held) => {
+    heard.push(held ? 'held' : 'not held');
+    const stopping = ran && !held;
+    ran ||= held;
+    return stopping ? lastWrites?.() : undefined;
+  });
   device.onState((state) => heard.push(state));
   device.claim();
   await settle();
@@ -102,6 +144,7 @@ async function openPage(tab: Tab = { id: (nextTab += 1) }, marks = tabStorage())
 
 beforeEach(() => {
   browser = browserLocks();
+  channelOfPage = tabsBus();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -158,6 +201,36 @@ describe('one tab drives the device', () => {
     expect((await openPage(first.tab, first.marks)).state()).toBe('elsewhere');
   });
 
+  it.each([
+    ['once the first has written what it had begun', 0],
+    ['3 s at most when the first never finishes', DRAIN_MS],
+  ])('starts the tab that takes over %s', async (_case, heldUpMs) => {
+    jest.useFakeTimers();
+    let written = () => {};
+    const lastWrites = () =>
+      new Promise<void>((resolve) => {
+        if (heldUpMs === 0) written = resolve;
+      });
+    const first = await openPage(undefined, undefined, lastWrites);
+    const second = await openPage();
+    second.device.takeOver();
+    await settle();
+    expect(first.state()).toBe('lost');
+    // Nothing of the app runs there yet: storage may still change.
+    expect(second.state()).toBe('elsewhere');
+    if (heldUpMs > 0) {
+      jest.advanceTimersByTime(heldUpMs - 1);
+      await settle();
+      expect(second.state()).toBe('elsewhere');
+      jest.advanceTimersByTime(1);
+    } else {
+      written();
+    }
+    await settle();
+    expect(second.state()).toBe('held');
+    jest.useRealTimers();
+  });
+
   // A tab alone that reloads is this too when its old page goes only after the new one asked.
   it('lets a waiting tab in once the tab that holds the device closes', async () => {
     const first = await openPage();
@@ -180,7 +253,7 @@ describe('without Web Locks', () => {
       } as unknown as LockManager,
     ],
   ])('runs as before in %s, and says so once in the debug log', async (_case, locks) => {
-    const device = createDeviceLock({ locks, reload: jest.fn(), marks: () => null });
+    const device = createDeviceLock({ locks, channel: null, reload: jest.fn(), marks: () => null });
     device.claim();
     await settle();
     expect(device.current()).toBe('held');

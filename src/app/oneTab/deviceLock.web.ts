@@ -14,27 +14,59 @@ const LOCK = 'kobri-survey.device';
 // Left by a page that lost the device and is asked to take it back, for the same tab's next page,
 // which takes it at once from the tab that has it.
 const TAKE_OVER_MARK = 'kobri.takeOver';
+const RELEASED = 'released';
+
+/** How long a tab that lost the device may take to finish the writes it had begun. */
+export const DRAIN_MS = 3_000;
+/** How long the tab that took the device waits for those writes before it reads storage. */
+export const RELEASE_WAIT_MS = DRAIN_MS + 1_000;
+
+/** Messages between the tabs of the app. */
+export type TabsChannel = {
+  post(message: typeof RELEASED): void;
+  listen(listener: (message: unknown) => void): () => void;
+};
 
 type Needs = {
   locks: LockManager | undefined;
+  channel: TabsChannel | null;
   reload: () => void;
   /** This tab's own storage, which outlives its reload; null where the browser refuses it. */
   marks: () => Storage | null;
 };
 
-export function createDeviceLock({ locks, reload, marks }: Needs) {
+type HeldListener = Parameters<OnDeviceHeld>[0];
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export function createDeviceLock({ locks, channel, reload, marks }: Needs) {
   let state: DeviceState = 'asking';
   let claimed = false;
   let waiting: AbortController | null = null;
-  const heldListeners = new Set<(held: boolean) => void>();
+  const heldListeners = new Set<HeldListener>();
   const stateListeners = new Set<(state: DeviceState) => void>();
 
-  function set(next: DeviceState) {
-    if (next === state) return;
+  /** Gives back what the store's side still writes, when the page stops holding the device. */
+  function set(next: DeviceState): unknown[] {
+    if (next === state) return [];
     const wasHeld = state === 'held';
     state = next;
-    if (wasHeld !== (next === 'held')) heldListeners.forEach((listener) => listener(!wasHeld));
+    // The store stops writing before the screens hear of it and unmount.
+    const ends =
+      wasHeld !== (next === 'held') ? [...heldListeners].map((listener) => listener(!wasHeld)) : [];
     stateListeners.forEach((listener) => listener(next));
+    return ends;
+  }
+
+  const held = () => void set('held');
+
+  function lose() {
+    const wasHeld = state === 'held';
+    const ends = set('lost');
+    if (!wasHeld || !channel) return;
+    void Promise.race([Promise.allSettled(ends), wait(DRAIN_MS)]).then(() =>
+      channel.post(RELEASED),
+    );
   }
 
   function runUnchecked(why: string) {
@@ -59,12 +91,44 @@ export function createDeviceLock({ locks, reload, marks }: Needs) {
         return new Promise<never>(() => {});
       })
       .catch((error: unknown) => {
-        if (mine) set('lost');
+        if (mine) lose();
         // A lock manager that fails outright (an opaque origin) leaves the app as it was before.
         else if (state === 'asking' && !options.signal?.aborted) {
           runUnchecked(error instanceof Error ? error.message : String(error));
         }
       });
+  }
+
+  /** Resolves at the next word from a tab that has finished its writes, or after `ms`. */
+  function releasedWithin(ms: number): Promise<void> {
+    if (!channel) return Promise.resolve();
+    let stop = () => {};
+    const word = new Promise<void>((resolve) => {
+      stop = channel.listen((message) => {
+        if (message === RELEASED) resolve();
+      });
+    });
+    return Promise.race([word, wait(ms)]).finally(stop);
+  }
+
+  /**
+   * Takes the device from the tab that has it, and starts once that tab's last writes are done,
+   * so that what this one reads from storage is what the other left there.
+   */
+  function steal() {
+    const released = releasedWithin(RELEASE_WAIT_MS);
+    void locks!.query().then(
+      (now) => take(now.held?.some((lock) => lock.name === LOCK) ?? true),
+      () => take(true),
+    );
+    function take(fromAnother: boolean) {
+      ask({ steal: true }, () => {
+        void (fromAnother ? released : Promise.resolve()).then(() => {
+          // Taken from this page in turn while it waited.
+          if (state !== 'lost') held();
+        });
+      });
+    }
   }
 
   function takeMark(): boolean {
@@ -86,13 +150,11 @@ export function createDeviceLock({ locks, reload, marks }: Needs) {
     }
   }
 
-  const held = () => set('held');
-
   const claim = (() => {
     if (claimed) return;
     claimed = true;
     if (!locks) return runUnchecked('this browser has no Web Locks');
-    if (takeMark()) return ask({ steal: true }, held);
+    if (takeMark()) return steal();
     ask({ ifAvailable: true }, held, () => {
       set('elsewhere');
       // Queued as well: a page reloading in this tab, or the other tab closing, lets this one in.
@@ -105,7 +167,7 @@ export function createDeviceLock({ locks, reload, marks }: Needs) {
     if (state === 'elsewhere') {
       waiting?.abort();
       waiting = null;
-      ask({ steal: true }, held);
+      steal();
     } else if (state === 'lost') {
       // This page holds nothing, so its unload lets no waiting tab in; the next page takes the
       // device from the tab that has it.
@@ -123,11 +185,24 @@ export function createDeviceLock({ locks, reload, marks }: Needs) {
 
   const onHeld = ((listener) => {
     heldListeners.add(listener);
-    listener(state === 'held');
+    void listener(state === 'held');
     return () => void heldListeners.delete(listener);
   }) satisfies OnDeviceHeld;
 
   return { claim, takeOver, current, onState, onHeld };
+}
+
+function tabsChannel(): TabsChannel | null {
+  if (typeof BroadcastChannel === 'undefined') return null;
+  const channel = new BroadcastChannel(LOCK);
+  return {
+    post: (message) => channel.postMessage(message),
+    listen(listener) {
+      const heard = (event: MessageEvent) => listener(event.data);
+      channel.addEventListener('message', heard);
+      return () => channel.removeEventListener('message', heard);
+    },
+  };
 }
 
 function sessionMarks(): Storage | null {
@@ -138,8 +213,11 @@ function sessionMarks(): Storage | null {
   }
 }
 
+const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
 const device = createDeviceLock({
-  locks: typeof navigator !== 'undefined' ? navigator.locks : undefined,
+  locks,
+  // Only where the device is asked for: a browser without locks has no use for it.
+  channel: locks ? tabsChannel() : null,
   reload: () => window.location.reload(),
   marks: sessionMarks,
 });
