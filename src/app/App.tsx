@@ -13,18 +13,26 @@ import i18n from '../i18n';
 import { appStore } from './appStore';
 import AppRoot from './AppRoot';
 import { checkBaseUrl, config } from './config';
+import { claimDevice, OneTab } from './oneTab';
 
 const configError = checkBaseUrl(config.apiBaseUrl);
 if (!configError) {
   configureApi(config.apiBaseUrl, { timeoutMs: config.requestTimeoutMs });
   configureReachability(config.apiBaseUrl);
+  // Asked while the rest of the app's modules run: a tab alone holds the device by the first render.
+  claimDevice();
 }
 
 export default function App() {
   if (configError) return <ConfigError message={configError} />;
-  return <KioskApp />;
+  return (
+    <OneTab>
+      <KioskApp />
+    </OneTab>
+  );
 }
 
+// Made only in the tab that holds the device: no other tab reads or writes the stored state.
 function KioskApp() {
   const [{ store, persistor }] = useState(appStore);
   return (

@@ -16,6 +16,7 @@ import { homeHeaderRight } from '../screens/home/SignOutButton';
 import type { RootState } from '../store';
 import { selectOpenSurveyId } from '../store';
 import { navigationHeaderOptions } from '../theme';
+import { useFirstScreenDrawn } from './autoSync';
 import HeaderTitle from './HeaderTitle';
 import { useAfterPaint } from './useAfterPaint';
 import type { MainStackParamList } from './navigation';
@@ -68,6 +69,8 @@ export default function MainStack() {
   // Once the first screen is painted the kiosk's modules run while no one waits: a first touch
   // on a survey then does not wait for them.
   useAfterPaint(kioskScreen);
+  // Its first screen has mounted by the time this runs: the queue may send itself from now on.
+  useFirstScreenDrawn();
   return (
     <NavigationContainer initialState={initialState} onReady={firstScreenDrawn}>
       <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>

@@ -1,6 +1,7 @@
-import { onUnauthorized } from '../api';
+import { endSession, onUnauthorized } from '../api';
 import { createAppStore, noteRefusedToken } from '../store';
 import { signedInSide } from './lazyParts';
+import { onDeviceHeld } from './oneTab';
 
 let started: ReturnType<typeof createAppStore> | null = null;
 
@@ -15,6 +16,15 @@ export function appStore(): ReturnType<typeof createAppStore> {
   const pair = createAppStore({ onStoredSignIn: signedInSide.prefetch });
   // A refused token never signs anyone out by itself: the store notes it and Home acts on it.
   onUnauthorized(() => pair.store.dispatch(noteRefusedToken()));
+  // Another tab took the device over and its state is the truth now: this one writes nothing more,
+  // and the replies still on their way (a sync's) settle nothing. What changed before is written
+  // at once, and the other tab reads storage after it. This one comes back only by a reload.
+  onDeviceHeld((held) => {
+    if (held) return undefined;
+    pair.persistor.pause();
+    endSession();
+    return pair.persistor.flush();
+  });
   started = pair;
   return pair;
 }

@@ -238,6 +238,10 @@ export const en = {
     'language-english': 'English',
     'language-spanish': 'Spanish',
   },
+  tabs: {
+    elsewhere: 'Kobri Survey is open in another tab',
+    'use-here': 'Use here',
+  },
   'survey-app': {
     'android-btn-back': 'This option is not available',
     'finish-survey': 'Do you want to finish the survey?',

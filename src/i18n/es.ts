@@ -251,6 +251,10 @@ export const es: WithMany<TranslationTable> = {
     'language-english': 'Inglés',
     'language-spanish': 'Español',
   },
+  tabs: {
+    elsewhere: 'Kobri Survey está abierta en otra pestaña',
+    'use-here': 'Usar aquí',
+  },
   'survey-app': {
     'android-btn-back': 'Esta opción no está disponible',
     'finish-survey': '¿Quieres finalizar la encuesta?',

@@ -9,8 +9,8 @@ import type { RootState } from '../../store';
 import { selectSyncing } from '../../store';
 import { queuedResponse } from '../../screens/home/homeTestKit';
 import { renderWithProviders } from '../../test-utils';
-import { AutoSync, useBetweenRespondents } from './AutoSync';
-import { FIRST_BACKOFF_MS, SYNC_EVERY_MS } from './SyncScheduler';
+import { AutoSync, useBetweenRespondents, useFirstScreenDrawn } from './AutoSync';
+import { FIRST_BACKOFF_MS, START_SYNC_MS, SYNC_EVERY_MS } from './SyncScheduler';
 
 jest.mock('../../api');
 jest.mock('../../components/connectivity', () => ({
@@ -26,9 +26,16 @@ const signedIn = (over: Partial<RootState['login']> = {}): Partial<RootState> =>
   answersSurvey: [queuedResponse(1), queuedResponse(2)],
 });
 
+/** The first screen of the signed-in side, as the main stack reports it. */
+function Home() {
+  useFirstScreenDrawn();
+  return <Text>home</Text>;
+}
+
 /** A kiosk stand-in: a respondent answering until the button says the run is over. */
 function Kiosk() {
   const [answering, setAnswering] = useState(true);
+  useFirstScreenDrawn();
   useBetweenRespondents(!answering);
   return (
     <Pressable testID="run-over" onPress={() => setAnswering(false)}>
@@ -43,8 +50,12 @@ const flush = () => act(async () => {});
  * The signed-in side over `children`, started offline; `connectionBack` makes the monitor report
  * the connection back, as it does after an outage.
  */
-async function renderSignedIn(state: Partial<RootState>, children = <Text>home</Text>) {
-  connected.mockReturnValue(false);
+async function renderSignedIn(
+  state: Partial<RootState>,
+  children = <Home />,
+  { online = false } = {},
+) {
+  connected.mockReturnValue(online);
   const ui = () => <AutoSync>{children}</AutoSync>;
   const view = renderWithProviders(ui(), { preloadedState: state, withNavigation: false });
   await flush();
@@ -82,6 +93,17 @@ describe('automatic sync', () => {
     await act(async () => accept({ success: true }));
     expect(store.getState().answersSurvey).toEqual([]);
     expect(selectSyncing(store.getState())).toBe(false);
+  });
+
+  it('a start online with 2 waiting (a sync without a touch)', async () => {
+    const { store } = await renderSignedIn(signedIn(), <Home />, { online: true });
+    act(() => jest.advanceTimersByTime(START_SYNC_MS - 1));
+    expect(saveAll).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    await flush();
+    expect(saveAll).toHaveBeenCalledTimes(1);
+    expect(saveAll.mock.calls[0][0]).toEqual([queuedResponse(1), queuedResponse(2)]);
+    expect(store.getState().answersSurvey).toEqual([]);
   });
 
   it('sends nothing while the sign-in stands expired', async () => {

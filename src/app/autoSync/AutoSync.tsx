@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { createContext, useCallback, useContext, useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 
 import { useIsConnected } from '../../components/connectivity';
 import { selectExpired, selectPendingResponses } from '../../store';
@@ -7,7 +7,9 @@ import { syncResponses } from '../../store/responses';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { SyncScheduler } from './SyncScheduler';
 
-const BetweenRespondentsContext = createContext<(between: boolean) => void>(() => {});
+type Reports = { between: (between: boolean) => void; drawn: () => void };
+
+const ReportsContext = createContext<Reports>({ between: () => {}, drawn: () => {} });
 
 /**
  * Sends the queue by itself while a user is signed in: the signed-in side is wrapped in it, so
@@ -29,15 +31,20 @@ export function AutoSync({ children }: { children: ReactNode }) {
   useEffect(() => scheduler.setPending(pending), [scheduler, pending]);
   useEffect(() => scheduler.setConnected(isConnected), [scheduler, isConnected]);
 
-  const report = useCallback(
-    (between: boolean) => scheduler.setBetweenRespondents(between),
+  const reports = useMemo<Reports>(
+    () => ({
+      between: (between) => scheduler.setBetweenRespondents(between),
+      drawn: () => scheduler.setDrawn(),
+    }),
     [scheduler],
   );
-  return (
-    <BetweenRespondentsContext.Provider value={report}>
-      {children}
-    </BetweenRespondentsContext.Provider>
-  );
+  return <ReportsContext.Provider value={reports}>{children}</ReportsContext.Provider>;
+}
+
+/** The first screen of the signed-in side tells the automatic sync that it is up. */
+export function useFirstScreenDrawn(): void {
+  const { drawn } = useContext(ReportsContext);
+  useEffect(() => drawn(), [drawn]);
 }
 
 /**
@@ -45,7 +52,7 @@ export function AutoSync({ children }: { children: ReactNode }) {
  * sync that falls due waits. Leaving the kiosk counts as between.
  */
 export function useBetweenRespondents(between: boolean): void {
-  const report = useContext(BetweenRespondentsContext);
+  const { between: report } = useContext(ReportsContext);
   useEffect(() => report(between), [report, between]);
   useEffect(() => () => report(true), [report]);
 }

@@ -1,5 +1,11 @@
 import type { SyncOutcome } from './SyncScheduler';
-import { FIRST_BACKOFF_MS, MAX_BACKOFF_MS, SYNC_EVERY_MS, SyncScheduler } from './SyncScheduler';
+import {
+  FIRST_BACKOFF_MS,
+  MAX_BACKOFF_MS,
+  START_SYNC_MS,
+  SYNC_EVERY_MS,
+  SyncScheduler,
+} from './SyncScheduler';
 
 /** A sync whose runs end only when the test says how. */
 function heldSync() {
@@ -13,10 +19,17 @@ function heldSync() {
   return { sync, end };
 }
 
+/** A scheduler whose first screen is drawn, as every one is once Home or the kiosk shows. */
+function drawnScheduler(sync: () => Promise<SyncOutcome>) {
+  const scheduler = new SyncScheduler(sync);
+  scheduler.setDrawn();
+  return scheduler;
+}
+
 /** A scheduler with responses waiting and the connection just back: its first sync is running. */
 function started(pending = 3) {
   const held = heldSync();
-  const scheduler = new SyncScheduler(held.sync);
+  const scheduler = drawnScheduler(held.sync);
   scheduler.setPending(pending);
   scheduler.setConnected(false);
   scheduler.setConnected(true);
@@ -32,7 +45,7 @@ describe('when it syncs', () => {
     expect(sync).toHaveBeenCalledTimes(1);
 
     const idle = heldSync();
-    const empty = new SyncScheduler(idle.sync);
+    const empty = drawnScheduler(idle.sync);
     empty.setPending(0);
     empty.setConnected(false);
     empty.setConnected(true);
@@ -40,15 +53,41 @@ describe('when it syncs', () => {
     expect(idle.sync).not.toHaveBeenCalled();
   });
 
-  it('takes a connection found at start for no coming back: the first sync is 5 minutes on', () => {
+  it.each([
+    ['a start online with 2 waiting', 2, () => {}],
+    ['a queue read back after the first screen', 0, (s: SyncScheduler) => s.setPending(2)],
+  ])('%s: a sync without a touch, 2 s after the first screen', (_case, pending, after) => {
     const held = heldSync();
     const scheduler = new SyncScheduler(held.sync);
-    scheduler.setPending(2);
+    scheduler.setPending(pending);
     scheduler.setConnected(true);
-    jest.advanceTimersByTime(SYNC_EVERY_MS - 1);
+    jest.advanceTimersByTime(SYNC_EVERY_MS);
+    // Not while the signed-in side is still loading.
+    expect(held.sync).not.toHaveBeenCalled();
+    scheduler.setDrawn();
+    after(scheduler);
+    jest.advanceTimersByTime(START_SYNC_MS - 1);
     expect(held.sync).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
     expect(held.sync).toHaveBeenCalledTimes(1);
+  });
+
+  it('makes a start sync that falls due during a run wait for the respondent, and owes no second one', async () => {
+    const held = heldSync();
+    const scheduler = drawnScheduler(held.sync);
+    scheduler.setPending(2);
+    scheduler.setConnected(true);
+    scheduler.setBetweenRespondents(false);
+    jest.advanceTimersByTime(START_SYNC_MS * 5);
+    expect(held.sync).not.toHaveBeenCalled();
+    scheduler.setBetweenRespondents(true);
+    expect(held.sync).toHaveBeenCalledTimes(1);
+    await held.end('done');
+    scheduler.setPending(1);
+    jest.advanceTimersByTime(SYNC_EVERY_MS - 1);
+    expect(held.sync).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(1);
+    expect(held.sync).toHaveBeenCalledTimes(2);
   });
 
   it('syncs every 5 minutes while connected and responses wait', async () => {
@@ -64,11 +103,13 @@ describe('when it syncs', () => {
     expect(sync).toHaveBeenCalledTimes(3);
   });
 
-  it('starts the 5-minute wait when a first response is queued while connected', () => {
+  it('starts the 5-minute wait when a run queues a first response while connected', () => {
     const held = heldSync();
-    const scheduler = new SyncScheduler(held.sync);
+    const scheduler = drawnScheduler(held.sync);
     scheduler.setConnected(true);
+    scheduler.setBetweenRespondents(false);
     scheduler.setPending(1);
+    scheduler.setBetweenRespondents(true);
     jest.advanceTimersByTime(SYNC_EVERY_MS - 1);
     expect(held.sync).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
@@ -150,7 +191,7 @@ describe('backoff', () => {
       .fn<Promise<SyncOutcome>, []>()
       .mockRejectedValueOnce(new Error('down'))
       .mockResolvedValue('done');
-    const scheduler = new SyncScheduler(sync);
+    const scheduler = drawnScheduler(sync);
     scheduler.setPending(1);
     scheduler.setConnected(false);
     scheduler.setConnected(true);

@@ -2,21 +2,30 @@
 export type SyncOutcome = 'done' | 'stopped' | 'ended';
 
 export const SYNC_EVERY_MS = 5 * 60_000;
+/** After a start or a sign-in with responses waiting, once the first screen is up. */
+export const START_SYNC_MS = 2_000;
 export const FIRST_BACKOFF_MS = 30_000;
 export const MAX_BACKOFF_MS = 15 * 60_000;
 
 /**
- * Decides when the queue sends itself: at once when the connection comes back, every 5 minutes
- * while connected and responses wait, and after a failure 30 s later, doubling up to 15 minutes
- * until a success; a connection that comes back inside that wait keeps it. A sync that falls due while a respondent is answering waits until the kiosk
- * is between respondents. Only one runs at a time. Paused, it does nothing until resumed.
+ * Decides when the queue sends itself: 2 s after the first screen is drawn when responses wait
+ * from before (a start, a sign-in), at once when the connection comes back, every 5 minutes while
+ * connected and responses wait, and after a failure 30 s later, doubling up to 15 minutes until a
+ * success; a connection that comes back inside that wait keeps it. A sync that falls due while a
+ * respondent is answering waits until the kiosk is between respondents. Only one runs at a time.
+ * Paused, it does nothing until resumed; nothing runs before the first screen is drawn.
  */
 export class SyncScheduler {
-  // Unknown until the first report: the state found at start is not a connection coming back.
+  // Unknown until the first report: the state found at start is not a connection coming back,
+  // and what waits then has a sync of its own.
   private connected: boolean | null = null;
   private pending = 0;
   private betweenRespondents = true;
   private paused = false;
+  private drawn = false;
+  // Responses that wait from before this scheduler began are sent soon, not in 5 minutes. Owed
+  // until a sync runs or a respondent begins: a response queued by a run has just failed to send.
+  private startOwed = true;
   // A sync is owed and waits for its moment (a respondent answering, a sync still running).
   private due = false;
   private running = false;
@@ -57,6 +66,13 @@ export class SyncScheduler {
 
   setBetweenRespondents(between: boolean): void {
     this.betweenRespondents = between;
+    if (!between) this.startOwed = false;
+    this.update();
+  }
+
+  /** The first screen of the signed-in side is drawn: no sync competes with its start. */
+  setDrawn(): void {
+    this.drawn = true;
     this.update();
   }
 
@@ -76,15 +92,18 @@ export class SyncScheduler {
   }
 
   private update(): void {
-    if (this.paused || !this.connected || this.pending === 0) return;
+    if (!this.drawn || this.paused || !this.connected || this.pending === 0) return;
     if (this.due) this.runIfAllowed();
-    else if (!this.timer && !this.running) this.plan(this.backoff || SYNC_EVERY_MS);
+    else if (!this.timer && !this.running) {
+      this.plan(this.backoff || (this.startOwed ? START_SYNC_MS : SYNC_EVERY_MS));
+    }
   }
 
   private runIfAllowed(): void {
     if (this.running || !this.betweenRespondents) return;
     this.due = false;
     this.running = true;
+    this.startOwed = false;
     const settle = (outcome: SyncOutcome) => {
       this.running = false;
       if (outcome === 'done') {

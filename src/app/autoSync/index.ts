@@ -1,1 +1,1 @@
-export { AutoSync, useBetweenRespondents } from './AutoSync';
+export { AutoSync, useBetweenRespondents, useFirstScreenDrawn } from './AutoSync';

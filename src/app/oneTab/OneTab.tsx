@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import { useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
+
+// Straight from its file: the barrel would bring every shared control into the first bundle.
+import { AppButton } from '../../components/AppButton';
+import { theme } from '../../theme';
+import { deviceState, onDeviceState, takeOverDevice } from './deviceLock';
+
+/**
+ * Draws the app only in the tab that drives the device. Any other tab shows a notice instead of
+ * the screens: they unmount, and their timers and the automatic sync end with them.
+ */
+export function OneTab({ children }: { children: ReactNode }) {
+  const state = useSyncExternalStore(onDeviceState, deviceState);
+  if (state === 'held') return children;
+  // As brief as the persistence gate's empty screen: a tab alone is answered at once.
+  if (state === 'asking') return null;
+  return <OtherTabNotice />;
+}
+
+function OtherTabNotice() {
+  const { t } = useTranslation('global');
+  return (
+    <View style={styles.screen} testID="other-tab-notice">
+      <Text style={styles.text} role="alert">
+        {t('tabs.elsewhere')}
+      </Text>
+      <AppButton title={t('tabs.use-here')} onPress={takeOverDevice} testID="use-here" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 24,
+    padding: 32,
+    backgroundColor: theme.colors.background,
+  },
+  text: { fontSize: 20, textAlign: 'center', color: theme.colors.black },
+});

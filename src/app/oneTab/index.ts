@@ -1,0 +1,2 @@
+export { claimDevice, onDeviceHeld } from './deviceLock';
+export { OneTab } from './OneTab';
