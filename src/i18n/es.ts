@@ -70,6 +70,7 @@ export const es: TranslationTable = {
     'next-question': 'Siguiente pregunta',
     'previous-question': 'Atrás, a la pregunta anterior',
     'leave-survey': 'Salir de la encuesta',
+    'held-in-memory': 'Todavía no todo está guardado en este dispositivo',
     close: 'Cerrar',
     'delete-digit': 'Borrar dígito',
     'authcode-title': 'Código de autorización',

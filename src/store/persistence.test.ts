@@ -14,6 +14,7 @@ import {
   signOut,
 } from './index';
 import { deferred } from '../test-utils';
+import { fallbackStorage } from './fallbackStorage';
 import { migrations, SECURE_KEYS, withoutSecrets } from './persistence';
 import { secureValues, startStore, stored, withCleanStorage } from './testStores';
 
@@ -465,6 +466,9 @@ describe('migration', () => {
         if (pairs.some(([key]) => key.startsWith('outbox:'))) throw new Error('disk full');
         return real(pairs);
       });
+      const fallback = jest
+        .spyOn(fallbackStorage, 'write')
+        .mockRejectedValue(new Error('disk full'));
       const first = await startStore();
       await jest.advanceTimersByTimeAsync(10);
       expect(entries()).toEqual([]);
@@ -475,6 +479,7 @@ describe('migration', () => {
       expect(first.store.getState().outbox.unstored).toHaveLength(2);
 
       multiSet.mockImplementation(real);
+      fallback.mockRestore();
       const next = await startStore();
       await jest.advanceTimersByTimeAsync(10);
       expect(next.store.getState().answersSurvey.map((r) => r.ref)).toEqual(['old-1', 'old-2']);
