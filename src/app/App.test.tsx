@@ -10,6 +10,7 @@ import { api } from '../api';
 import type { SurveyResponse } from '../api';
 import type { AppStore } from '../store';
 import { addSurvey, createAppStore } from '../store';
+import { fallbackStorage } from '../store/fallbackStorage';
 import { SECURE_KEYS } from '../store/persistence';
 import { secureValues, stored } from '../store/testStores';
 import App from './App';
@@ -80,6 +81,7 @@ jest.mock('../store/rootStorage', () =>
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate'], now: Date.UTC(2024, 0, 1) });
   await AsyncStorage.clear();
+  await fallbackStorage.remove(await fallbackStorage.keys());
   secureValues.clear();
 });
 afterEach(() => {
@@ -325,6 +327,7 @@ describe('starting from damaged storage', () => {
   it('storage full on every write: the app runs, says so, and loses nothing stored', async () => {
     await seed({ entries: [good('a')] });
     failEveryWrite(AsyncStorage.setItem, AsyncStorage.multiSet, SecureStore.setItemAsync);
+    jest.spyOn(fallbackStorage, 'write').mockRejectedValue(new Error('disk full'));
     await startApp();
 
     await act(() => app().store.dispatch(addSurvey(response('b'))));

@@ -3,7 +3,9 @@ import { Suspense, useEffect } from 'react';
 import { setAuthToken } from '../api';
 import { LoadingView } from '../components/LoadingView';
 import { selectLogin } from '../store';
+import { selectHeldInMemory } from '../store/heldInMemory';
 import { useAppSelector } from '../store/hooks';
+import { useAskBeforeUnload } from './askBeforeUnload';
 import ErrorBoundary from './ErrorBoundary';
 import { signedInSide } from './lazyParts';
 import LoginStack from './LoginStack';
@@ -43,6 +45,7 @@ export default function AppRoot() {
 
   useAfterPaint(afterFirstPaint);
   useEffect(() => noteSignedIn(isLogged), [isLogged]);
+  useAskBeforeUnload(useAppSelector(selectHeldInMemory));
 
   if (!isLogged) {
     forgetSchemaRequest();

@@ -17,6 +17,7 @@ import {
 } from './index';
 import { api } from '../api';
 import { deferred } from '../test-utils';
+import { fallbackStorage } from './fallbackStorage';
 import { migrations, SECURE_KEYS, withoutSecrets } from './persistence';
 import { secureValues, startStore, stored, withCleanStorage } from './testStores';
 
@@ -470,6 +471,9 @@ describe('migration', () => {
         if (pairs.some(([key]) => key.startsWith('outbox:'))) throw new Error('disk full');
         return real(pairs);
       });
+      const fallback = jest
+        .spyOn(fallbackStorage, 'write')
+        .mockRejectedValue(new Error('disk full'));
       const first = await startStore();
       await jest.advanceTimersByTimeAsync(10);
       expect(entries()).toEqual([]);
@@ -490,6 +494,7 @@ describe('migration', () => {
 
       // Storage takes writes again; nothing the service holds comes back.
       multiSet.mockImplementation(real);
+      fallback.mockRestore();
       await jest.advanceTimersByTimeAsync(60_000);
       await first.persistor.flush();
       const next = await startStore();

@@ -4,6 +4,8 @@
 import { del, get, keys, set } from 'idb-keyval';
 
 import { durableStore } from './durableStore.web';
+import { fallbackStorage } from './fallbackStorage.web';
+import { withRootFallback } from './rootFallback';
 import type { RootStorage } from './rootStorage';
 
 const store = durableStore('kobri-survey-state', 'root');
@@ -17,7 +19,7 @@ function older(): Storage | null {
   }
 }
 
-export const rootStorage = {
+const indexedDbStorage = {
   async getItem(key) {
     const text = await get<unknown>(key, store);
     if (typeof text === 'string') return text;
@@ -43,3 +45,5 @@ export const rootStorage = {
     return [...own, ...left];
   },
 } satisfies RootStorage;
+
+export const rootStorage = withRootFallback(indexedDbStorage, fallbackStorage);

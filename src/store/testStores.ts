@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import type { Persistor } from 'redux-persist';
 
+import { fallbackStorage } from './fallbackStorage';
 import { createAppStore } from './index';
 
 // The in-memory secure store of jest.setup.ts.
@@ -33,6 +34,7 @@ export function withCleanStorage() {
   beforeEach(async () => {
     jest.useFakeTimers();
     await AsyncStorage.clear();
+    await fallbackStorage.remove(await fallbackStorage.keys());
     secureValues.clear();
   });
   afterEach(async () => {

@@ -48,7 +48,9 @@ describe('the stored copy on web', () => {
     expect([...(await rootStorage.getAllKeys())].sort()).toEqual(['root', 'root.unreadable.1']);
 
     await rootStorage.setItem('root', '{"newer":true}');
-    expect(await get('root', createStore('kobri-survey-state', 'root'))).toBe('{"newer":true}');
+    expect(await get('root', createStore('kobri-survey-state', 'root'))).toMatch(
+      /^\{"_written":\d+,"newer":true\}$/,
+    );
     expect(older.has('root')).toBe(false);
     expect(await rootStorage.getItem('root')).toBe('{"newer":true}');
 

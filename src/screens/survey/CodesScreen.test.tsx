@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { I18nextProvider } from 'react-i18next';
+import { Provider } from 'react-redux';
 
 import type { Employee, Survey } from '../../api';
 import { showAlert } from '../../components';
 import i18n from '../../i18n';
+import { makeStore } from '../../store';
 import CodesScreen from './CodesScreen';
 
 jest.mock('../../components', () => ({
@@ -25,14 +27,16 @@ function renderCodes(survey: Survey, employees: Employee[] | undefined) {
   const handleSetCodes = jest.fn();
   const handleGoBack = jest.fn();
   render(
-    <I18nextProvider i18n={i18n}>
-      <CodesScreen
-        survey={survey}
-        employees={employees}
-        handleGoBack={handleGoBack}
-        handleSetCodes={handleSetCodes}
-      />
-    </I18nextProvider>,
+    <Provider store={makeStore()}>
+      <I18nextProvider i18n={i18n}>
+        <CodesScreen
+          survey={survey}
+          employees={employees}
+          handleGoBack={handleGoBack}
+          handleSetCodes={handleSetCodes}
+        />
+      </I18nextProvider>
+    </Provider>,
   );
   return { handleSetCodes, handleGoBack };
 }

@@ -9,6 +9,7 @@ import { noRecall } from '../../components/noRecall';
 import { dropShadow, theme } from '../../theme';
 import BackArrow from './BackArrow';
 import KioskButton from './KioskButton';
+import StorageDot from './StorageDot';
 
 type Props = {
   /** The organization's logo, shown above the survey's name. */
@@ -49,6 +50,7 @@ export default function CodesScreen({
     <SafeAreaView style={styles.screen} role="main">
       <View style={styles.topRow}>
         <BackArrow onPress={handleGoBack} color={theme.colors.black} testID="codes-back" />
+        <StorageDot />
       </View>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {urlLogo ? (
@@ -145,7 +147,12 @@ function CodeField({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
-  topRow: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 8 },
+  topRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 8,
+  },
   body: {
     flexGrow: 1,
     alignItems: 'center',

@@ -11,6 +11,7 @@ import {
   submitResponse,
   syncResponses,
 } from '../index';
+import { fallbackStorage } from '../fallbackStorage';
 import type { AppStore } from '../index';
 import { startStore, stored, withCleanStorage } from '../testStores';
 import { Outbox, READ_RETRY_MS, RETRY_UNSTORED_MS } from './outbox';
@@ -185,14 +186,20 @@ describe('entries', () => {
 });
 
 describe('a storage that refuses a write', () => {
-  // The storage mock's functions are shared jest.fn()s: the refusal is taken off by hand.
+  // The storage mock's functions are shared jest.fn()s: the refusal is taken off by hand. The
+  // fallback refuses as well, as a full disk makes it.
   function refuseWrites() {
     const multiSet = AsyncStorage.multiSet as jest.Mock;
     const real = multiSet.getMockImplementation();
-    multiSet.mockRejectedValue(
-      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
-    );
-    return { mockRestore: () => multiSet.mockImplementation(real) };
+    const quota = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    multiSet.mockRejectedValue(quota);
+    const fallback = jest.spyOn(fallbackStorage, 'write').mockRejectedValue(quota);
+    return {
+      mockRestore() {
+        multiSet.mockImplementation(real);
+        fallback.mockRestore();
+      },
+    };
   }
 
   it('keeps the response in memory, says so, and writes it at the next chance', async () => {

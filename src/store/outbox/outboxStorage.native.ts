@@ -1,13 +1,13 @@
 // Native builds keep each entry as its own AsyncStorage item, beside "root".
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { fallbackStorage } from '../fallbackStorage.native';
 import type { OutboxStorage } from './outboxStorage';
+import { isOutboxKey, withFallback } from './withFallback';
 
-const OWN = /^(outbox[.:]|answersSurvey[.:])/;
-
-export const outboxStorage = {
+const asyncStorage = {
   async keys() {
-    return (await AsyncStorage.getAllKeys()).filter((key) => OWN.test(key));
+    return (await AsyncStorage.getAllKeys()).filter(isOutboxKey);
   },
   async read(keys) {
     const pairs = await AsyncStorage.multiGet(keys);
@@ -18,3 +18,5 @@ export const outboxStorage = {
   // AsyncStorage's writes are on disk when they resolve either way.
   removeSent: (keys) => AsyncStorage.multiRemove(keys),
 } satisfies OutboxStorage;
+
+export const outboxStorage = withFallback(asyncStorage, fallbackStorage);

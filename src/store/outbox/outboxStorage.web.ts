@@ -2,7 +2,9 @@
 import { delMany, getMany, keys, setMany } from 'idb-keyval';
 
 import { durableStore } from '../durableStore.web';
+import { fallbackStorage } from '../fallbackStorage.web';
 import type { OutboxStorage } from './outboxStorage';
+import { withFallback } from './withFallback';
 
 const store = durableStore('kobri-survey-queue', 'answersSurvey');
 // A sent response's entry: its deletion does not wait for the disk, some milliseconds of every batch.
@@ -23,7 +25,7 @@ function stored(key: string): IDBValidKey {
   return older[1] !== undefined ? Number(older[1]) : older[2];
 }
 
-export const outboxStorage = {
+const indexedDbStorage = {
   async keys() {
     return (await keys(store)).map(listed).filter((key) => key !== null);
   },
@@ -35,3 +37,5 @@ export const outboxStorage = {
   remove: (names) => delMany(names.map(stored), store),
   removeSent: (names) => delMany(names.map(stored), sentStore),
 } satisfies OutboxStorage;
+
+export const outboxStorage = withFallback(indexedDbStorage, fallbackStorage);

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
+import { Provider } from 'react-redux';
 import {
   AccessibilityInfo,
   Alert,
@@ -16,6 +17,7 @@ import {
 
 import type { AnswerEntry, Organization, Question, Survey } from '../../../api/records';
 import i18n from '../../../i18n';
+import { makeStore } from '../../../store';
 import type { AnswerWidgetProps } from '../questions/types';
 import { SurveyContext } from '../SurveyContext';
 import QuestionFlow from '.';
@@ -134,6 +136,7 @@ function renderFlow({
   };
   const sheetControl: { set?: (sheet: AnswerEntry[]) => void } = {};
 
+  const store = makeStore();
   function Harness(props: { organization: Organization | undefined; isSubmitting: boolean }) {
     const [answersResponse, setSheet] = useState(sheet);
     sheetControl.set = setSheet;
@@ -142,11 +145,13 @@ function renderFlow({
       setSheet((current) => merge(current, entry));
     };
     return (
-      <I18nextProvider i18n={i18n}>
-        <SurveyContext.Provider value={{ survey, answersResponse, ...props }}>
-          <QuestionFlow {...calls} addAnswerResponse={addAnswerResponse} />
-        </SurveyContext.Provider>
-      </I18nextProvider>
+      <Provider store={store}>
+        <I18nextProvider i18n={i18n}>
+          <SurveyContext.Provider value={{ survey, answersResponse, ...props }}>
+            <QuestionFlow {...calls} addAnswerResponse={addAnswerResponse} />
+          </SurveyContext.Provider>
+        </I18nextProvider>
+      </Provider>
     );
   }
 

@@ -7,6 +7,7 @@ import { Ionicons } from '../../../components/icons';
 import PoweredByBadge from '../../../components/PoweredByBadge';
 import { MIN_TARGET } from '../../../components';
 import { theme } from '../../../theme';
+import StorageDot from '../StorageDot';
 
 export type SurveyHeaderProps = {
   /** The logo's own pixel width; 0 while unknown. */
@@ -60,6 +61,8 @@ export default function SurveyHeader({ width, hasBack, urlLogo, handleGoBack }: 
         )}
       </View>
       <View style={[styles.half, styles.right]}>
+        {/* the first question's header: staff see it between respondents */}
+        {hasBack ? <StorageDot /> : null}
         <PoweredByBadge />
       </View>
     </View>
