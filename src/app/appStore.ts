@@ -22,6 +22,7 @@ export function appStore(): ReturnType<typeof createAppStore> {
   onDeviceHeld((held) => {
     if (held) return undefined;
     pair.persistor.pause();
+    pair.outbox.suspend();
     endSession();
     return pair.persistor.flush();
   });

@@ -159,6 +159,7 @@ export function makeStore(
 export function createAppStore({ onStoredSignIn }: { onStoredSignIn?: () => void } = {}): {
   store: AppStore;
   persistor: Persistor;
+  outbox: Outbox;
   queueRead: Promise<void>;
 } {
   // Told before the store exists only at read-back, which reports nothing.
@@ -203,7 +204,7 @@ export function createAppStore({ onStoredSignIn }: { onStoredSignIn?: () => void
     void persistor.flush();
     void outbox.retry();
   });
-  return { store: made, persistor, queueRead };
+  return { store: made, persistor, outbox, queueRead };
 }
 
 /**

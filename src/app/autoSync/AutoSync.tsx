@@ -22,7 +22,11 @@ export function AutoSync({ children }: { children: ReactNode }) {
   const pending = useAppSelector(selectPendingResponses).length;
   const expired = useAppSelector(selectExpired);
   const [scheduler] = useState(
-    () => new SyncScheduler(async () => (await dispatch(syncResponses())).outcome),
+    () =>
+      new SyncScheduler(async () => {
+        const { outcome, failure } = await dispatch(syncResponses());
+        return { outcome, retryAfterMs: failure?.retryAfterMs };
+      }),
   );
 
   useEffect(() => () => scheduler.dispose(), [scheduler]);

@@ -1,4 +1,4 @@
-import type { SyncOutcome } from './SyncScheduler';
+import type { SyncEnd, SyncOutcome } from './SyncScheduler';
 import {
   FIRST_BACKOFF_MS,
   MAX_BACKOFF_MS,
@@ -20,7 +20,7 @@ function heldSync() {
 }
 
 /** A scheduler whose first screen is drawn, as every one is once Home or the kiosk shows. */
-function drawnScheduler(sync: () => Promise<SyncOutcome>) {
+function drawnScheduler(sync: () => Promise<SyncEnd>) {
   const scheduler = new SyncScheduler(sync);
   scheduler.setDrawn();
   return scheduler;
@@ -265,5 +265,24 @@ describe('pause', () => {
     scheduler.setConnected(true);
     jest.advanceTimersByTime(SYNC_EVERY_MS * 2);
     expect(sync).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Retry-After', () => {
+  it('waits as long as the service asked when that is longer than the back-off', async () => {
+    const ends: ((end: SyncEnd) => void)[] = [];
+    const sync = jest.fn(() => new Promise<SyncEnd>((resolve) => ends.push(resolve)));
+    const scheduler = drawnScheduler(sync);
+    scheduler.setPending(3);
+    scheduler.setConnected(false);
+    scheduler.setConnected(true);
+    expect(sync).toHaveBeenCalledTimes(1);
+    ends.shift()?.({ outcome: 'stopped', retryAfterMs: 120_000 });
+    await Promise.resolve();
+    await Promise.resolve();
+    jest.advanceTimersByTime(120_000 - 1);
+    expect(sync).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(1);
+    expect(sync).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,5 +1,7 @@
 /** How a sync ended, as the store's sync action reports it. */
 export type SyncOutcome = 'done' | 'stopped' | 'ended';
+/** How a sync ended, with the wait the service asked for (`Retry-After`) when it gave one. */
+export type SyncEnd = SyncOutcome | { outcome: SyncOutcome; retryAfterMs?: number };
 
 export const SYNC_EVERY_MS = 5 * 60_000;
 /** After a start or a sign-in with responses waiting, once the first screen is up. */
@@ -35,7 +37,7 @@ export class SyncScheduler {
   private notBefore = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly sync: () => Promise<SyncOutcome>) {}
+  constructor(private readonly sync: () => Promise<SyncEnd>) {}
 
   setConnected(connected: boolean): void {
     const back = connected && this.connected === false;
@@ -104,13 +106,16 @@ export class SyncScheduler {
     this.due = false;
     this.running = true;
     this.startOwed = false;
-    const settle = (outcome: SyncOutcome) => {
+    const settle = (end: SyncEnd) => {
+      const { outcome, retryAfterMs = 0 } = typeof end === 'string' ? { outcome: end } : end;
       this.running = false;
       if (outcome === 'done') {
         this.backoff = 0;
         this.notBefore = 0;
       } else if (outcome === 'stopped') {
-        this.backoff = Math.min(this.backoff * 2 || FIRST_BACKOFF_MS, MAX_BACKOFF_MS);
+        // The service's own wait wins when it is the longer one.
+        const doubled = Math.min(this.backoff * 2 || FIRST_BACKOFF_MS, MAX_BACKOFF_MS);
+        this.backoff = Math.max(doubled, retryAfterMs);
         this.notBefore = Date.now() + this.backoff;
       }
       this.update();
