@@ -65,7 +65,7 @@ export default function ExitCodePad({ organization, handleAuthCode, onClose }: P
       return;
     }
     // Read as a decimal number, so the keys 0,1,2,3 match the code 123.
-    const authCode = organization?.authCode;
+    const authCode = organization.authCode;
     if (typeof authCode === 'number' && Number.parseInt(next, 10) === authCode) {
       lock.rightCode();
       handleAuthCode();

@@ -105,6 +105,7 @@ export default function SurveyScreen() {
     if (hasAuthCode || !organizationKnown) setStep(0);
     else leave();
   }, [hasAuthCode, organizationKnown, leave, setStep]);
+  // Whoever asked to leave while it was unknown is let out once the reply says no code is needed.
   const mayLeave = organizationKnown && !hasAuthCode;
   useEffect(() => {
     if (step === 0 && mayLeave) leave();
