@@ -61,9 +61,10 @@ function nativeScreens(): Record<string, Record<string, unknown>> {
   );
 }
 
-const openKiosk = (openSurveyId: number | null): Partial<RootState> => ({
-  kiosk: { openSurveyId },
-});
+const openKiosk = (
+  openSurveyId: number | null,
+  offlineCodes: RootState['offlineCodes'] = { organization: { hasAuthCode: true } },
+): Partial<RootState> => ({ kiosk: { openSurveyId }, offlineCodes });
 
 describe('main stack', () => {
   it('starts on Home when no kiosk was open', async () => {
@@ -82,6 +83,16 @@ describe('main stack', () => {
     fireEvent.press(screen.getByText('survey:12'));
     expect(await screen.findByText('home')).toBeOnTheScreen();
     expect(Object.keys(nativeScreens())).toEqual(['Home']);
+  });
+
+  it('starts on Home, the kiosk closed, when the organization is not cached', async () => {
+    const { store } = renderWithProviders(<MainStack />, {
+      withNavigation: false,
+      preloadedState: openKiosk(12, { employees: [] }),
+    });
+    expect(await screen.findByText('home')).toBeOnTheScreen();
+    expect(Object.keys(nativeScreens())).toEqual(['Home']);
+    expect(store.getState().kiosk.openSurveyId).toBeNull();
   });
 
   it('turns off the swipe-back gestures on the survey route, so an edge swipe cannot reach Home', async () => {

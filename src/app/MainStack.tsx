@@ -14,7 +14,8 @@ import ResponsesScreen from '../screens/home/responses/ResponsesScreen';
 import type SurveyScreen from '../screens/survey/SurveyScreen';
 import { homeHeaderRight } from '../screens/home/SignOutButton';
 import type { RootState } from '../store';
-import { selectOpenSurveyId } from '../store';
+import { closeKiosk, selectOpenSurveyId, selectOrganization } from '../store';
+import { useAppDispatch } from '../store/hooks';
 import { navigationHeaderOptions } from '../theme';
 import { useFirstScreenDrawn } from './autoSync';
 import HeaderTitle from './HeaderTitle';
@@ -31,10 +32,12 @@ const screenOptions = {
 
 /**
  * A kiosk still open when the app stopped (a reload, a crash, a power cut) comes back on its own
- * survey, over Home as if opened from there, so that leaving it still takes the exit code.
+ * survey, over Home as if opened from there, so that leaving it still takes the exit code. Only
+ * with the organization cached, as Home opens a kiosk: otherwise the app starts on Home.
  */
-function kioskRestart(openSurveyId: Id | null): InitialState | undefined {
-  if (openSurveyId === null) return undefined;
+function kioskRestart(state: RootState): InitialState | undefined {
+  const openSurveyId = selectOpenSurveyId(state);
+  if (openSurveyId === null || selectOrganization(state) === undefined) return undefined;
   return { routes: [{ name: 'Home' }, { name: 'Survey', params: { item: { id: openSurveyId } } }] };
 }
 
@@ -52,8 +55,15 @@ const kioskScreen = (): typeof SurveyScreen => require('../screens/survey/Survey
 export default function MainStack() {
   const { t } = useTranslation('global');
   const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
   // Read once: the open kiosk decides where the stack starts, not where it goes later.
-  const [initialState] = useState(() => kioskRestart(selectOpenSurveyId(store.getState())));
+  const [initialState] = useState(() => kioskRestart(store.getState()));
+  // A kiosk noted open but not brought back is closed, so that Home's downloads refresh again.
+  useEffect(() => {
+    if (initialState === undefined && selectOpenSurveyId(store.getState()) !== null) {
+      void dispatch(closeKiosk());
+    }
+  }, [dispatch, initialState, store]);
   // No respondent is in a run while Home shows: a new version of the web app may reload it.
   const homeHold = useRef<(() => void) | null>(null);
   const [homeListeners] = useState(() => ({

@@ -193,24 +193,34 @@ describe('the offline-codes loader', () => {
     organization: { hasAuthCode: true, authCode: 1 },
   };
 
+  const goodEmployees = { user: { employees: [{ code: 'NEW' }] } };
+  const goodOrganization = { organization: { hasAuthCode: false } };
+
+  // Each member is taken on its own, so a malformed one keeps only its own cached copy.
   it.each<[string, unknown, unknown]>([
-    ['a null employees reply', null, { organization: {} }],
-    ['employees missing', { user: {} }, { organization: {} }],
-    ['user null', { user: null }, { organization: {} }],
-    ['employees null', { user: { employees: null } }, { organization: {} }],
-    ['employees a record', { user: { employees: { code: 'E1' } } }, { organization: {} }],
-    ['employees an HTML page', HTML, { organization: {} }],
-    ['a null organization reply', { user: { employees: [] } }, null],
-    ['organization missing', { user: { employees: [] } }, {}],
-    ['organization null', { user: { employees: [] } }, { organization: null }],
-    ['organization a list', { user: { employees: [] } }, { organization: [{ authCode: 1 }] }],
-    ['organization a text', { user: { employees: [] } }, { organization: 'Kobri' }],
-    ['organization an HTML page', { user: { employees: [] } }, HTML],
-  ])('%s keeps the cache as it was', async (_case, employeesReply, organizationReply) => {
+    ['a null employees reply', null, goodOrganization],
+    ['employees missing', { user: {} }, goodOrganization],
+    ['user null', { user: null }, goodOrganization],
+    ['employees null', { user: { employees: null } }, goodOrganization],
+    ['employees a record', { user: { employees: { code: 'E1' } } }, goodOrganization],
+    ['employees an HTML page', HTML, goodOrganization],
+    ['a null organization reply', goodEmployees, null],
+    ['organization missing', goodEmployees, {}],
+    ['organization null', goodEmployees, { organization: null }],
+    ['organization a list', goodEmployees, { organization: [{ authCode: 1 }] }],
+    ['organization a text', goodEmployees, { organization: 'Kobri' }],
+    ['organization an HTML page', goodEmployees, HTML],
+  ])('%s keeps its cached copy as it was', async (_case, employeesReply, organizationReply) => {
     getByUser.mockResolvedValue(employeesReply);
     getOrganization.mockResolvedValue(organizationReply);
     const { store } = await renderHome({ offlineCodes: cached });
-    expect(store.getState().offlineCodes).toEqual(cached);
+    expect(store.getState().offlineCodes).toEqual({
+      employees: employeesReply === goodEmployees ? goodEmployees.user.employees : cached.employees,
+      organization:
+        organizationReply === goodOrganization
+          ? goodOrganization.organization
+          : cached.organization,
+    });
     expect(store.getState().answersSurvey).toEqual([queued]);
   });
 

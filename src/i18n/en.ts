@@ -267,6 +267,8 @@ export const en = {
     progress: 'Question {{n}} of {{total}}',
     'choose-all': 'Choose all that apply',
     'authcode-title': 'Enter the exit code',
+    'authcode-unknown':
+      'The exit code is still loading: this device needs a connection to the internet to check it.',
   },
   responses: {
     title: 'Responses on this device',
@@ -335,6 +337,8 @@ export const en = {
     'copy-unsaved': 'The app could not save its state on this device; it keeps trying',
     'no-connection': 'No connection',
     'session-expired': 'Your session has expired. Please sign in again.',
+    'organization-loading':
+      'The organization is still loading. Try again in a moment, with a connection to the internet.',
   },
 };
 

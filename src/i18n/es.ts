@@ -282,6 +282,8 @@ export const es: WithMany<TranslationTable> = {
     progress: 'Pregunta {{n}} de {{total}}',
     'choose-all': 'Elige todas las que apliquen',
     'authcode-title': 'Introduce el código de salida',
+    'authcode-unknown':
+      'El código de salida aún se está cargando: este dispositivo necesita conexión a internet para comprobarlo.',
   },
   responses: {
     title: 'Respuestas en este dispositivo',
@@ -365,5 +367,7 @@ export const es: WithMany<TranslationTable> = {
       'La aplicación no pudo guardar su estado en este dispositivo; lo sigue intentando',
     'no-connection': 'Sin conexión',
     'session-expired': 'Tu sesión ha expirado. Por favor, inicia sesión de nuevo.',
+    'organization-loading':
+      'La organización aún se está cargando. Inténtalo de nuevo en un momento, con conexión a internet.',
   },
 };

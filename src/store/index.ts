@@ -44,6 +44,8 @@ export { addOfflineSurvey, refreshOfflineSurvey, selectSurveyOffline } from './s
 export { keepSurveyList, sameList, selectKeptSurveyList } from './surveyList';
 export {
   addOfflineData,
+  fetchEmployees,
+  fetchOrganization,
   readExitCodeAgain,
   selectEmployees,
   selectOfflineCodes,

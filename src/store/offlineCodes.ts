@@ -1,10 +1,12 @@
 import type { Action, Reducer } from 'redux';
 
-import type { Employee, OfflineCodes, Organization } from '../api/records';
+import { api } from '../api';
+import type { Employee, Id, OfflineCodes, Organization } from '../api/records';
+import { employeesOf, organizationOf } from '../api/replies';
 import type { AppThunk, RootState } from './types';
 
 export type OfflineCodesAction =
-  | { type: 'SET_CODES_OFFLINE'; payload: Employee[]; payloadOrganization: Organization }
+  | { type: 'SET_CODES_OFFLINE'; payload?: Employee[]; payloadOrganization?: Organization }
   | { type: 'EXIT_CODE_READ_AGAIN'; authCode: unknown };
 
 // Neither member is present until the first download, so readers can tell "never loaded" from empty.
@@ -16,7 +18,10 @@ export const offlineCodesReducer: Reducer<OfflineCodes> = (
 ) => {
   const a = action as OfflineCodesAction;
   if (a.type === 'SET_CODES_OFFLINE') {
-    return { employees: a.payload, organization: a.payloadOrganization };
+    const next = { ...state };
+    if (a.payload) next.employees = a.payload;
+    if (a.payloadOrganization) next.organization = a.payloadOrganization;
+    return next;
   }
   if (a.type === 'EXIT_CODE_READ_AGAIN' && state.organization) {
     return { ...state, organization: { ...state.organization, authCode: a.authCode } };
@@ -24,10 +29,41 @@ export const offlineCodesReducer: Reducer<OfflineCodes> = (
   return state;
 };
 
-export function addOfflineData(employees: Employee[], organization: Organization): AppThunk {
+/** Replaces the members given; the other keeps what it held, as the two arrive on their own. */
+export function addOfflineData({ employees, organization }: OfflineCodes): AppThunk {
   return (dispatch) => {
     dispatch({ type: 'SET_CODES_OFFLINE', payload: employees, payloadOrganization: organization });
   };
+}
+
+/**
+ * Asks the service for the organization; only a reply that holds one replaces the cached copy.
+ * Resolves with whether it did.
+ */
+export function fetchOrganization(): AppThunk<Promise<boolean>> {
+  return async (dispatch) => {
+    const organization = organizationOf(await replyOf(() => api.organization.get()));
+    if (organization) dispatch(addOfflineData({ organization }));
+    return organization !== undefined;
+  };
+}
+
+/** Asks the service for the user's employees, as `fetchOrganization` does for the organization. */
+export function fetchEmployees(userId: Id): AppThunk<Promise<boolean>> {
+  return async (dispatch) => {
+    const employees = employeesOf(await replyOf(() => api.employee.getByUser(userId)));
+    if (employees) dispatch(addOfflineData({ employees }));
+    return employees !== undefined;
+  };
+}
+
+// A failed request is no reply: the cache keeps its last good copy, and nothing is told.
+async function replyOf(request: () => Promise<unknown>): Promise<unknown> {
+  try {
+    return await request();
+  } catch {
+    return undefined;
+  }
 }
 
 /**

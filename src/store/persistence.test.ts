@@ -55,7 +55,12 @@ describe('round trip', () => {
     const { store, persistor } = await startStore();
     store.dispatch({ type: 'LOGIN_SUCCESS', token: TOKEN, user: { id: 5 } });
     store.dispatch(addQuestion({ questionId: 3, answerText: 'half done' }));
-    store.dispatch(addOfflineData([{ code: '007' }], { hasAuthCode: true, authCode: 4321 }));
+    store.dispatch(
+      addOfflineData({
+        employees: [{ code: '007' }],
+        organization: { hasAuthCode: true, authCode: 4321 },
+      }),
+    );
     await store.dispatch(addOfflineSurvey({ id: 9, survey: { id: 90, questions: [] } }));
     await store.dispatch(addSurvey(queued('r1')));
     await persistor.flush();
@@ -239,7 +244,7 @@ describe('sign-out', () => {
   it("purges the copy, the user's queue entries and both secrets", async () => {
     const { store, persistor } = await startStore();
     store.dispatch({ type: 'LOGIN_SUCCESS', token: TOKEN, user: { id: 5 } });
-    store.dispatch(addOfflineData([], { authCode: '1' }));
+    store.dispatch(addOfflineData({ employees: [], organization: { authCode: '1' } }));
     await store.dispatch(addSurvey(queued('r1')));
     await persistor.flush();
     expect(Object.keys(stored()).length).toBeGreaterThan(1);
@@ -263,7 +268,7 @@ describe('purge', () => {
   it('deletes "root" and both secrets, whatever the state in memory still holds', async () => {
     const { store, persistor } = await startStore();
     store.dispatch({ type: 'LOGIN_SUCCESS', token: TOKEN, user: { id: 5 } });
-    store.dispatch(addOfflineData([], { authCode: '1' }));
+    store.dispatch(addOfflineData({ employees: [], organization: { authCode: '1' } }));
     await persistor.flush();
     expect(secureValues.size).toBe(2);
 
@@ -555,7 +560,9 @@ describe('a secret secure storage cannot give at start', () => {
   it('is never deleted, and the keypad reads the exit code again before it compares', async () => {
     const first = await startStore();
     first.store.dispatch({ type: 'LOGIN_SUCCESS', token: TOKEN, user: { id: 5 } });
-    first.store.dispatch(addOfflineData([], { hasAuthCode: true, authCode: 4321 }));
+    first.store.dispatch(
+      addOfflineData({ employees: [], organization: { hasAuthCode: true, authCode: 4321 } }),
+    );
     await first.persistor.flush();
 
     const getItem = SecureStore.getItemAsync as jest.Mock;

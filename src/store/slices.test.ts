@@ -94,13 +94,17 @@ describe('kept survey list', () => {
 });
 
 describe('offlineCodes', () => {
-  it('has neither member before the first download, then both from the action', () => {
+  it('has neither member before the first download; each arrives and is replaced on its own', () => {
     const store = makeStore();
     expect(Object.keys(store.getState().offlineCodes)).toEqual([]);
-    store.dispatch(addOfflineData([], { hasAuthCode: false }));
+    store.dispatch(addOfflineData({ organization: { hasAuthCode: false } }));
+    expect(store.getState().offlineCodes).toEqual({ organization: { hasAuthCode: false } });
+    expect(Object.keys(store.getState().offlineCodes)).toEqual(['organization']);
+    store.dispatch(addOfflineData({ employees: [{ code: 'E1' }] }));
+    store.dispatch(addOfflineData({ organization: { hasAuthCode: true } }));
     expect(store.getState().offlineCodes).toEqual({
-      employees: [],
-      organization: { hasAuthCode: false },
+      employees: [{ code: 'E1' }],
+      organization: { hasAuthCode: true },
     });
   });
 });

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { api } from '../../api';
 import type { EmployeesReply, OrganizationReply, SurveyDetailReply } from '../../api';
 import { showAlert } from '../../components';
+import i18n from '../../i18n';
 import { makeStore, noteRefusedToken } from '../../store';
 import { deferred, queuedResponse, renderHome, signedIn, userSurvey } from './homeTestKit';
 
@@ -351,7 +352,7 @@ describe('opening a survey', () => {
 
   it('opens a downloaded copy offline', async () => {
     mockNet.connected = false;
-    renderHome({ surveyOffline: [userSurvey(1, { full: true })] });
+    renderHome({ surveyOffline: [userSurvey(1, { full: true })], offlineCodes: { organization } });
     fireEvent.press(await screen.findByTestId('survey-row-1'));
     expect(await screen.findByText('opened Survey 1')).toBeTruthy();
   });
@@ -375,6 +376,35 @@ describe('opening a survey', () => {
     );
     expect(screen.queryByText('opened Survey 1')).toBeNull();
   });
+
+  it.each([
+    [
+      'en',
+      'The organization is still loading. Try again in a moment, with a connection to the internet.',
+    ],
+    [
+      'es',
+      'La organización aún se está cargando. Inténtalo de nuevo en un momento, con conexión a internet.',
+    ],
+  ])('refuses a row touched before the organization is cached (%s)', async (language, line) => {
+    try {
+      getAll.mockResolvedValue({ surveys: [userSurvey(1)] });
+      const reply = deferred<unknown>();
+      getOrganization.mockReturnValueOnce(reply.promise);
+      renderHome();
+      await act(() => i18n.changeLanguage(language));
+      fireEvent.press(await screen.findByTestId('survey-row-1'));
+
+      expect(alert).toHaveBeenCalledWith('Aviso', line, [{ text: 'Aceptar' }]);
+      expect(screen.queryByText('opened Survey 1')).toBeNull();
+
+      await act(async () => reply.resolve({ organization }));
+      fireEvent.press(screen.getByTestId('survey-row-1'));
+      expect(await screen.findByText('opened Survey 1')).toBeTruthy();
+    } finally {
+      await act(() => i18n.changeLanguage('en'));
+    }
+  });
 });
 
 describe('offline codes', () => {
@@ -388,15 +418,18 @@ describe('offline codes', () => {
   });
 
   it.each([
-    ['the employees', () => getByUser.mockRejectedValue(new Error('401'))],
-    ['the organization', () => getOrganization.mockRejectedValue(new Error('500'))],
-  ])('keeps the last good cache when %s request fails', async (_, fail) => {
-    fail();
-    const { store } = renderHome({ offlineCodes: cached });
-    await screen.findByText('¡No hay encuestas disponibles!');
-    await act(async () => undefined);
-    expect(store.getState().offlineCodes).toEqual(cached);
-  });
+    ['employees', () => getByUser, { employees: cached.employees, organization }],
+    ['organization', () => getOrganization, { employees, organization: cached.organization }],
+  ])(
+    'a failing %s request keeps its own cached copy, and the other is taken all the same',
+    async (_, failing, meanwhile) => {
+      failing().mockRejectedValue(new Error('Request failed with status code 500'));
+      const { store } = renderHome({ offlineCodes: cached });
+      await screen.findByText('¡No hay encuestas disponibles!');
+      await act(async () => undefined);
+      expect(store.getState().offlineCodes).toEqual(meanwhile);
+    },
+  );
 });
 
 describe('a refused token', () => {

@@ -12,6 +12,7 @@ import type { MainStackParamList } from '../../app/navigation';
 import { LoadingView, showAlert, useIsConnected } from '../../components';
 import {
   addOfflineSurvey,
+  selectOrganization,
   selectPendingResponses,
   selectSurveyOffline,
   selectSyncing,
@@ -36,6 +37,7 @@ export default function HomeScreen() {
   const dispatch = useAppDispatch();
   const isConnected = useIsConnected();
   const surveyOffline = useAppSelector(selectSurveyOffline);
+  const organizationCached = useAppSelector(selectOrganization) !== undefined;
   const pendingCount = useAppSelector(selectPendingResponses).length;
   const syncing = useAppSelector(selectSyncing);
   const { list, fromService, loading, refreshing, refresh, reload } = useSurveyListSource(
@@ -60,13 +62,16 @@ export default function HomeScreen() {
   const openSurvey = useCallback(
     (row: UserSurvey) => {
       const usable = isConnected || surveyOffline.some((copy) => copy.idSurvey === row.idSurvey);
-      if (usable) {
-        navigation.navigate('Survey', { item: row.survey });
-      } else {
+      if (!usable) {
         showAlert('Aviso', 'Esta encuesta necesita conexión a internet para funcionar');
+      } else if (!organizationCached) {
+        // Without it the kiosk cannot know whether leaving takes a code.
+        showAlert('Aviso', t('messages.organization-loading'), [{ text: 'Aceptar' }]);
+      } else {
+        navigation.navigate('Survey', { item: row.survey });
       }
     },
-    [isConnected, navigation, surveyOffline],
+    [isConnected, navigation, organizationCached, surveyOffline, t],
   );
 
   // Every completed request toggles the copy once, whichever way the switch was slid.

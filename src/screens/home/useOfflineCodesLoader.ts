@@ -1,13 +1,21 @@
 import { useEffect } from 'react';
 
-import { api } from '../../api';
-import { employeesOf, organizationOf } from '../../api/replies';
-import { addOfflineData, selectUser } from '../../store';
+import { keepTrying } from '../../components/keepTrying';
+import { fetchEmployees, fetchOrganization, selectUser } from '../../store';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
+const FIRST_RETRY_MS = 2000;
+const LONGEST_RETRY_MS = 60000;
+
+/** 2 s, 4 s, 8 s… up to a minute: a service that is down is not asked twice a second. */
+function backOffMs(failures: number): number {
+  return Math.min(FIRST_RETRY_MS * 2 ** (failures - 1), LONGEST_RETRY_MS);
+}
+
 /**
- * The offline-codes loader. Keeps the offline-codes cache fresh for runs without a connection: on the first showing while
- * connected and each time the connection comes back. Only a pair of successes replaces the cache.
+ * The offline-codes loader. Fetches the employees and the organization on the first showing while
+ * connected and each time the connection comes back, each on its own and each tried again until
+ * it arrives: a kiosk opens only once the organization is cached, whatever `/employees` answers.
  */
 export function useOfflineCodesLoader(isConnected: boolean): void {
   const dispatch = useAppDispatch();
@@ -16,15 +24,10 @@ export function useOfflineCodesLoader(isConnected: boolean): void {
 
   useEffect(() => {
     if (!isConnected || userId === undefined) return;
-    Promise.all([api.employee.getByUser(userId), api.organization.get()]).then(
-      ([employeesReply, organizationReply]) => {
-        const employees = employeesOf(employeesReply);
-        const organization = organizationOf(organizationReply);
-        // A reply without its member is no better than a failure: keep what the cache holds.
-        if (employees && organization) dispatch(addOfflineData(employees, organization));
-      },
-      // A failed fetch keeps the last good cache; nothing to tell the user.
-      () => undefined,
-    );
+    const stops = [
+      keepTrying(() => dispatch(fetchEmployees(userId)), backOffMs),
+      keepTrying(() => dispatch(fetchOrganization()), backOffMs),
+    ];
+    return () => stops.forEach((stop) => stop());
   }, [dispatch, isConnected, userId]);
 }

@@ -10,6 +10,7 @@ import { theme } from '../../theme';
 import { formatWait, useExitLock } from './useExitLock';
 
 type Props = {
+  /** None while the organization is not cached: no code can be checked, and none is taken as wrong. */
   organization: Organization | undefined;
   /** The right code was entered: the survey screen closes. */
   handleAuthCode: () => void;
@@ -58,8 +59,13 @@ export default function ExitCodePad({ organization, handleAuthCode, onClose }: P
     const next = newGuess ? current + digit : current;
     enter(next);
     if (next.length < CODE_LENGTH) return;
+    // Nothing to compare with yet: no guess is counted, and the door stays shut.
+    if (!organization) {
+      showAlert(t('survey-app.authcode-unknown'));
+      return;
+    }
     // Read as a decimal number, so the keys 0,1,2,3 match the code 123.
-    const authCode = organization?.authCode;
+    const authCode = organization.authCode;
     if (typeof authCode === 'number' && Number.parseInt(next, 10) === authCode) {
       lock.rightCode();
       handleAuthCode();
@@ -96,8 +102,13 @@ export default function ExitCodePad({ organization, handleAuthCode, onClose }: P
           </Text>
         ))}
       </View>
+      {!organization && (
+        <Text style={styles.notice} testID="keypad-unknown" accessibilityLiveRegion="polite">
+          {t('survey-app.authcode-unknown')}
+        </Text>
+      )}
       {locked && (
-        <Text style={styles.locked} testID="keypad-locked" accessibilityLiveRegion="polite">
+        <Text style={styles.notice} testID="keypad-locked" accessibilityLiveRegion="polite">
           {t('survey-app.authcode-locked', { time: formatWait(lock.remainingMs) })}
         </Text>
       )}
@@ -181,7 +192,7 @@ const styles = StyleSheet.create({
     width: 56,
     textAlign: 'center',
   },
-  locked: {
+  notice: {
     color: theme.colors.white,
     fontSize: 18,
     textAlign: 'center',

@@ -22,7 +22,11 @@ import { deferred, describeOnAndroid, describeOnIOS, renderWithProviders } from 
 import SurveyScreen from './SurveyScreen';
 
 jest.mock('../../api', () => ({
-  api: { userSurvey: { get: jest.fn() }, surveyResponse: { save: jest.fn(), saveAll: jest.fn() } },
+  api: {
+    userSurvey: { get: jest.fn() },
+    surveyResponse: { save: jest.fn(), saveAll: jest.fn() },
+    organization: { get: jest.fn() },
+  },
   currentSession: jest.requireActual('../../api').currentSession,
 }));
 jest.mock('../../components', () => ({
@@ -84,6 +88,7 @@ jest.mock('./QuestionFlow', () => {
 
 const getSurvey = api.userSurvey.get as jest.Mock;
 const save = api.surveyResponse.save as jest.Mock;
+const getOrganization = api.organization.get as jest.Mock;
 const connected = useIsConnected as jest.Mock;
 const alert = showAlert as jest.Mock;
 
@@ -137,6 +142,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   getSurvey.mockReset().mockResolvedValue({ survey: makeSurvey() } satisfies SurveyReply);
   save.mockReset().mockResolvedValue({ success: true } satisfies SaveReply);
+  getOrganization.mockReset().mockRejectedValue(new Error('Request failed with status code 500'));
   connected.mockReset().mockReturnValue(true);
   alert.mockReset();
   mockGoBack.mockReset();
@@ -205,14 +211,13 @@ describe('steps', () => {
     expect(mockGoBack).not.toHaveBeenCalled();
   });
 
-  it.each<[string, Organization | undefined]>([
-    ['an organization without hasAuthCode', { hasAuthCode: false, authCode: 1234 }],
-    ['no cached organization', undefined],
-  ])('with %s the exit path leaves at once', async (_name, organization) => {
+  it('with an organization without hasAuthCode the exit path leaves at once', async () => {
+    const organization = { hasAuthCode: false, authCode: 1234 };
     await openScreen(stateWith({ offlineCodes: { employees: [], organization } }));
     press('fake-exit');
     expect(mockGoBack).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('keypad-close')).toBeNull();
+    expect(getOrganization).not.toHaveBeenCalled();
   });
 
   it('finishing shows the thank-you screen, and 3000 ms later the run starts over', async () => {
@@ -229,6 +234,104 @@ describe('steps', () => {
     expect(getSurvey).toHaveBeenCalledTimes(2);
     await act(async () => reply.resolve({ survey: makeSurvey({ instructions: 'Again' }) }));
     expect(screen.getByText('Again')).toBeOnTheScreen();
+  });
+});
+
+describe('an organization not cached', () => {
+  const unknown = () => stateWith({ offlineCodes: { employees: [{ code: 'E1' }] } });
+  const retry = () => act(async () => jest.advanceTimersByTime(10000));
+
+  it('keeps the door shut: the keypad shows, and four digits are neither right nor a wrong guess', async () => {
+    const { store } = await openScreen(unknown());
+    press('fake-exit');
+    expect(screen.getByTestId('keypad-unknown')).toHaveTextContent(
+      'The exit code is still loading: this device needs a connection to the internet to check it.',
+    );
+    pressKeys('1234');
+    expect(alert).toHaveBeenCalledWith(
+      'The exit code is still loading: this device needs a connection to the internet to check it.',
+    );
+    expect(store.getState().exitLock.wrongCodes).toBe(0);
+    expect(mockGoBack).not.toHaveBeenCalled();
+    expect(store.getState().kiosk.openSurveyId).toBe(10);
+    // The keypad's own timeout still leads back to the run, never out.
+    act(() => jest.advanceTimersByTime(20000));
+    expect(screen.getByTestId('flow')).toBeOnTheScreen();
+    expect(mockGoBack).not.toHaveBeenCalled();
+  });
+
+  it('asks for it every 10 s while online, whatever the replies lack, until one holds it', async () => {
+    getOrganization
+      .mockResolvedValueOnce({})
+      .mockRejectedValueOnce(new Error('Request timed out'))
+      .mockResolvedValueOnce({ organization: guarded });
+    const { store } = await openScreen(unknown());
+    expect(getOrganization).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(9999));
+    expect(getOrganization).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(getOrganization).toHaveBeenCalledTimes(2);
+    await retry();
+    expect(getOrganization).toHaveBeenCalledTimes(3);
+    expect(store.getState().offlineCodes).toEqual({
+      employees: [{ code: 'E1' }],
+      organization: guarded,
+    });
+    await retry();
+    expect(getOrganization).toHaveBeenCalledTimes(3);
+  });
+
+  it('asks nothing while offline, and asks once the connection comes back', async () => {
+    connected.mockReturnValue(false);
+    const { rerender } = await openScreen({
+      ...unknown(),
+      surveyOffline: [{ id: 1, survey: makeSurvey() }],
+    });
+    await retry();
+    expect(getOrganization).not.toHaveBeenCalled();
+    connected.mockReturnValue(true);
+    rerender(<SurveyScreen />);
+    await flush();
+    expect(getOrganization).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, boolean]>([
+    ['on the keypad: the screen leaves at once', true],
+    ['on the run view: the next exit path leaves', false],
+  ])('a reply with hasAuthCode false opens the door, %s', async (_, onKeypad) => {
+    const reply = deferred<unknown>();
+    getOrganization.mockReturnValueOnce(reply.promise);
+    const { store } = await openScreen(unknown());
+    if (onKeypad) press('fake-exit');
+    expect(mockGoBack).not.toHaveBeenCalled();
+
+    await act(async () => reply.resolve({ organization: { hasAuthCode: false } }));
+
+    if (!onKeypad) {
+      expect(mockGoBack).not.toHaveBeenCalled();
+      press('fake-exit');
+    }
+    expect(mockGoBack).toHaveBeenCalledTimes(1);
+    expect(store.getState().kiosk.openSurveyId).toBeNull();
+  });
+
+  it('once the organization and its code arrive, only the right code opens the door', async () => {
+    const reply = deferred<unknown>();
+    getOrganization.mockReturnValueOnce(reply.promise);
+    await openScreen(unknown());
+    press('fake-exit');
+    await act(async () => reply.resolve({ organization: guarded }));
+    expect(screen.queryByTestId('keypad-unknown')).toBeNull();
+
+    pressKeys('1111');
+    expect(alert).toHaveBeenCalledWith('Incorrect authorization number.');
+    expect(mockGoBack).not.toHaveBeenCalled();
+    press('keypad-backspace');
+    press('keypad-backspace');
+    press('keypad-backspace');
+    press('keypad-backspace');
+    pressKeys('1234');
+    expect(mockGoBack).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -615,7 +718,7 @@ describe('load errors', () => {
 
   it('a survey without questions says so and leaves by the exit path', async () => {
     getSurvey.mockResolvedValue({ survey: makeSurvey({ questions: [] }) });
-    await openScreen(stateWith({ offlineCodes: {} }));
+    await openScreen(stateWith({ offlineCodes: { organization: { hasAuthCode: false } } }));
     expect(screen.getByTestId('load-error')).toHaveTextContent(/^This survey has no questions\./);
     press('load-error-back');
     expect(mockGoBack).toHaveBeenCalledTimes(1);

@@ -28,6 +28,7 @@ import SurveyRunner from './SurveyRunner';
 import ThankYouScreen from './ThankYouScreen';
 import { runnableOrganization } from './runnableSurvey';
 import { useKioskLockDown } from './useKioskLockDown';
+import { useOrganizationRetry } from './useOrganizationRetry';
 import { useSurveyLoader } from './useSurveyLoader';
 
 const FAULTS_BEFORE_LOAD_ERROR = 3;
@@ -93,11 +94,20 @@ export default function SurveyScreen() {
     navigation.goBack();
   }, [dispatch, navigation]);
 
+  // An organization not cached is no organization without a code: the keypad keeps the door shut
+  // until a reply says there is none, or gives the code to compare with.
+  const organizationKnown = organization !== undefined;
   const hasAuthCode = organization?.hasAuthCode === true;
+  useOrganizationRetry(organizationKnown, isConnected);
   const handleGoBack = useCallback(() => {
-    if (hasAuthCode) setStep(0);
+    if (hasAuthCode || !organizationKnown) setStep(0);
     else leave();
-  }, [hasAuthCode, leave, setStep]);
+  }, [hasAuthCode, organizationKnown, leave, setStep]);
+  // Whoever asked to leave while it was unknown is let out once the reply says no code is needed.
+  const mayLeave = organizationKnown && !hasAuthCode;
+  useEffect(() => {
+    if (step === 0 && mayLeave) leave();
+  }, [step, mayLeave, leave]);
 
   const onReload = useCallback(() => {
     setSurvey(null);

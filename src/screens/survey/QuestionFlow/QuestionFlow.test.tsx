@@ -611,21 +611,39 @@ describe('idle warning', () => {
     expect(onReload).toHaveBeenCalledTimes(1);
   });
 
-  it('is not shown while a send is under way, and the restart keeps its time', () => {
-    const { onReload, rerenderWith } = renderFlow();
-    goToSecond();
-    press('option-23');
-    wait(400);
-    expectFinished();
-    rerenderWith({ isSubmitting: true });
+  // A send runs its write-ahead, then the request up to its time limit; the respondent waits.
+  it.each([
+    ['before the warning', 30000, false],
+    ['while the warning shows', 45000, true],
+  ])(
+    'a send that starts %s pauses the countdown; one that ends on the flow starts it in full',
+    (_case, idleBefore, warned) => {
+      const { onReload, rerenderWith } = renderFlow();
+      goToSecond();
+      press('option-23');
+      wait(400);
+      expectFinished();
+      wait(idleBefore);
+      expect(warning() !== null).toBe(warned);
 
-    wait(40000);
-    expect(warning()).toBeNull();
-    wait(19999);
-    expect(onReload).not.toHaveBeenCalled();
-    wait(1);
-    expect(onReload).toHaveBeenCalledTimes(1);
-  });
+      rerenderWith({ isSubmitting: true });
+      expect(warning()).toBeNull();
+      wait(70000);
+      expect(warning()).toBeNull();
+      expect(onReload).not.toHaveBeenCalled();
+
+      // The send failed and left the respondent here, Finish ready again.
+      rerenderWith({ isSubmitting: false });
+      wait(39999);
+      expect(warning()).toBeNull();
+      wait(1);
+      expect(warning()).toBeOnTheScreen();
+      wait(19999);
+      expect(onReload).not.toHaveBeenCalled();
+      wait(1);
+      expect(onReload).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('goes with a move that lands under it, which starts the full time again', () => {
     const { onReload } = renderFlow();

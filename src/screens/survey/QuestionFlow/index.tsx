@@ -48,14 +48,15 @@ export default function QuestionFlow({
   // On the first question and on a finish at a missing skip target (index 0 and -1) the timer
   // counts from the moment the sheet first holds an answer, so that an answer left there never
   // waits for the next person, while an idle kiosk with a blank sheet does not cycle.
+  // A send under way is no idleness: a restart then would let the respondent answer twice. A
+  // send that ends back here gives them the full time again.
   const idle = useInactivityRestart(
     cursor.index,
-    cursor.index > 0 || holdsAnswer(answersResponse),
+    !isSubmitting && (cursor.index > 0 || holdsAnswer(answersResponse)),
     onReload,
   );
-  // A send under way is no idleness to ask about; the restart itself keeps its time.
   const warning =
-    idle.secondsLeft !== null && !isSubmitting ? (
+    idle.secondsLeft !== null ? (
       <IdleWarning secondsLeft={idle.secondsLeft} onContinue={idle.extend} />
     ) : null;
   // A new question (the same one again after Previous included) is read from its text on.

@@ -23,8 +23,8 @@ export type InactivityRestart = {
 
 /**
  * Counts from the last change of the index, not from the last touch; only the warning's own
- * answer (`extend`) starts it again. While `armed` is false nothing runs: the caller decides
- * which positions an idle kiosk may sit on without cycling.
+ * answer (`extend`) starts it again. While `armed` is false nothing runs, and arming it again
+ * starts the full time: the caller decides when an idle kiosk may sit without cycling.
  */
 export function useInactivityRestart(
   index: number,
