@@ -279,10 +279,11 @@ const scenarios: Scenario[] = [
       await s.leaveKiosk();
       await expect(s.home.pendingSync).toContainText('(12)');
       // The refusal is armed only once the first batch is on its way, so that one is accepted.
+      // A 429 stops the sync; a 5xx would send the batch again record by record.
       let batches = 0;
       await page.route(SAVE_ALL_URL, async (route) => {
         batches += 1;
-        if (batches === 2) await service.fault(SAVE_ALL, 'status', 1, { status: 500 });
+        if (batches === 2) await service.fault(SAVE_ALL, 'status', 1, { status: 429 });
         await route.continue();
       });
       await s.sync();

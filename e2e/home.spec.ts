@@ -312,11 +312,12 @@ test.describe('queued responses', () => {
 
     // Faults apply in the order given: a zero-length hold lets the first batch through.
     await service.fault(SAVE_ALL, 'hang', 1, { ms: 0 });
-    await service.fault(SAVE_ALL, 'status', 1, { status: 500 });
+    // A 429 stops the sync; a 5xx would send the batch again record by record.
+    await service.fault(SAVE_ALL, 'status', 1, { status: 429 });
     await home.pendingSync.click();
     await expect(home.pendingSync).toContainText(pendingLabel(15));
     const statuses = async () => (await service.received(SAVE_ALL)).map((batch) => batch.status);
-    await expect.poll(statuses).toEqual([200, 500]);
+    await expect.poll(statuses).toEqual([200, 429]);
     expect(await batchRefs(service)).toEqual([
       refs(queued.slice(0, 10)),
       refs(queued.slice(10, 20)),
