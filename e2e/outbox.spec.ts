@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import { demo, expect, test } from './fixtures';
 import { holdRequests } from './lib/holdRequests';
 import { launchKillable } from './lib/killableBrowser';
+import { allow, refuse, refuseStorageWhenFlagged } from './lib/refuseStorage';
 import {
   KioskSession,
   markerOf,
@@ -48,21 +49,13 @@ test.describe('storage that refuses the queue', () => {
     context,
     service,
   }) => {
-    // The outbox's IndexedDB store refuses every write while the flag is set, as a full disk does.
-    await page.addInitScript(() => {
-      const put = IDBObjectStore.prototype.put;
-      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
-        if (this.name === 'answersSurvey' && localStorage.getItem('refuse-queue') === '1') {
-          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-        }
-        return put.apply(this, args as Parameters<typeof put>);
-      } as typeof put;
-    });
+    // The outbox's IndexedDB store and its fallback refuse every write, as a full disk does.
+    await refuseStorageWhenFlagged(page);
     await page.clock.install();
     const s = new KioskSession(page);
     await s.start();
     await s.downloadAndOpen();
-    await page.evaluate(() => localStorage.setItem('refuse-queue', '1'));
+    await refuse(page, 'queue', 'fallback');
     await context.setOffline(true);
     await s.answer('refused-write-1');
     await s.finish('refused-write-1');
@@ -76,7 +69,7 @@ test.describe('storage that refuses the queue', () => {
     expect(await readStoredQueue(page)).toEqual([]);
 
     // Room again: the next finished run writes both.
-    await page.evaluate(() => localStorage.removeItem('refuse-queue'));
+    await allow(page, 'queue', 'fallback');
     await s.openSurvey();
     await s.respondent('refused-write-2');
     await s.leaveKiosk();

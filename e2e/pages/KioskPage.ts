@@ -13,6 +13,8 @@ export class KioskPage {
   readonly headerBack: Locator;
   readonly codesBack: Locator;
   readonly keypadClose: Locator;
+  /** The red dot that tells staff something is held in memory only. */
+  readonly storageDot: Locator;
 
   constructor(private readonly page: Page) {
     this.code1 = page.getByTestId('code1-input');
@@ -26,6 +28,7 @@ export class KioskPage {
     this.headerBack = page.getByTestId('header-back');
     this.codesBack = page.getByTestId('codes-back');
     this.keypadClose = page.getByTestId('keypad-close');
+    this.storageDot = page.getByTestId('storage-dot');
   }
 
   option(id: number | string) {

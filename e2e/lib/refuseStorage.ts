@@ -1,0 +1,62 @@
+// Storage that refuses writes as a full disk does, switched by flags the test sets in localStorage
+// (which stay through a reload, and leave with the profile's next launch without the script).
+import type { BrowserContext, Page } from '@playwright/test';
+
+export const REFUSE = {
+  /** The outbox's IndexedDB store. */
+  queue: 'refuse-queue',
+  /** The stored copy's IndexedDB store ("root"). */
+  root: 'refuse-root',
+  /** The second place both write to: their entries in localStorage. */
+  fallback: 'refuse-fallback',
+} as const;
+
+export async function refuseStorageWhenFlagged(target: Page | BrowserContext) {
+  // No named helpers in here: the soak's loader gives them names that do not exist in the page.
+  await target.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
+      const flag =
+        this.name === 'answersSurvey' ? 'refuse-queue' : this.name === 'root' ? 'refuse-root' : '';
+      if (flag && localStorage.getItem(flag) === '1') {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      return put.apply(this, args as Parameters<typeof put>);
+    } as typeof put;
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      if (
+        /^(outbox[.:]|answersSurvey[.:]|kobri\.root\.fallback$)/.test(key) &&
+        this.getItem('refuse-fallback') === '1'
+      ) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      setItem.call(this, key, value);
+    };
+  });
+}
+
+export async function refuse(page: Page, ...what: (keyof typeof REFUSE)[]) {
+  await page.evaluate(
+    (flags) => flags.forEach((flag) => localStorage.setItem(flag, '1')),
+    what.map((w) => REFUSE[w]),
+  );
+}
+
+export async function allow(page: Page, ...what: (keyof typeof REFUSE)[]) {
+  await page.evaluate(
+    (flags) => flags.forEach((flag) => localStorage.removeItem(flag)),
+    what.map((w) => REFUSE[w]),
+  );
+}
+
+/** The records of the outbox's entries in localStorage, where the fallback keeps them. */
+export async function readFallbackRecords(page: Page): Promise<unknown[]> {
+  return page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((key) => key.startsWith('outbox:'))
+      .map(
+        (key) => (JSON.parse(localStorage.getItem(key) ?? 'null') as { record?: unknown }).record,
+      ),
+  );
+}
