@@ -10,7 +10,8 @@ export const MARK_SIZE = Math.max(24, normalize(8));
 export const choiceLook = StyleSheet.create({
   // scrolls inside the answer band rather than growing past the window's bottom edge
   column: { width: '85%', alignSelf: 'center', flexShrink: 1 },
-  content: { alignItems: 'center' },
+  // room above the first box for the focus ring, which the scrolling column would clip
+  content: { alignItems: 'center', paddingTop: 5 },
   group: { width: '100%', alignItems: 'center' },
   box: {
     width: '85%',
