@@ -31,7 +31,8 @@ test('three queued responses are listed, exported to a file as a sync would send
   await page.getByTestId('responses-export').click();
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^kobri-responses-7-\d{8}-\d{4}\.json$/);
-  const records = JSON.parse(readFileSync(await file.path(), 'utf8'));
+  const { records, unreadable } = JSON.parse(readFileSync(await file.path(), 'utf8'));
+  expect(unreadable).toEqual([]);
   expect(records.map(markerOf)).toEqual(['export-1', 'export-2', 'export-3']);
   for (const record of records) {
     expect(record).toMatchObject({ surveyId: quickCheckIn.surveyId, userId: 7, source: 'offline' });

@@ -459,7 +459,11 @@ export class Outbox {
     });
     if (result.outcome === 'ended' || session.signal.aborted) return result;
     const at = Date.now();
-    const { failure, sent } = result;
+    const { sent } = result;
+    // What the service refused for good is a failure the staff see, though the sync went through.
+    const failure =
+      result.failure ??
+      (result.refused > 0 ? { reason: 'refused' as const, count: result.refused } : undefined);
     const report: SyncReport = {};
     if (sent > 0 || !failure) report.lastSync = { at, sent };
     if (failure) report.lastFailure = { at, reason: failure.reason, count: failure.count };

@@ -138,6 +138,11 @@ describe('what each reply means', () => {
     const setAside = store.getState().outbox.setAside;
     expect(setAside).toHaveLength(aside);
     if (aside > 0) {
+      // What was set aside is a failure the staff see, though the rest went through.
+      expect(selectSyncReport(store.getState())?.lastFailure).toMatchObject({
+        reason: 'refused',
+        count: aside,
+      });
       const { status: code, replyMessage } = odd as FailureResult;
       expect(setAside[0]).toEqual({
         record: queue[4],
