@@ -61,7 +61,9 @@ test('a response the service refused is shown with its reason, and "Try again" s
   await expect(page.getByTestId('responses-last-failure')).toContainText(
     'the service refused 1 response',
   );
-  const retry = page.locator('[data-testid^="responses-retry-"]');
+  const retry = page.locator(
+    '[data-testid^="responses-retry-"]:not([data-testid="responses-retry-all"])',
+  );
   await expect(retry).toHaveCount(1);
   await expect(page.getByText(/^Quick check-in, answered .*: 422/)).toBeVisible();
 

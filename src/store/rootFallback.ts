@@ -4,8 +4,9 @@ import type { RootStorage } from './rootStorage';
 const ROOT = 'root';
 export const ROOT_FALLBACK_KEY = 'kobri.root.fallback';
 // What the kiosk must not forget when the whole copy cannot be written: the open kiosk, the exit
-// lock and the sign-in, with the version the copy's migrations read.
-const SMALL = ['login', 'kiosk', 'exitLock', '_persist'];
+// lock, the sign-in and the cached organization and employees (a kiosk reopens only with its
+// organization known), with the version the copy's migrations read.
+const SMALL = ['login', 'kiosk', 'exitLock', 'offlineCodes', '_persist'];
 // Each copy and each fallback entry carries when it was written, so that the read-back takes the
 // newer of the two even when one of them reached the disk late.
 const STAMP = /^\{"_written":(\d+)(?:,|(?=\}))/;
