@@ -414,33 +414,27 @@ export class Outbox {
         console.log('Deleting sent responses failed; will retry:', errorText(error));
       }
     }
-    if (this.adopting.size > 0) {
-      const pending = [...this.adopting];
-      try {
-        await this.storage.write(pending);
-        for (const [name, text] of pending) {
-          if (this.adopting.get(name) === text) this.adopting.delete(name);
-        }
-        this.checkOlder();
-      } catch (error) {
-        console.log('Taking in the older queue failed again; will retry:', errorText(error));
-      }
-    }
-    if (this.unstored.size > 0) {
-      const pending = [...this.unstored];
-      try {
-        await this.storage.write(pending);
-        // Only what was written: a removal or a newer write may have changed the map meanwhile.
-        for (const [name, text] of pending) {
-          if (this.unstored.get(name) === text) this.unstored.delete(name);
-        }
-        this.publish({});
-        this.checkOlder();
-      } catch (error) {
-        console.log('Storing responses failed again; will retry:', errorText(error));
-      }
+    if (await this.writeHeld(this.adopting, 'Taking in the older queue')) this.checkOlder();
+    if (await this.writeHeld(this.unstored, 'Storing responses')) {
+      this.publish({});
+      this.checkOlder();
     }
     this.planRetry();
+  }
+
+  /** Writes what this map holds; true when storage took it (and the map lost what was written). */
+  private async writeHeld(held: Map<string, string>, what: string): Promise<boolean> {
+    if (held.size === 0) return false;
+    const pending = [...held];
+    try {
+      await this.storage.write(pending);
+    } catch (error) {
+      console.log(`${what} failed again; will retry:`, errorText(error));
+      return false;
+    }
+    // Only what was written: a removal or a newer write may have changed the map meanwhile.
+    for (const [name, text] of pending) if (held.get(name) === text) held.delete(name);
+    return true;
   }
 
   private async runSync(userId: Id, session: Session): Promise<SyncResult> {

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { api } from '../../../api';
 import type { SurveyResponse } from '../../../api';
 import type { MainStackParamList } from '../../../app/navigation';
-import type { OutboxState, RootState } from '../../../store';
+import type { AppStore, OutboxState, RootState } from '../../../store';
 import { makeStore } from '../../../store';
 import { memoryStorage, Outbox } from '../../../store/outbox';
 import { initialOutboxState } from '../../../store/outboxView';
@@ -23,7 +23,7 @@ const share = shareExport as jest.Mock;
 const Stack = createNativeStackNavigator<MainStackParamList>();
 const names = { '101': 'Check-in', '102': 'Dinner' };
 
-function renderResponses(preloaded: Partial<RootState> = {}) {
+function renderResponses(preloaded: Partial<RootState> = {}, store?: AppStore) {
   return renderWithProviders(
     <Stack.Navigator>
       <Stack.Screen
@@ -32,7 +32,7 @@ function renderResponses(preloaded: Partial<RootState> = {}) {
         initialParams={{ surveyNames: names }}
       />
     </Stack.Navigator>,
-    { preloadedState: { ...signedIn, ...preloaded } },
+    { preloadedState: { ...signedIn, ...preloaded }, store },
   );
 }
 
@@ -212,16 +212,7 @@ describe('what staff can do', () => {
       api.surveyResponse,
     );
     await outboxWithDamage.load();
-    renderWithProviders(
-      <Stack.Navigator>
-        <Stack.Screen
-          name="Responses"
-          component={ResponsesScreen}
-          initialParams={{ surveyNames: names }}
-        />
-      </Stack.Navigator>,
-      { store: makeStore(signedIn, { outbox: outboxWithDamage }) },
-    );
+    renderResponses({}, makeStore(signedIn, { outbox: outboxWithDamage }));
     await act(async () => {});
     expect(screen.getByTestId('responses-unreadable')).toHaveTextContent(
       '1 stored text could not be read: it is kept on this device and goes into the export.',
