@@ -6,7 +6,6 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useStore } from 'react-redux';
 
-import type { Id } from '../api/records';
 // Straight from its file: the barrel would bring every shared control into the first bundle.
 import { useBrowserBack } from '../components/backKeyRefusal';
 import HomeScreen from '../screens/home/HomeScreen';
