@@ -17,9 +17,19 @@ import {
 } from './index';
 import { api } from '../api';
 import { deferred } from '../test-utils';
+import { deviceKey } from './deviceKey';
 import { fallbackStorage } from './fallbackStorage';
+import { outboxStorage } from './outbox';
 import { migrations, SECURE_KEYS, withoutSecrets } from './persistence';
 import { secureValues, startStore, stored, withCleanStorage } from './testStores';
+
+/** The answer sheet "root" holds, opened: it is stored sealed. */
+async function storedSheet(): Promise<unknown> {
+  const sealed: unknown = JSON.parse(stored().root).answersResponse;
+  if (typeof sealed !== 'string') return sealed;
+  const [clear] = await deviceKey.open([{ name: 'root.answersResponse', text: sealed }]);
+  return clear === null ? sealed : JSON.parse(clear);
+}
 
 jest.mock('../api');
 
@@ -108,7 +118,7 @@ describe('round trip', () => {
     expect(rootWrites()).toBe(before);
     await jest.advanceTimersByTimeAsync(1);
     expect(rootWrites()).toBe(before + 1);
-    expect(JSON.parse(stored().root).answersResponse).toEqual([{ questionId: 1, answerText: 'k' }]);
+    await expect(storedSheet()).resolves.toEqual([{ questionId: 1, answerText: 'k' }]);
   });
 
   it('writes at once when a download is added or removed', async () => {
@@ -128,7 +138,7 @@ describe('round trip', () => {
     store.dispatch(addQuestion({ questionId: 8 }));
     listeners.forEach((listener) => listener('background'));
     await jest.advanceTimersByTimeAsync(0);
-    expect(JSON.parse(stored().root).answersResponse).toEqual([{ questionId: 8 }]);
+    await expect(storedSheet()).resolves.toEqual([{ questionId: 8 }]);
   });
 });
 
@@ -314,7 +324,7 @@ describe('unreadable copies', () => {
     const aside = Object.keys(stored()).filter((key) => key.startsWith('root.unreadable.'));
     expect(aside).toHaveLength(1);
     expect(stored()[aside[0]]).toBe(raw);
-    expect(JSON.parse(stored().root).answersResponse).toEqual([{ questionId: 1 }]);
+    await expect(storedSheet()).resolves.toEqual([{ questionId: 1 }]);
   });
 
   it('a copy that could not be read at start is kept aside before it is replaced', async () => {
@@ -380,7 +390,7 @@ describe('write failures', () => {
     await persistor.flush();
     const root = JSON.parse(stored().root);
     expect(root.login.isLogged).toBe(true);
-    expect(root.answersResponse).toEqual([{ questionId: 2 }]);
+    await expect(storedSheet()).resolves.toEqual([{ questionId: 2 }]);
     expect(secureValues.get(SECURE_KEYS.token)).toBe(TOKEN);
   });
 });
@@ -521,7 +531,9 @@ describe('migration', () => {
       expect(store.getState().outbox.unreadable).toEqual([
         { name: 'outbox.unreadable:root.answersSurvey:1', text: '42' },
       ]);
-      expect(stored()['outbox.unreadable:root.answersSurvey:1']).toBe('42');
+      await expect(outboxStorage.read(['outbox.unreadable:root.answersSurvey:1'])).resolves.toEqual(
+        ['42'],
+      );
       expect(stored().root).not.toContain('old-1');
     });
 
