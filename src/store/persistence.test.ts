@@ -80,6 +80,7 @@ describe('round trip', () => {
     expect(root).not.toContain('4321');
     expect(root).not.toContain('authCode');
     expect(root).not.toContain('r1');
+    expect(root).not.toContain('half done');
     expect(JSON.parse(root)._persist.version).toBe(1);
     expect(secureValues.get(SECURE_KEYS.token)).toBe(TOKEN);
 
@@ -286,6 +287,40 @@ describe('purge', () => {
     expect(stored().root).toBeUndefined();
     expect(secureValues.size).toBe(0);
     expect(store.getState().login.token).toBe(TOKEN);
+  });
+});
+
+describe('the answer sheet in "root"', () => {
+  it("is an earlier copy's sheet in clear: read as it is and sealed at once", async () => {
+    const sheet = [{ questionId: 2, answerText: 'ana@example.com' }];
+    await AsyncStorage.setItem(
+      'root',
+      JSON.stringify({ answersResponse: sheet, _persist: { version: 1 } }),
+    );
+    const { store } = await startStore();
+    expect(store.getState().answersResponse).toEqual(sheet);
+    await jest.advanceTimersByTimeAsync(10);
+    expect(stored().root).not.toContain('ana@example.com');
+    await expect(storedSheet()).resolves.toEqual(sheet);
+  });
+
+  it('with a key that cannot be read at start: asked again, then the copy kept aside whole', async () => {
+    const first = await startStore();
+    first.store.dispatch(addQuestion({ questionId: 4, answerText: 'ana@example.com' }));
+    await first.persistor.flush();
+    const sealedCopy = stored().root;
+    const open = jest.spyOn(deviceKey, 'open').mockRejectedValue(new Error('keystore busy'));
+
+    const starting = startStore();
+    await jest.advanceTimersByTimeAsync(1_500);
+    const { store, persistor } = await starting;
+    expect(open).toHaveBeenCalledTimes(3);
+    expect(store.getState().answersResponse).toEqual([]);
+    await persistor.flush();
+    const aside = Object.keys(stored()).filter((key) => key.startsWith('root.unreadable.'));
+    const sheetIn = (text: string): unknown => JSON.parse(text).answersResponse;
+    expect(aside.map((key) => sheetIn(stored()[key]))).toEqual([sheetIn(sealedCopy)]);
+    expect(sealedCopy).not.toContain('ana@example.com');
   });
 });
 
