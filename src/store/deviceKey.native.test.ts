@@ -1,5 +1,7 @@
 import type * as SecureStoreModule from 'expo-secure-store';
 
+import type * as DeviceKeyModule from './deviceKey.native';
+
 const NAME = 'outbox:7:key-1';
 const TEXT = '{"record":{"answerText":"Ana, ana@example.com"}}';
 const KEY_NAME = 'kobri.device.key';
@@ -14,8 +16,7 @@ function start(values: Map<string, string> = new Map()) {
   jest.resetModules();
   const secureStore = jest.requireMock<FakeSecureStore>('expo-secure-store');
   values.forEach((value, key) => secureStore.__values.set(key, value));
-  const { deviceKey } =
-    jest.requireActual<typeof import('./deviceKey.native')>('./deviceKey.native');
+  const { deviceKey } = jest.requireActual<typeof DeviceKeyModule>('./deviceKey.native');
   return { deviceKey, secureStore };
 }
 

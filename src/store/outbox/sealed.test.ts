@@ -76,6 +76,11 @@ describe('the outbox sealed at rest', () => {
     const next = outbox();
     await next.load();
     expect(refs(next.snapshot().waiting)).toEqual(['101-7-1', '101-7-2']);
+    // What leaves the device is as it was: the export holds the records in clear.
+    await expect(next.exportOf(7)).resolves.toEqual({
+      records: [response(1), response(2)],
+      unreadable: [],
+    });
   });
 
   it('reads an earlier plain entry as it is, and seals it at its next write', async () => {
