@@ -52,5 +52,5 @@ Object.assign(NativeModules, {
   RNCMaterialTimePicker: datePickerDialog,
 });
 
-// The native module's stub gives no key; Node's generator stands in for the platform's.
-jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
+// The native module's stub gives no key and seals nothing; Node's crypto stands in for the platform's.
+jest.mock('expo-crypto', () => require('./jest/expoCrypto').expoCrypto);

@@ -626,6 +626,14 @@ try {
     BENCH_RUNS: String(RUNS),
     NODE_ENV: 'production',
   });
+  step(
+    'sealed entries: a day read back, one written beside 100 and 20,000 (Jest, production checks)',
+  );
+  await runJest('bench/jest/sealed', {
+    BENCH_OUT: jestOut,
+    BENCH_RUNS: String(RUNS),
+    NODE_ENV: 'production',
+  });
   step('read-back (Jest, development build, for the details)');
   await runJest('bench/jest/readBack\\.', { BENCH_OUT: jestOut, BENCH_RUNS: String(RUNS) });
   step('typing and run start (Jest)');
@@ -839,6 +847,31 @@ try {
       value: round(jest.readBackScale.largeHeldMb),
       reference: null,
       unit: 'MB',
+      goal: 'reported',
+      met: null,
+    }),
+    ratioFigure({
+      name: '10 read-back of 2,000 sealed entries / bare WebCrypto + JSON.parse',
+      value: jest.sealed.readBack.outboxMs,
+      reference: jest.sealed.readBack.bareMs,
+      unit: 'ms',
+      maxRatio: 1.3,
+      runs: [jest.sealed.readBack.outboxRuns, jest.sealed.readBack.bareRuns],
+    }),
+    ratioFigure({
+      name: '10 sealed write-ahead of one response, 20,000 queued / 100',
+      value: jest.sealed.writeAhead.large.writeAheadMs * 1000,
+      reference: jest.sealed.writeAhead.small.writeAheadMs * 1000,
+      unit: 'µs',
+      maxRatio: 1.3,
+      runs: [jest.sealed.writeAhead.large.runs, jest.sealed.writeAhead.small.runs],
+    }),
+    // The same outbox over the same entries in clear: what of the growth is not the sealing's.
+    countFigure({
+      name: '10 write-ahead in clear, 20,000 queued / 100',
+      value: round(jest.sealed.writeAhead.plain.large.writeAheadMs * 1000),
+      reference: round(jest.sealed.writeAhead.plain.small.writeAheadMs * 1000),
+      unit: 'µs',
       goal: 'reported',
       met: null,
     }),

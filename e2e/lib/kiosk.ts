@@ -104,31 +104,66 @@ export async function evaluateWithin<R>(
 const answered = (entry: { value: unknown }) =>
   Number((entry.value as { record?: { answerDate?: unknown } } | null)?.record?.answerDate ?? 0);
 
-/** Every entry of the outbox's IndexedDB store, parsed where it is JSON, oldest first. */
+/**
+ * Every entry of the outbox's IndexedDB store, opened with the device key where it is sealed (the
+ * key is used inside the page, which alone can), parsed where it is JSON, oldest first.
+ */
 async function readQueueDb(page: Page): Promise<{ key: unknown; value: unknown }[]> {
   // Only the read happens in the page: the scripts load this file through tsx, which wraps every
   // named function in a helper of its own that the page does not have.
-  const { keys, values } = await evaluateWithin(
-    page,
-    () =>
-      new Promise<{ keys: unknown[]; values: unknown[] }>((resolve, reject) => {
-        const open = indexedDB.open('kobri-survey-queue');
-        open.onupgradeneeded = () => open.result.createObjectStore('answersSurvey');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction('answersSurvey', 'readonly');
-          const store = tx.objectStore('answersSurvey');
-          const keys = store.getAllKeys();
-          const values = store.getAll();
-          tx.oncomplete = () => {
-            db.close();
-            resolve({ keys: keys.result, values: values.result });
-          };
-          tx.onerror = () => reject(tx.error);
-        };
+  const { keys, values } = await evaluateWithin(page, async () => {
+    const queue = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('kobri-survey-queue');
+      open.onupgradeneeded = () => open.result.createObjectStore('answersSurvey');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => resolve(open.result);
+    });
+    const read = await new Promise<{ keys: IDBValidKey[]; values: unknown[] }>(
+      (resolve, reject) => {
+        const tx = queue.transaction('answersSurvey', 'readonly');
+        const store = tx.objectStore('answersSurvey');
+        const keys = store.getAllKeys();
+        const values = store.getAll();
+        tx.oncomplete = () => resolve({ keys: keys.result, values: values.result });
+        tx.onerror = () => reject(tx.error);
+      },
+    );
+    queue.close();
+    const secure = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('kobri-survey-secure');
+      open.onupgradeneeded = () => open.result.createObjectStore('values');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => resolve(open.result);
+    });
+    const key = await new Promise<CryptoKey | undefined>((resolve, reject) => {
+      const get = secure.transaction('values', 'readonly').objectStore('values').get('device-key');
+      get.onsuccess = () => resolve(get.result as CryptoKey | undefined);
+      get.onerror = () => reject(get.error);
+    });
+    secure.close();
+    const prefix = 'kobri.sealed.1:';
+    const opened = await Promise.all(
+      read.values.map(async (value, i) => {
+        if (!key || typeof value !== 'string' || !value.startsWith(prefix)) return value;
+        const bytes = Uint8Array.from(atob(value.slice(prefix.length)), (c) => c.charCodeAt(0));
+        try {
+          const clear = await crypto.subtle.decrypt(
+            {
+              name: 'AES-GCM',
+              iv: bytes.subarray(0, 12),
+              additionalData: new TextEncoder().encode(String(read.keys[i])),
+            },
+            key,
+            bytes.subarray(12),
+          );
+          return new TextDecoder().decode(clear);
+        } catch {
+          return value;
+        }
       }),
-  );
+    );
+    return { keys: read.keys as unknown[], values: opened };
+  });
   const all = keys.map((key, i) => {
     try {
       return { key, value: JSON.parse(values[i] as string) as unknown };

@@ -11,6 +11,8 @@ import type { SurveyResponse } from '../api';
 import type { AppStore } from '../store';
 import { addSurvey, createAppStore } from '../store';
 import { fallbackStorage } from '../store/fallbackStorage';
+import { outboxStorage } from '../store/outbox';
+import { userPrefix } from '../store/outbox/entries';
 import { SECURE_KEYS } from '../store/persistence';
 import { secureValues, stored } from '../store/testStores';
 import App from './App';
@@ -67,6 +69,9 @@ jest.mock('../store/outbox/outboxStorage', () =>
     'remove',
     'removeSent',
   ]),
+);
+jest.mock('../store/deviceKey', () =>
+  mockEitherLayer('../store/deviceKey', 'deviceKey', ['seal', 'open']),
 );
 jest.mock('../store/rootStorage', () =>
   mockEitherLayer('../store/rootStorage', 'rootStorage', [
@@ -300,7 +305,11 @@ describe('starting from damaged storage', () => {
 
       // Nothing unreadable is deleted: it is still in storage, under its own name or set aside.
       await act(() => app().persistor.flush());
-      const texts = Object.values(stored()).flatMap((text) => [text, parsedRecord(text)]);
+      // Read through the outbox's storage too: what it wrote again is sealed.
+      const opened = await outboxStorage.read(Object.keys(stored()));
+      const texts = [...Object.values(stored()), ...opened].flatMap((text) =>
+        text === null ? [] : [text, parsedRecord(text)],
+      );
       for (const text of given.entries ?? []) expect(texts).toContain(text);
       if (given.root) expect(texts).toContain(given.root);
       // Nor is a secret that could not be read.
@@ -415,9 +424,10 @@ describe.each([
     for (const written of [plain, webQueued, root]) {
       expect(written).not.toContain(TOKEN.split('.')[2]);
       expect(written).not.toMatch(/authCode|8642/);
+      expect(written).not.toContain(ANSWER);
     }
-    // The queue is where the platform keeps it: entries of its own, outside "root".
-    expect(web ? webQueued : plain).toContain(ANSWER);
+    // The queue is where the platform keeps it, sealed: entries of its own, outside "root".
+    expect(web ? webQueued : plain).toContain(`${userPrefix(7)}${queuedRecord.idempotencyKey}`);
     expect(root).not.toContain(queuedRecord.ref);
     expect(root).toContain('"isLogged":true');
 

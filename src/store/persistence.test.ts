@@ -17,9 +17,19 @@ import {
 } from './index';
 import { api } from '../api';
 import { deferred } from '../test-utils';
+import { deviceKey } from './deviceKey';
 import { fallbackStorage } from './fallbackStorage';
+import { outboxStorage } from './outbox';
 import { migrations, SECURE_KEYS, withoutSecrets } from './persistence';
 import { secureValues, startStore, stored, withCleanStorage } from './testStores';
+
+/** The answer sheet "root" holds, opened: it is stored sealed. */
+async function storedSheet(): Promise<unknown> {
+  const sealed: unknown = JSON.parse(stored().root).answersResponse;
+  if (typeof sealed !== 'string') return sealed;
+  const [clear] = await deviceKey.open([{ name: 'root.answersResponse', text: sealed }]);
+  return clear === null ? sealed : JSON.parse(clear);
+}
 
 jest.mock('../api');
 
@@ -70,6 +80,7 @@ describe('round trip', () => {
     expect(root).not.toContain('4321');
     expect(root).not.toContain('authCode');
     expect(root).not.toContain('r1');
+    expect(root).not.toContain('half done');
     expect(JSON.parse(root)._persist.version).toBe(1);
     expect(secureValues.get(SECURE_KEYS.token)).toBe(TOKEN);
 
@@ -108,7 +119,7 @@ describe('round trip', () => {
     expect(rootWrites()).toBe(before);
     await jest.advanceTimersByTimeAsync(1);
     expect(rootWrites()).toBe(before + 1);
-    expect(JSON.parse(stored().root).answersResponse).toEqual([{ questionId: 1, answerText: 'k' }]);
+    await expect(storedSheet()).resolves.toEqual([{ questionId: 1, answerText: 'k' }]);
   });
 
   it('writes at once when a download is added or removed', async () => {
@@ -128,7 +139,7 @@ describe('round trip', () => {
     store.dispatch(addQuestion({ questionId: 8 }));
     listeners.forEach((listener) => listener('background'));
     await jest.advanceTimersByTimeAsync(0);
-    expect(JSON.parse(stored().root).answersResponse).toEqual([{ questionId: 8 }]);
+    await expect(storedSheet()).resolves.toEqual([{ questionId: 8 }]);
   });
 });
 
@@ -279,6 +290,40 @@ describe('purge', () => {
   });
 });
 
+describe('the answer sheet in "root"', () => {
+  it("is an earlier copy's sheet in clear: read as it is and sealed at once", async () => {
+    const sheet = [{ questionId: 2, answerText: 'ana@example.com' }];
+    await AsyncStorage.setItem(
+      'root',
+      JSON.stringify({ answersResponse: sheet, _persist: { version: 1 } }),
+    );
+    const { store } = await startStore();
+    expect(store.getState().answersResponse).toEqual(sheet);
+    await jest.advanceTimersByTimeAsync(10);
+    expect(stored().root).not.toContain('ana@example.com');
+    await expect(storedSheet()).resolves.toEqual(sheet);
+  });
+
+  it('with a key that cannot be read at start: asked again, then the copy kept aside whole', async () => {
+    const first = await startStore();
+    first.store.dispatch(addQuestion({ questionId: 4, answerText: 'ana@example.com' }));
+    await first.persistor.flush();
+    const sealedCopy = stored().root;
+    const open = jest.spyOn(deviceKey, 'open').mockRejectedValue(new Error('keystore busy'));
+
+    const starting = startStore();
+    await jest.advanceTimersByTimeAsync(1_500);
+    const { store, persistor } = await starting;
+    expect(open).toHaveBeenCalledTimes(3);
+    expect(store.getState().answersResponse).toEqual([]);
+    await persistor.flush();
+    const aside = Object.keys(stored()).filter((key) => key.startsWith('root.unreadable.'));
+    const sheetIn = (text: string): unknown => JSON.parse(text).answersResponse;
+    expect(aside.map((key) => sheetIn(stored()[key]))).toEqual([sheetIn(sealedCopy)]);
+    expect(sealedCopy).not.toContain('ana@example.com');
+  });
+});
+
 describe('unreadable copies', () => {
   const goodOffline = [{ id: 1, survey: { id: 10 } }];
   it.each([
@@ -314,7 +359,7 @@ describe('unreadable copies', () => {
     const aside = Object.keys(stored()).filter((key) => key.startsWith('root.unreadable.'));
     expect(aside).toHaveLength(1);
     expect(stored()[aside[0]]).toBe(raw);
-    expect(JSON.parse(stored().root).answersResponse).toEqual([{ questionId: 1 }]);
+    await expect(storedSheet()).resolves.toEqual([{ questionId: 1 }]);
   });
 
   it('a copy that could not be read at start is kept aside before it is replaced', async () => {
@@ -380,7 +425,7 @@ describe('write failures', () => {
     await persistor.flush();
     const root = JSON.parse(stored().root);
     expect(root.login.isLogged).toBe(true);
-    expect(root.answersResponse).toEqual([{ questionId: 2 }]);
+    await expect(storedSheet()).resolves.toEqual([{ questionId: 2 }]);
     expect(secureValues.get(SECURE_KEYS.token)).toBe(TOKEN);
   });
 });
@@ -521,7 +566,9 @@ describe('migration', () => {
       expect(store.getState().outbox.unreadable).toEqual([
         { name: 'outbox.unreadable:root.answersSurvey:1', text: '42' },
       ]);
-      expect(stored()['outbox.unreadable:root.answersSurvey:1']).toBe('42');
+      await expect(outboxStorage.read(['outbox.unreadable:root.answersSurvey:1'])).resolves.toEqual(
+        ['42'],
+      );
       expect(stored().root).not.toContain('old-1');
     });
 

@@ -1,10 +1,13 @@
 import type { PersistConfig, PersistedState, Storage } from 'redux-persist';
 
+import { deviceKey as platformKey } from './deviceKey';
+import type { DeviceKey } from './deviceKey';
 import { initialLoginState } from './login';
 import type { LoginState } from './login';
 import type { Outbox, Unreadable } from './outbox';
 import { rootStorage } from './rootStorage';
 import type { RootStorage } from './rootStorage';
+import { isSealed } from './sealedText';
 import { createSecrets, SECURE_RETRY_MS } from './secrets';
 import type { SecureStorage } from './secureStorage';
 import {
@@ -26,13 +29,17 @@ export { migrations, PERSIST_VERSION, ROOT_KEY, withoutSecrets } from './storedC
 export { SECURE_KEYS, SECURE_RETRY_MS } from './secrets';
 
 const UNREADABLE_COPY = `${ROOT_KEY}.unreadable.`;
+// The answer sheet of the run in progress is sealed on its own, under this name.
+const SHEET = `${ROOT_KEY}.answersResponse`;
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 type Options = {
   outbox: Pick<Outbox, 'handOverOlder' | 'olderStored'>;
   secure: SecureStorage;
   storage?: RootStorage;
+  deviceKey?: DeviceKey;
   /**
    * Called during read-back when "root" still holds what this version keeps elsewhere (a secret
    * in clear, the queue): the copy is then to be written anew at once, not at the next change.
@@ -62,6 +69,7 @@ export function createPersistConfig({
   outbox,
   secure,
   storage = rootStorage,
+  deviceKey = platformKey,
   onOutdatedCopy,
   onStoredSignIn,
   onCopyWritten,
@@ -104,6 +112,39 @@ export function createPersistConfig({
     }
   }
 
+  /**
+   * The sheet opened, or the sealed text as it is when it does not open: the slice is then
+   * unreadable, and the copy that holds it is kept aside. A key that cannot be read is asked for
+   * again, as the secrets are, before the read-back goes on without it.
+   */
+  async function openSheet(text: string): Promise<unknown> {
+    if (!isSealed(text)) return text;
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        const [clear] = await deviceKey.open([{ name: SHEET, text }]);
+        return clear === null ? text : (JSON.parse(clear) as unknown);
+      } catch (error) {
+        console.log('Opening the answer sheet failed:', errorText(error));
+        if (attempt >= secureRetryMs.length) return text;
+        await wait(secureRetryMs[attempt]);
+      }
+    }
+  }
+
+  /** The copy with its answer sheet sealed; without it when it cannot be sealed. */
+  async function sealed(copy: Stored): Promise<Stored> {
+    const sheet = copy.answersResponse;
+    if (!Array.isArray(sheet) || sheet.length === 0) return copy;
+    try {
+      return { ...copy, answersResponse: await deviceKey.seal(SHEET, JSON.stringify(sheet)) };
+    } catch (error) {
+      // Never in clear: the run goes on from memory, as a copy that could not be written does.
+      console.log('Sealing the answer sheet failed; kept in memory:', errorText(error));
+      const { answersResponse: _inMemory, ...rest } = copy;
+      return rest;
+    }
+  }
+
   async function readRoot(): Promise<Stored | undefined> {
     let raw: string | null;
     try {
@@ -119,6 +160,12 @@ export function createPersistConfig({
       stored = await migrate(JSON.parse(raw) as PersistedState, PERSIST_VERSION);
     } catch {
       stored = undefined;
+    }
+    if (isRecord(stored) && typeof stored.answersResponse === 'string') {
+      stored = { ...stored, answersResponse: await openSheet(stored.answersResponse) };
+    } else if (isRecord(stored) && Array.isArray(stored.answersResponse)) {
+      // An earlier copy's sheet in clear is sealed at once, not at the next answer.
+      if (stored.answersResponse.length > 0) onOutdatedCopy?.();
     }
     const unreadable = isRecord(stored)
       ? sliceKeys.filter((key) => key in stored && !readable[key](stored[key]))
@@ -196,8 +243,9 @@ export function createPersistConfig({
 
   async function writeCopy(copy: Stored) {
     // Until the outbox holds them, an older copy's queued responses stay where they were.
-    const text = JSON.stringify(olderQueue ? { ...copy, answersSurvey: olderQueue } : copy);
     try {
+      const kept = await sealed(copy);
+      const text = JSON.stringify(olderQueue ? { ...kept, answersSurvey: olderQueue } : kept);
       if (keepBeforeWrite) {
         const old = await storage.getItem(ROOT_KEY);
         if (old !== null) await setAside(old);

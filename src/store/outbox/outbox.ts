@@ -1,5 +1,6 @@
 import type { Session } from '../../api/client';
 import type { Id, SurveyResponse } from '../../api/records';
+import { isSealed } from '../sealedText';
 import {
   byAge,
   isSurveyResponse,
@@ -496,7 +497,9 @@ export class Outbox {
       console.log('Reading the queue failed:', errorText(error));
       return null;
     }
-    const names = new Set(stored.filter((name) => !this.gone.has(name)));
+    // An entry kept unreadable is nobody's to delete: it is shown and exported as it is.
+    const kept = new Set(this.snap.unreadable.map(({ name }) => name));
+    const names = new Set(stored.filter((name) => !this.gone.has(name) && !kept.has(name)));
     for (const name of this.entries.keys()) if (own(name)) names.add(name);
     return [...names];
   }
@@ -554,6 +557,10 @@ export class Outbox {
         } catch {
           // Only a note for the staff: the next sync writes it anew.
         }
+      } else if (name.startsWith(CURRENT) && isSealed(text)) {
+        // Sealed under a key this device no longer has (a restore): kept under the name it was
+        // sealed with, which alone could open it again.
+        unreadable.push({ name, text });
       } else if (name.startsWith(CURRENT)) {
         const entry = parseEntry(text);
         if (entry) found.set(name, entry);

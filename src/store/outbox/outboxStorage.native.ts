@@ -1,8 +1,10 @@
 // Native builds keep each entry as its own AsyncStorage item, beside "root".
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { deviceKey } from '../deviceKey.native';
 import { fallbackStorage } from '../fallbackStorage.native';
 import type { OutboxStorage } from './outboxStorage';
+import { withSealing } from './sealed';
 import { isOutboxKey, withFallback } from './withFallback';
 
 const asyncStorage = {
@@ -19,4 +21,5 @@ const asyncStorage = {
   removeSent: (keys) => AsyncStorage.multiRemove(keys),
 } satisfies OutboxStorage;
 
-export const outboxStorage = withFallback(asyncStorage, fallbackStorage);
+// Sealed above the fallback: what goes to the second place is sealed as well.
+export const outboxStorage = withSealing(withFallback(asyncStorage, fallbackStorage), deviceKey);

@@ -2,8 +2,10 @@
 import { delMany, getMany, keys, setMany } from 'idb-keyval';
 
 import { durableStore } from '../durableStore.web';
+import { deviceKey } from '../deviceKey.web';
 import { fallbackStorage } from '../fallbackStorage.web';
 import type { OutboxStorage } from './outboxStorage';
+import { withSealing } from './sealed';
 import { withFallback } from './withFallback';
 
 const store = durableStore('kobri-survey-queue', 'answersSurvey');
@@ -38,4 +40,8 @@ const indexedDbStorage = {
   removeSent: (names) => delMany(names.map(stored), sentStore),
 } satisfies OutboxStorage;
 
-export const outboxStorage = withFallback(indexedDbStorage, fallbackStorage);
+// Sealed above the fallback: what goes to the second place is sealed as well.
+export const outboxStorage = withSealing(
+  withFallback(indexedDbStorage, fallbackStorage),
+  deviceKey,
+);
