@@ -104,9 +104,10 @@ test('a start online with 2 waiting sends them without a touch', async ({ page, 
   const markers = await seedQueue(page, 2);
   await page.reload();
   await s.home.waitForList();
-  await expect(s.home.pendingSync).toHaveCount(0, { timeout: 15_000 });
-  const batches = await service.received('POST /api/v1/survey-responses/all');
-  expect(batches).toHaveLength(1);
+  // The banner is not there yet while the queue is read: wait for what the service receives.
+  const batches = () => service.received('POST /api/v1/survey-responses/all');
+  await expect.poll(async () => (await batches()).length, { timeout: 15_000 }).toBe(1);
+  await expect(s.home.pendingSync).toHaveCount(0);
   const stored = (await service.responses()).map((r) => markerOf(r.body));
   expect(stored.sort()).toEqual(markers);
 });
