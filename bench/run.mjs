@@ -449,6 +449,33 @@ try {
     },
     { warmUp: WARM_UP, runs: RUNS },
   );
+  // One more, traced and not timed: the Home tap to the first question, then one answer with Next
+  // (the first question that waits for Next, its answer typed and the next question shown).
+  const tracedPage = await openPage(signedIn, { throttled: true });
+  await tracedPage.goto(appUrl);
+  await waitForMark(tracedPage, 'home');
+  const mark = (name) => tracedPage.evaluate((n) => performance.mark(n).startTime, name);
+  const profileOf = async (act) => {
+    let fromMs = 0;
+    let untilMs = 0;
+    const trace = await traced(browser, tracedPage, async () => {
+      fromMs = await mark('bench-trace-from');
+      await act();
+      untilMs = await mark('bench-trace-until');
+    });
+    const marks = ['bench-trace-from', 'bench-trace-until'];
+    return { ms: round(untilMs - fromMs), ...longestTasks(trace, { marks }) };
+  };
+  const homeTapProfile = await profileOf(async () => {
+    await tap(tracedPage, '[data-testid="survey-row-101"]');
+    await waitForMark(tracedPage, 'firstQuestion');
+  });
+  const traceAt = plan.findIndex((q, i) => i > 0 && !selfAdvancing.has(q.kind));
+  for (const q of plan.slice(0, traceAt)) await kioskAnswer(tracedPage, q);
+  const tapProfile = await profileOf(() => kioskAnswer(tracedPage, plan[traceAt]));
+  for (const q of plan.slice(traceAt + 1)) await kioskAnswer(tracedPage, q);
+  await leaveKiosk(tracedPage);
+  await tracedPage.close();
   await signedIn.unroute(`${serviceUrl}/api/v1/user-surveys/11`);
 
   // The kiosk's own start: the app reopened while the kiosk was open goes straight back to it.
@@ -489,6 +516,8 @@ try {
   }
   const selfAdvances = plan.filter((q) => selfAdvancing.has(q.kind)).length;
   const designDelay = selfAdvances * 1000;
+  details.respondent = { tapProfile: { question: traceAt + 1, ...tapProfile } };
+  details.homeTap = { tapProfile: homeTapProfile };
   details.peer = {
     peerJsGzip: peerJs,
     peerCssGzip: gzipSize(join(peerDir, 'survey-core.min.css')),
@@ -855,9 +884,24 @@ try {
   console.log(
     `Persisted sign-in to Home, traced once (Home at ${homeProfile.homeMs} ms; main thread busy ${homeProfile.busyMs} ms in ${homeProfile.taskCount} tasks), the ten longest tasks:`,
   );
-  for (const t of homeProfile.tasks) {
-    console.log(`  ${String(t.ms).padStart(7)} ms at ${String(t.atMs).padStart(5)} ms  ${t.what}`);
-  }
+  const printTasks = (profile) => {
+    for (const t of profile.tasks) {
+      console.log(
+        `  ${String(t.ms).padStart(7)} ms at ${String(t.atMs).padStart(5)} ms  ${t.what}`,
+      );
+    }
+  };
+  printTasks(homeProfile);
+  console.log('');
+  console.log(
+    `The Home tap to the first question, traced once (${homeTapProfile.ms} ms; main thread busy ${homeTapProfile.busyMs} ms in ${homeTapProfile.taskCount} tasks), the ten longest tasks:`,
+  );
+  printTasks(homeTapProfile);
+  console.log('');
+  console.log(
+    `One answer with Next (question ${traceAt + 1}) to the next question, traced once (${tapProfile.ms} ms; main thread busy ${tapProfile.busyMs} ms in ${tapProfile.taskCount} tasks), the ten longest tasks:`,
+  );
+  printTasks(tapProfile);
   console.log('');
   console.log('Ten largest modules of the app, and of each of its bundles (minified bytes):');
   for (const { file, gzip, topModules: top } of [
