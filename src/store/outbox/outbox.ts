@@ -84,9 +84,14 @@ function withRecords<T>(list: T[], added: T[], recordOf: (item: T) => SurveyResp
   return list.concat(sorted).sort((a, b) => byAge(recordOf(a), recordOf(b)));
 }
 
-function withoutNames<T>(list: T[], names: Set<string>, recordOf: (item: T) => SurveyResponse) {
-  if (names.size === 0) return list;
-  const kept = list.filter((item) => !names.has(storageKeyOf(recordOf(item))));
+/** The list without these records; the lists hold the entries' own records, found by identity. */
+function withoutRecords<T>(
+  list: T[],
+  records: Set<SurveyResponse>,
+  recordOf: (item: T) => SurveyResponse,
+) {
+  if (records.size === 0) return list;
+  const kept = list.filter((item) => !records.has(recordOf(item)));
   return kept.length === list.length ? list : kept;
 }
 
@@ -102,13 +107,13 @@ export function groupedByUser(records: SurveyResponse[]): Record<string, SurveyR
 }
 
 /**
- * Each user's list without these names, then with these records; other users' lists kept. A
+ * Each user's list without those records, then with these; other users' lists kept. A
  * kiosk's queue is mostly one user's: that user's list is then the whole queue, not a copy of it.
  */
 function regrouped(
   of: Record<string, SurveyResponse[]>,
   users: Set<string>,
-  gone: Set<string>,
+  gone: Set<SurveyResponse>,
   added: SurveyResponse[],
   waiting: SurveyResponse[],
 ): Record<string, SurveyResponse[]> {
@@ -123,7 +128,7 @@ function regrouped(
   const next = { ...of };
   for (const user of changed) {
     const list = withRecords(
-      withoutNames(of[user] ?? [], gone, itself),
+      withoutRecords(of[user] ?? [], gone, itself),
       addedOf[user] ?? [],
       itself,
     );
@@ -367,21 +372,22 @@ export class Outbox {
   /** Drops these responses from memory; they are never written again by this process. */
   private forget(names: string[]): void {
     if (names.length === 0) return;
-    const gone = new Set(names);
+    const gone = new Set<SurveyResponse>();
     const users = new Set<string>();
     names.forEach((name) => {
       const entry = this.entries.get(name);
+      if (entry) gone.add(entry.record);
       if (entry && !entry.aside) users.add(userKeyOf(entry.record.userId));
       this.gone.add(name);
       this.entries.delete(name);
       this.unstored.delete(name);
       this.adopting.delete(name);
     });
-    const waiting = withoutNames(this.snap.waiting, gone, itself);
+    const waiting = withoutRecords(this.snap.waiting, gone, itself);
     this.publish({
       waiting,
       waitingOf: regrouped(this.snap.waitingOf, users, gone, [], waiting),
-      setAside: withoutNames(this.snap.setAside, gone, recordOfAside),
+      setAside: withoutRecords(this.snap.setAside, gone, recordOfAside),
     });
     this.checkOlder();
   }
@@ -404,7 +410,7 @@ export class Outbox {
     }
     const names = new Set<string>();
     // Only a response already shown has a place to leave; a new one is appended without a search.
-    const moved = new Set<string>();
+    const moved = new Set<SurveyResponse>();
     const users = new Set<string>();
     pairs.forEach(([name, text], i) => {
       // Sent or deleted while the write was under way: its late entry must go again.
@@ -418,15 +424,19 @@ export class Outbox {
       else this.unstored.set(name, text);
       const shown = this.entries.get(name);
       if (shown) {
-        moved.add(name);
+        moved.add(shown.record);
         if (!shown.aside) users.add(userKeyOf(shown.record.userId));
       }
       this.entries.set(name, fresh[i]);
     });
     const placed = fresh.filter((entry) => names.has(storageKeyOf(entry.record)));
     const nowWaiting = placed.filter((entry) => !entry.aside).map((entry) => entry.record);
-    const waiting = withRecords(withoutNames(this.snap.waiting, moved, itself), nowWaiting, itself);
-    const setAside = withoutNames(this.snap.setAside, moved, recordOfAside);
+    const waiting = withRecords(
+      withoutRecords(this.snap.waiting, moved, itself),
+      nowWaiting,
+      itself,
+    );
+    const setAside = withoutRecords(this.snap.setAside, moved, recordOfAside);
     this.publish({
       waiting,
       waitingOf: regrouped(this.snap.waitingOf, users, moved, nowWaiting, waiting),
