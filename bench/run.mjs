@@ -510,6 +510,21 @@ try {
     },
     { warmUp: WARM_UP, runs: RUNS },
   );
+  // One more, traced and not timed, as the persisted start is.
+  let restartProfile = null;
+  if (restartLandsOn === 'kiosk') {
+    let firstMark = 0;
+    const page = await openPage(kioskOpen, { throttled: true });
+    const trace = await traced(browser, page, async () => {
+      await page.goto(appUrl);
+      firstMark = (await waitForMark(page, 'firstQuestion')).firstQuestion;
+    });
+    await page.close();
+    restartProfile = {
+      firstQuestionMs: round(firstMark),
+      ...longestTasks(trace, { untilMs: firstMark }),
+    };
+  }
   await kioskOpen.close();
   if (restartLandsOn !== 'kiosk') {
     console.log('  a restart with the kiosk open landed on Home: this build has no restart rule');
@@ -518,6 +533,7 @@ try {
   const designDelay = selfAdvances * 1000;
   details.respondent = { tapProfile: { question: traceAt + 1, ...tapProfile } };
   details.homeTap = { tapProfile: homeTapProfile };
+  details.kioskRestart = { restartProfile };
   details.peer = {
     peerJsGzip: peerJs,
     peerCssGzip: gzipSize(join(peerDir, 'survey-core.min.css')),
@@ -897,6 +913,13 @@ try {
     `The Home tap to the first question, traced once (${homeTapProfile.ms} ms; main thread busy ${homeTapProfile.busyMs} ms in ${homeTapProfile.taskCount} tasks), the ten longest tasks:`,
   );
   printTasks(homeTapProfile);
+  if (restartProfile) {
+    console.log('');
+    console.log(
+      `The kiosk restarted while open, traced once (first question at ${restartProfile.firstQuestionMs} ms; main thread busy ${restartProfile.busyMs} ms in ${restartProfile.taskCount} tasks), the ten longest tasks:`,
+    );
+    printTasks(restartProfile);
+  }
   console.log('');
   console.log(
     `One answer with Next (question ${traceAt + 1}) to the next question, traced once (${tapProfile.ms} ms; main thread busy ${tapProfile.busyMs} ms in ${tapProfile.taskCount} tasks), the ten longest tasks:`,
