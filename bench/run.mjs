@@ -838,8 +838,9 @@ try {
       value: median(kioskThirty) - designDelay,
       reference: median(peerThirty),
       unit: 'ms',
-      maxRatio: 1,
-      strict: true,
+      // what a respondent feels at every tap: as fast as before the idle warning, the progress
+      // bar, the kiosk button and the chosen states
+      maxRatio: 0.5,
       extra: { kioskRawMs: round(median(kioskThirty)), fixedDelayMs: designDelay },
       runs: [kioskThirty.map((ms) => ms - designDelay), peerThirty],
     }),
@@ -870,14 +871,16 @@ try {
       maxRatio: 1.3,
       runs: [jest.enqueue.large.writeAheadRuns, jest.enqueue.small.writeAheadRuns],
     }),
-    // The queue slice is an array: its copy at each append grows with the queue, and is shown.
-    countFigure({
+    ratioFigure({
       name: '8 enqueue with the queue slice, 20,000 queued / 100',
-      value: round(jest.enqueue.large.perEnqueueMs * 1000),
-      reference: round(jest.enqueue.small.perEnqueueMs * 1000),
+      value: jest.enqueue.large.perEnqueueMs * 1000,
+      reference: jest.enqueue.small.perEnqueueMs * 1000,
       unit: 'µs',
-      goal: 'reported',
-      met: null,
+      maxRatio: 1.3,
+      runs: [
+        jest.enqueue.large.runs.map((ms) => ms * 1000),
+        jest.enqueue.small.runs.map((ms) => ms * 1000),
+      ],
     }),
     countFigure({
       name: '8 heap held after read-back of 20,000',
