@@ -449,6 +449,33 @@ try {
     },
     { warmUp: WARM_UP, runs: RUNS },
   );
+  // One more, traced and not timed: the Home tap to the first question, then one answer with Next
+  // (the first question that waits for Next, its answer typed and the next question shown).
+  const tracedPage = await openPage(signedIn, { throttled: true });
+  await tracedPage.goto(appUrl);
+  await waitForMark(tracedPage, 'home');
+  const mark = (name) => tracedPage.evaluate((n) => performance.mark(n).startTime, name);
+  const profileOf = async (act) => {
+    let fromMs = 0;
+    let untilMs = 0;
+    const trace = await traced(browser, tracedPage, async () => {
+      fromMs = await mark('bench-trace-from');
+      await act();
+      untilMs = await mark('bench-trace-until');
+    });
+    const marks = ['bench-trace-from', 'bench-trace-until'];
+    return { ms: round(untilMs - fromMs), ...longestTasks(trace, { marks }) };
+  };
+  const homeTapProfile = await profileOf(async () => {
+    await tap(tracedPage, '[data-testid="survey-row-101"]');
+    await waitForMark(tracedPage, 'firstQuestion');
+  });
+  const traceAt = plan.findIndex((q, i) => i > 0 && !selfAdvancing.has(q.kind));
+  for (const q of plan.slice(0, traceAt)) await kioskAnswer(tracedPage, q);
+  const tapProfile = await profileOf(() => kioskAnswer(tracedPage, plan[traceAt]));
+  for (const q of plan.slice(traceAt + 1)) await kioskAnswer(tracedPage, q);
+  await leaveKiosk(tracedPage);
+  await tracedPage.close();
   await signedIn.unroute(`${serviceUrl}/api/v1/user-surveys/11`);
 
   // The kiosk's own start: the app reopened while the kiosk was open goes straight back to it.
@@ -483,12 +510,30 @@ try {
     },
     { warmUp: WARM_UP, runs: RUNS },
   );
+  // One more, traced and not timed, as the persisted start is.
+  let restartProfile = null;
+  if (restartLandsOn === 'kiosk') {
+    let firstMark = 0;
+    const page = await openPage(kioskOpen, { throttled: true });
+    const trace = await traced(browser, page, async () => {
+      await page.goto(appUrl);
+      firstMark = (await waitForMark(page, 'firstQuestion')).firstQuestion;
+    });
+    await page.close();
+    restartProfile = {
+      firstQuestionMs: round(firstMark),
+      ...longestTasks(trace, { untilMs: firstMark }),
+    };
+  }
   await kioskOpen.close();
   if (restartLandsOn !== 'kiosk') {
     console.log('  a restart with the kiosk open landed on Home: this build has no restart rule');
   }
   const selfAdvances = plan.filter((q) => selfAdvancing.has(q.kind)).length;
   const designDelay = selfAdvances * 1000;
+  details.respondent = { tapProfile: { question: traceAt + 1, ...tapProfile } };
+  details.homeTap = { tapProfile: homeTapProfile };
+  details.kioskRestart = { restartProfile };
   details.peer = {
     peerJsGzip: peerJs,
     peerCssGzip: gzipSize(join(peerDir, 'survey-core.min.css')),
@@ -801,8 +846,9 @@ try {
       value: median(kioskThirty) - designDelay,
       reference: median(peerThirty),
       unit: 'ms',
-      maxRatio: 1,
-      strict: true,
+      // what a respondent feels at every tap: as fast as before the idle warning, the progress
+      // bar, the kiosk button and the chosen states
+      maxRatio: 0.5,
       extra: { kioskRawMs: round(median(kioskThirty)), fixedDelayMs: designDelay },
       runs: [kioskThirty.map((ms) => ms - designDelay), peerThirty],
     }),
@@ -833,14 +879,16 @@ try {
       maxRatio: 1.3,
       runs: [jest.enqueue.large.writeAheadRuns, jest.enqueue.small.writeAheadRuns],
     }),
-    // The queue slice is an array: its copy at each append grows with the queue, and is shown.
-    countFigure({
+    ratioFigure({
       name: '8 enqueue with the queue slice, 20,000 queued / 100',
-      value: round(jest.enqueue.large.perEnqueueMs * 1000),
-      reference: round(jest.enqueue.small.perEnqueueMs * 1000),
+      value: jest.enqueue.large.perEnqueueMs * 1000,
+      reference: jest.enqueue.small.perEnqueueMs * 1000,
       unit: 'µs',
-      goal: 'reported',
-      met: null,
+      maxRatio: 1.3,
+      runs: [
+        jest.enqueue.large.runs.map((ms) => ms * 1000),
+        jest.enqueue.small.runs.map((ms) => ms * 1000),
+      ],
     }),
     countFigure({
       name: '8 heap held after read-back of 20,000',
@@ -888,9 +936,31 @@ try {
   console.log(
     `Persisted sign-in to Home, traced once (Home at ${homeProfile.homeMs} ms; main thread busy ${homeProfile.busyMs} ms in ${homeProfile.taskCount} tasks), the ten longest tasks:`,
   );
-  for (const t of homeProfile.tasks) {
-    console.log(`  ${String(t.ms).padStart(7)} ms at ${String(t.atMs).padStart(5)} ms  ${t.what}`);
+  const printTasks = (profile) => {
+    for (const t of profile.tasks) {
+      console.log(
+        `  ${String(t.ms).padStart(7)} ms at ${String(t.atMs).padStart(5)} ms  ${t.what}`,
+      );
+    }
+  };
+  printTasks(homeProfile);
+  console.log('');
+  console.log(
+    `The Home tap to the first question, traced once (${homeTapProfile.ms} ms; main thread busy ${homeTapProfile.busyMs} ms in ${homeTapProfile.taskCount} tasks), the ten longest tasks:`,
+  );
+  printTasks(homeTapProfile);
+  if (restartProfile) {
+    console.log('');
+    console.log(
+      `The kiosk restarted while open, traced once (first question at ${restartProfile.firstQuestionMs} ms; main thread busy ${restartProfile.busyMs} ms in ${restartProfile.taskCount} tasks), the ten longest tasks:`,
+    );
+    printTasks(restartProfile);
   }
+  console.log('');
+  console.log(
+    `One answer with Next (question ${traceAt + 1}) to the next question, traced once (${tapProfile.ms} ms; main thread busy ${tapProfile.busyMs} ms in ${tapProfile.taskCount} tasks), the ten longest tasks:`,
+  );
+  printTasks(tapProfile);
   console.log('');
   console.log('Ten largest modules of the app, and of each of its bundles (minified bytes):');
   for (const { file, gzip, topModules: top } of [

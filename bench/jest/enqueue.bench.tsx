@@ -35,7 +35,9 @@ async function enqueue(count: number) {
       throw new Error(`queued ${store.getState().answersSurvey.length} of ${count + ENQUEUES}`);
     }
     await stopStore(persistor);
-    // The write-ahead alone, through an outbox of its own on the same device storage.
+    // The write-ahead alone, through an outbox of its own on the device as it was filled: the
+    // finished responses are new to it too, not written a second time.
+    await fillDevice(queue, surveys);
     const outbox = new Outbox(outboxStorage, api.surveyResponse);
     await outbox.load();
     const writes: number[] = [];

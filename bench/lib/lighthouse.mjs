@@ -198,7 +198,8 @@ export async function lighthouseFigures({ chromiumPath, appUrl, credentials, ste
               `9 flow, ${name}: interaction to next paint`,
               stepOf(index, 'inpMs'),
               'ms',
-              reported,
+              // the "good" line of the web's own vitals
+              atMost(200, 'ms'),
             ),
           ]
         : []),

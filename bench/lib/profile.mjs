@@ -73,16 +73,21 @@ function mainThreadOf(events) {
 /**
  * The `count` longest top-level tasks of the page's main thread between the document's navigation
  * and `untilMs` (page time), each with its start (page time), its length and the longest few
- * things it ran.
+ * things it ran. Given `marks` (the names of two `performance.mark` calls of the page), the tasks
+ * between them instead, with times from the first.
  */
-export function longestTasks(trace, { untilMs = Infinity, count = 10 } = {}) {
+export function longestTasks(trace, { untilMs = Infinity, count = 10, marks } = {}) {
   const events = JSON.parse(trace.toString('utf8')).traceEvents;
   const main = mainThreadOf(events);
   if (!main) return { tasks: [], busyMs: 0 };
   const own = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
-  const start =
-    own.find((e) => e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame)?.ts ??
-    Math.min(...own.filter((e) => e.ph === 'X').map((e) => e.ts));
+  const markAt = (name) => events.find((e) => e.name === name && e.cat.includes('user_timing'))?.ts;
+  const start = marks
+    ? markAt(marks[0])
+    : (own.find((e) => e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame)?.ts ??
+      Math.min(...own.filter((e) => e.ph === 'X').map((e) => e.ts)));
+  if (marks) untilMs = (markAt(marks[1]) - start) / 1000;
+  const fromMs = marks ? 0 : -Infinity;
   const tasks = own
     .filter((e) => e.ph === 'X' && TASKS.has(e.name) && e.ts >= start)
     .sort((a, b) => a.ts - b.ts);
@@ -91,6 +96,8 @@ export function longestTasks(trace, { untilMs = Infinity, count = 10 } = {}) {
   for (const task of tasks) {
     const last = outer[outer.length - 1];
     if (last && task.ts < last.ts + last.dur) continue;
+    // a task under way at the first mark is the one that set it: it counts
+    if ((task.ts + task.dur - start) / 1000 < fromMs) continue;
     if ((task.ts - start) / 1000 > untilMs) break;
     outer.push(task);
   }

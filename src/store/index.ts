@@ -8,6 +8,7 @@ import { api, endSession } from '../api';
 import { onAppHidden } from './appVisibility';
 import { logout } from './login';
 import {
+  groupedByUser,
   initialSnapshot,
   memoryStorage,
   Outbox,
@@ -18,6 +19,7 @@ import {
 } from './outbox';
 import type { Counted, OutboxEntry, OutboxSnapshot } from './outbox';
 import { createPersistConfig } from './persistence';
+import { initialOutboxState } from './outboxView';
 import { reset, rootReducer } from './rootReducer';
 import { secureStorage } from './secureStorage';
 import type { AppThunk, RootState, StoreServices } from './types';
@@ -145,10 +147,21 @@ export function makeStore(
     );
     void own.load();
   }
+  // The queue given is shown by user too, as the outbox's first snapshot will show it.
+  const preloaded = preloadedState?.answersSurvey
+    ? {
+        ...preloadedState,
+        outbox: {
+          ...initialOutboxState,
+          ...preloadedState.outbox,
+          waitingOf: groupedByUser(preloadedState.answersSurvey),
+        },
+      }
+    : preloadedState;
   return buildStore(
     rootReducer,
     { persistor: null, outbox: own, readSecretsAgain: null, unreadableCopies: async () => [] },
-    preloadedState,
+    preloaded,
   );
 }
 

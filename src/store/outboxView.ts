@@ -37,11 +37,17 @@ export function ownedBy(user: RootState['login']['user']) {
   return (response: SurveyResponse) => userId !== undefined && response.userId === userId;
 }
 
-/** The signed-in user's queued responses, oldest first: what the banner counts and the sync sends. */
-export const selectPendingResponses = createSelector(
-  [selectAnswersSurvey, selectUser],
-  (queue, user) => queue.filter(ownedBy(user)),
-);
+const NONE: SurveyResponse[] = [];
+
+/**
+ * The signed-in user's queued responses, oldest first: what the banner counts and the sync sends.
+ * Kept by user in the snapshot, so that it costs the same however long the queue is.
+ */
+export const selectPendingResponses = (state: RootState): SurveyResponse[] => {
+  const userId = selectUserId(state);
+  if (userId === null || userId === undefined) return NONE;
+  return state.outbox.waitingOf[JSON.stringify(userId)] ?? NONE;
+};
 
 /** The signed-in user's responses set aside, oldest first. */
 export const selectSetAside = createSelector(

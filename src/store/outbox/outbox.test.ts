@@ -6,6 +6,7 @@ import { deferred } from '../../test-utils';
 import {
   addSurvey,
   countOwnUnsent,
+  selectPendingResponses,
   selectQueueUnread,
   signOut,
   submitResponse,
@@ -92,6 +93,48 @@ describe('whose responses are whose', () => {
       ({ store, persistor } = await startStore());
       expect([step, await countOf(store)]).toEqual([step, counted]);
     }
+  });
+
+  it('gives each user their own queue, as the whole queue holds it, through every change and a restart', async () => {
+    let { store, persistor } = await startStore();
+    signIn(store, 1);
+    const queueOf = (id: number) => {
+      const state = store.getState();
+      return refs(selectPendingResponses({ ...state, login: { ...state.login, user: { id } } }));
+    };
+    const shows = (step: string) => {
+      const whole = store.getState().answersSurvey;
+      for (const id of [1, 2, 3]) {
+        const own = refs(whole.filter((record) => record.userId === id));
+        expect([step, id, queueOf(id)]).toEqual([step, id, own]);
+      }
+    };
+    const steps: [string, () => Promise<unknown>][] = [
+      ['one of A', () => store.dispatch(addSurvey(response(1)))],
+      ['one of B between', () => store.dispatch(addSurvey(response(2)))],
+      [
+        'two more of A',
+        async () => {
+          await store.dispatch(addSurvey(response(1)));
+          await store.dispatch(addSurvey(response(1)));
+        },
+      ],
+      ['A signs out', () => signOutCounted(store)],
+      [
+        'a restart',
+        async () => {
+          await persistor.flush();
+          ({ store, persistor } = await startStore());
+        },
+      ],
+      ['another of B', () => store.dispatch(addSurvey(response(2)))],
+    ];
+    for (const [step, act] of steps) {
+      await act();
+      shows(step);
+    }
+    expect(queueOf(2)).toHaveLength(2);
+    expect(queueOf(1)).toEqual([]);
   });
 
   it("counts what storage holds at sign-out, another tab's responses included", async () => {

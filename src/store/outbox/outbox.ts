@@ -32,6 +32,8 @@ export type SyncReport = {
 export type OutboxSnapshot = {
   read: 'reading' | 'done' | 'failed';
   waiting: SurveyResponse[];
+  /** The same waiting responses by user (the id as JSON): one user's queue is had without a search. */
+  waitingOf: Record<string, SurveyResponse[]>;
   setAside: SetAside[];
   unreadable: Unreadable[];
   unstored: string[];
@@ -59,6 +61,7 @@ const UNREADABLE = 'outbox.unreadable:';
 export const initialSnapshot: OutboxSnapshot = {
   read: 'reading',
   waiting: [],
+  waitingOf: {},
   setAside: [],
   unreadable: [],
   unstored: [],
@@ -82,14 +85,59 @@ function withRecords<T>(list: T[], added: T[], recordOf: (item: T) => SurveyResp
   return list.concat(sorted).sort((a, b) => byAge(recordOf(a), recordOf(b)));
 }
 
-function withoutNames<T>(list: T[], names: Set<string>, recordOf: (item: T) => SurveyResponse) {
-  if (names.size === 0) return list;
-  const kept = list.filter((item) => !names.has(storageKeyOf(recordOf(item))));
+/** The list without these records; the lists hold the entries' own records, found by identity. */
+function withoutRecords<T>(
+  list: T[],
+  records: Set<SurveyResponse>,
+  recordOf: (item: T) => SurveyResponse,
+) {
+  if (records.size === 0) return list;
+  const kept = list.filter((item) => !records.has(recordOf(item)));
   return kept.length === list.length ? list : kept;
 }
 
 const recordOfAside = (entry: SetAside) => entry.record;
 const itself = (record: SurveyResponse) => record;
+
+/** Waiting responses by user, as the snapshot's `waitingOf` holds them. */
+export function groupedByUser(records: SurveyResponse[]): Record<string, SurveyResponse[]> {
+  const of: Record<string, SurveyResponse[]> = {};
+  for (const record of records) (of[userKeyOf(record.userId)] ??= []).push(record);
+  const users = Object.keys(of);
+  return users.length === 1 ? { [users[0]]: records } : of;
+}
+
+/**
+ * Each user's list without those records, then with these; other users' lists kept. A
+ * kiosk's queue is mostly one user's: that user's list is then the whole queue, not a copy of it.
+ */
+function regrouped(
+  of: Record<string, SurveyResponse[]>,
+  users: Set<string>,
+  gone: Set<SurveyResponse>,
+  added: SurveyResponse[],
+  waiting: SurveyResponse[],
+): Record<string, SurveyResponse[]> {
+  const addedOf = groupedByUser(added);
+  const changed = new Set([...users, ...Object.keys(addedOf)]);
+  if (changed.size === 0) return of;
+  const owners = new Set([...Object.keys(of), ...changed]);
+  if (owners.size === 1) {
+    const [only] = owners;
+    return waiting.length > 0 ? { [only]: waiting } : {};
+  }
+  const next = { ...of };
+  for (const user of changed) {
+    const list = withRecords(
+      withoutRecords(of[user] ?? [], gone, itself),
+      addedOf[user] ?? [],
+      itself,
+    );
+    if (list.length > 0) next[user] = list;
+    else delete next[user];
+  }
+  return next;
+}
 
 /**
  * The one owner of the device's unsent responses. Each response has one state, in its own entry:
@@ -305,7 +353,10 @@ export class Outbox {
     const same =
       unstored.length === this.snap.unstored.length &&
       unstored.every((key, i) => key === this.snap.unstored[i]);
-    this.snap = { ...this.snap, ...change, ...(same ? {} : { unstored }) };
+    // A whole new queue (the read) is grouped here; a change of a few gives its own grouping.
+    const grouped =
+      change.waiting && !change.waitingOf ? { waitingOf: groupedByUser(change.waiting) } : {};
+    this.snap = { ...this.snap, ...change, ...grouped, ...(same ? {} : { unstored }) };
     for (const listener of this.listeners) listener(this.snap);
   }
 
@@ -322,16 +373,22 @@ export class Outbox {
   /** Drops these responses from memory; they are never written again by this process. */
   private forget(names: string[]): void {
     if (names.length === 0) return;
-    const gone = new Set(names);
+    const gone = new Set<SurveyResponse>();
+    const users = new Set<string>();
     names.forEach((name) => {
+      const entry = this.entries.get(name);
+      if (entry) gone.add(entry.record);
+      if (entry && !entry.aside) users.add(userKeyOf(entry.record.userId));
       this.gone.add(name);
       this.entries.delete(name);
       this.unstored.delete(name);
       this.adopting.delete(name);
     });
+    const waiting = withoutRecords(this.snap.waiting, gone, itself);
     this.publish({
-      waiting: withoutNames(this.snap.waiting, gone, itself),
-      setAside: withoutNames(this.snap.setAside, gone, recordOfAside),
+      waiting,
+      waitingOf: regrouped(this.snap.waitingOf, users, gone, [], waiting),
+      setAside: withoutRecords(this.snap.setAside, gone, recordOfAside),
     });
     this.checkOlder();
   }
@@ -353,6 +410,9 @@ export class Outbox {
       stored = false;
     }
     const names = new Set<string>();
+    // Only a response already shown has a place to leave; a new one is appended without a search.
+    const moved = new Set<SurveyResponse>();
+    const users = new Set<string>();
     pairs.forEach(([name, text], i) => {
       // Sent or deleted while the write was under way: its late entry must go again.
       if (this.gone.has(name)) {
@@ -363,17 +423,24 @@ export class Outbox {
       this.undeleted.delete(name);
       if (stored) this.unstored.delete(name);
       else this.unstored.set(name, text);
+      const shown = this.entries.get(name);
+      if (shown) {
+        moved.add(shown.record);
+        if (!shown.aside) users.add(userKeyOf(shown.record.userId));
+      }
       this.entries.set(name, fresh[i]);
     });
     const placed = fresh.filter((entry) => names.has(storageKeyOf(entry.record)));
-    const waiting = withoutNames(this.snap.waiting, names, itself);
-    const setAside = withoutNames(this.snap.setAside, names, recordOfAside);
+    const nowWaiting = placed.filter((entry) => !entry.aside).map((entry) => entry.record);
+    const waiting = withRecords(
+      withoutRecords(this.snap.waiting, moved, itself),
+      nowWaiting,
+      itself,
+    );
+    const setAside = withoutRecords(this.snap.setAside, moved, recordOfAside);
     this.publish({
-      waiting: withRecords(
-        waiting,
-        placed.filter((entry) => !entry.aside).map((entry) => entry.record),
-        itself,
-      ),
+      waiting,
+      waitingOf: regrouped(this.snap.waitingOf, users, moved, nowWaiting, waiting),
       setAside: withRecords(
         setAside,
         placed.filter((entry): entry is SetAside => entry.aside !== undefined),

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
@@ -5,7 +6,7 @@ import KioskButton, { ARROW_BOTTOM } from '../KioskButton';
 
 export type NextButtonProps = { onPress(): void };
 
-export default function NextButton({ onPress }: NextButtonProps) {
+function NextButton({ onPress }: NextButtonProps) {
   const { t } = useTranslation('global');
   return (
     <KioskButton
@@ -29,3 +30,5 @@ const styles = StyleSheet.create({
     marginVertical: 0,
   },
 });
+
+export default memo(NextButton);

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
@@ -5,7 +6,7 @@ import KioskButton, { ARROW_BOTTOM } from '../KioskButton';
 
 export type PreviousButtonProps = { onPress(): void };
 
-export default function PreviousButton({ onPress }: PreviousButtonProps) {
+function PreviousButton({ onPress }: PreviousButtonProps) {
   const { t } = useTranslation('global');
   return (
     <KioskButton
@@ -30,3 +31,5 @@ const styles = StyleSheet.create({
     marginVertical: 0,
   },
 });
+
+export default memo(PreviousButton);

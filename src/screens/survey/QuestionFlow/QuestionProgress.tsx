@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -10,7 +11,7 @@ export type QuestionProgressProps = {
 };
 
 /** "Question n of total" over a thin bar filled up to the question shown. */
-export default function QuestionProgress({ position, total }: QuestionProgressProps) {
+function QuestionProgress({ position, total }: QuestionProgressProps) {
   const { t } = useTranslation('global');
   const text = t('survey-app.progress', { n: position, total });
   const share = total > 0 ? Math.min(1, Math.max(0, position / total)) : 0;
@@ -50,3 +51,5 @@ const styles = StyleSheet.create({
   },
   fill: { height: '100%', borderRadius: BAR_HEIGHT / 2, backgroundColor: theme.colors.primary },
 });
+
+export default memo(QuestionProgress);

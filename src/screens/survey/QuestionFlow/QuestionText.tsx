@@ -1,4 +1,5 @@
 import type { ReactElement, Ref } from 'react';
+import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { TextStyle } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
@@ -15,7 +16,7 @@ export type QuestionTextProps = {
 };
 
 /** The question, as the heading of its view, marked with an asterisk when it must be answered. */
-export default function QuestionText({ description, isRequired, ref }: QuestionTextProps) {
+function QuestionText({ description, isRequired, ref }: QuestionTextProps) {
   const { t } = useTranslation('global');
   const text = description ?? '';
   return (
@@ -76,3 +77,5 @@ const styles = StyleSheet.create({
   // raised towards the top of the line, where an asterisk sits
   mark: { marginLeft: 6, marginBottom: Math.round(theme.sizes.h1 * 0.4) },
 });
+
+export default memo(QuestionText);

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { LayoutChangeEvent } from 'react-native';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
@@ -21,7 +21,7 @@ export type SurveyHeaderProps = {
 const LOGO_SHARE = 0.6;
 const ARROW_SIZE = 36;
 
-export default function SurveyHeader({ width, hasBack, urlLogo, handleGoBack }: SurveyHeaderProps) {
+function SurveyHeader({ width, hasBack, urlLogo, handleGoBack }: SurveyHeaderProps) {
   const { t } = useTranslation('global');
   const [halfWidth, setHalfWidth] = useState(0);
   const onHalfLayout = (event: LayoutChangeEvent) => setHalfWidth(event.nativeEvent.layout.width);
@@ -84,3 +84,5 @@ const styles = StyleSheet.create({
   arrowRoom: { width: ARROW_SIZE },
   logo: { height: '100%' },
 });
+
+export default memo(SurveyHeader);

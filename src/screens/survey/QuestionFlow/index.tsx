@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Text } from 'react-native';
 import { Image, Keyboard, StyleSheet, View } from 'react-native';
@@ -17,6 +17,7 @@ import QuestionProgress from './QuestionProgress';
 import QuestionText from './QuestionText';
 import SurveyHeader from './SurveyHeader';
 import { useInactivityRestart } from './useInactivityRestart';
+import { useStableHandler } from '../useStableHandler';
 import { validateAnswer } from './validateAnswer';
 
 export type QuestionFlowProps = {
@@ -76,15 +77,33 @@ export default function QuestionFlow({
   };
 
   // widgets may hand their submit event over; Next itself never asks for a delay
-  const handleNextQuestion = () => {
+  const handleNextQuestion = useStableHandler(() => {
     const question = cursor.question;
     runNext(question ? findEntry(answersResponse, question.id) : undefined, false);
-  };
+  });
 
-  const handleSaveQuestion = (entry: AnswerEntry) => {
+  const handleSaveQuestion = useStableHandler((entry: AnswerEntry) => {
     addAnswerResponse(entry);
     if (advancesByItself(cursor.question?.questionTypeId)) runNext(entry, true);
-  };
+  });
+  const onPrevious = useStableHandler(cursor.backward);
+  const onGoBack = useStableHandler(handleGoBack);
+  const onSaveSurvey = useStableHandler(handleSaveSurvey);
+  // Drawn again only when the question or its stored answer changes, not whenever the flow is
+  // (the idle warning's seconds among them).
+  const answers = useMemo(
+    () =>
+      cursor.question && cursor.storedEntry ? (
+        <QuestionView
+          item={cursor.question}
+          answerState={cursor.storedEntry}
+          handleSaveQuestion={handleSaveQuestion}
+          handleNextQuestion={handleNextQuestion}
+          handleSaveSurvey={onSaveSurvey}
+        />
+      ) : null,
+    [cursor.question, cursor.storedEntry, handleSaveQuestion, handleNextQuestion, onSaveSurvey],
+  );
 
   if (!cursor.question || !cursor.storedEntry) return <LoadingView />;
 
@@ -100,7 +119,7 @@ export default function QuestionFlow({
           showPrevious={showPrevious}
           handleSaveSurvey={handleSaveSurvey}
           handleGoBack={handleGoBack}
-          onPrevious={cursor.backward}
+          onPrevious={onPrevious}
         />
         {warning}
       </>
@@ -114,7 +133,7 @@ export default function QuestionFlow({
           width={logo.width}
           hasBack={cursor.index === 0}
           urlLogo={urlLogo}
-          handleGoBack={handleGoBack}
+          handleGoBack={onGoBack}
         />
       </View>
       {/* The progress takes its room from the question's band, so the answers keep theirs. */}
@@ -129,17 +148,11 @@ export default function QuestionFlow({
         </Block>
       </Block>
       <Block flex={1.5} style={styles.answerBand}>
-        <QuestionView
-          item={cursor.question}
-          answerState={cursor.storedEntry}
-          handleSaveQuestion={handleSaveQuestion}
-          handleNextQuestion={handleNextQuestion}
-          handleSaveSurvey={handleSaveSurvey}
-        />
+        {answers}
       </Block>
       {/* the arrows are pinned over this room: an answer that does not fit scrolls above them */}
       <View style={styles.arrowRoom} />
-      {showPrevious ? <PreviousButton onPress={cursor.backward} /> : null}
+      {showPrevious ? <PreviousButton onPress={onPrevious} /> : null}
       <NextButton onPress={handleNextQuestion} />
       {warning}
     </View>

@@ -1,8 +1,10 @@
+import { memo } from 'react';
 import { ScrollView, Text } from 'react-native';
 
 import type { AnswerOption } from '../../../api/records';
 import { ChoiceGroup, ChoiceOption } from '../../../components';
 import { idKey } from '../../../components/idKey';
+import { useStableHandler } from '../useStableHandler';
 import ChoiceMark from './ChoiceMark';
 import { MARK_SIZE, choiceLook } from './choiceLook';
 
@@ -27,6 +29,7 @@ export default function ChoiceBoxes({
   isChosen,
   onPress,
 }: ChoiceBoxesProps) {
+  const press = useStableHandler(onPress);
   return (
     <ScrollView style={choiceLook.column} contentContainerStyle={choiceLook.content}>
       {hint ? (
@@ -35,26 +38,40 @@ export default function ChoiceBoxes({
         </Text>
       ) : null}
       <ChoiceGroup multiple={multiple} label={label} style={choiceLook.group}>
-        {options.map((option) => {
-          const chosen = isChosen(option);
-          return (
-            <ChoiceOption
-              multiple={multiple}
-              key={idKey(option.id)}
-              testID={`option-${option.id}`}
-              label={option.description ?? ''}
-              checked={chosen}
-              style={[choiceLook.box, chosen && choiceLook.chosenBox]}
-              onPress={() => onPress(option)}
-            >
-              <ChoiceMark multiple={multiple} checked={chosen} size={MARK_SIZE} />
-              <Text style={[choiceLook.text, chosen && choiceLook.chosenText]}>
-                {option.description}
-              </Text>
-            </ChoiceOption>
-          );
-        })}
+        {options.map((option) => (
+          <OptionBox
+            key={idKey(option.id)}
+            multiple={multiple}
+            option={option}
+            chosen={isChosen(option)}
+            onPress={press}
+          />
+        ))}
       </ChoiceGroup>
     </ScrollView>
   );
 }
+
+type OptionBoxProps = {
+  multiple: boolean;
+  option: AnswerOption;
+  chosen: boolean;
+  onPress(option: AnswerOption): void;
+};
+
+/** One option; a choice draws again only the options whose mark it changes. */
+const OptionBox = memo(function OptionBox({ multiple, option, chosen, onPress }: OptionBoxProps) {
+  return (
+    <ChoiceOption
+      multiple={multiple}
+      testID={`option-${option.id}`}
+      label={option.description ?? ''}
+      checked={chosen}
+      style={[choiceLook.box, chosen && choiceLook.chosenBox]}
+      onPress={() => onPress(option)}
+    >
+      <ChoiceMark multiple={multiple} checked={chosen} size={MARK_SIZE} />
+      <Text style={[choiceLook.text, chosen && choiceLook.chosenText]}>{option.description}</Text>
+    </ChoiceOption>
+  );
+});

@@ -1,9 +1,11 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AnswerOption } from '../../../api/records';
 import { ChoiceGroup, ChoiceOption } from '../../../components';
 import { normalize, theme, windowLongSide } from '../../../theme';
 import { idKey } from '../../../components/idKey';
+import { useStableHandler } from '../useStableHandler';
 import { findChosen, useSingleChoiceState } from './SingleChoiceState';
 import { useFittedCell } from './useFittedCell';
 import type { AnswerWidgetProps } from './types';
@@ -61,49 +63,66 @@ export default function ScaleAnswer({ item, answerState, handleSaveQuestion }: A
   // then wrap onto a second row rather than scroll away unseen.
   const fit = useFittedCell(DIAMETER, options.length, 2 * GAP);
   const diameter = Math.max(MIN_DIAMETER, fit.size);
-  const sized = {
-    width: diameter,
-    height: diameter,
-    borderRadius: diameter / 2,
-  };
   const fontSize = Math.min(LABEL_SIZE, diameter * LABEL_SHARE);
+  const press = useStableHandler(choose);
 
   return (
     <View style={styles.area}>
       <View onLayout={fit.onLayout} testID="rating-area">
         <ChoiceGroup label={item.description ?? ''} style={styles.row}>
-          {options.map((option) => {
-            const filled = isFilled(option, chosen);
-            return (
-              <ChoiceOption
-                key={idKey(option.id)}
-                testID={`option-${option.id}`}
-                label={option.description ?? ''}
-                checked={option === chosen}
-                style={[
-                  styles.button,
-                  sized,
-                  filled && { backgroundColor: rampColor(option.order) },
-                ]}
-                onPress={() => choose(option)}
-              >
-                <Text
-                  style={[
-                    styles.label,
-                    { fontSize },
-                    filled && { color: rampTextColor(option.order) },
-                  ]}
-                >
-                  {option.description}
-                </Text>
-              </ChoiceOption>
-            );
-          })}
+          {options.map((option) => (
+            <ScaleOption
+              key={idKey(option.id)}
+              option={option}
+              checked={option === chosen}
+              filled={isFilled(option, chosen)}
+              diameter={diameter}
+              fontSize={fontSize}
+              onPress={press}
+            />
+          ))}
         </ChoiceGroup>
       </View>
     </View>
   );
 }
+
+type ScaleOptionProps = {
+  option: AnswerOption;
+  checked: boolean;
+  filled: boolean;
+  diameter: number;
+  fontSize: number;
+  onPress(option: AnswerOption): void;
+};
+
+/** One circle; a choice draws again only the circles whose fill it changes. */
+const ScaleOption = memo(function ScaleOption({
+  option,
+  checked,
+  filled,
+  diameter,
+  fontSize,
+  onPress,
+}: ScaleOptionProps) {
+  return (
+    <ChoiceOption
+      testID={`option-${option.id}`}
+      label={option.description ?? ''}
+      checked={checked}
+      style={[
+        styles.button,
+        { width: diameter, height: diameter, borderRadius: diameter / 2 },
+        filled && { backgroundColor: rampColor(option.order) },
+      ]}
+      onPress={() => onPress(option)}
+    >
+      <Text style={[styles.label, { fontSize }, filled && { color: rampTextColor(option.order) }]}>
+        {option.description}
+      </Text>
+    </ChoiceOption>
+  );
+});
 
 const DIAMETER = windowLongSide / 15;
 const GAP = 5;
