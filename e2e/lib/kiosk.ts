@@ -105,6 +105,59 @@ const answered = (entry: { value: unknown }) =>
   Number((entry.value as { record?: { answerDate?: unknown } } | null)?.record?.answerDate ?? 0);
 
 /**
+ * These stored values opened with the device key where they are sealed, each under its storage
+ * name; the key is used inside the page, which alone can. What does not open stays as it is.
+ */
+export async function openSealed(
+  page: Page,
+  names: string[],
+  values: unknown[],
+): Promise<unknown[]> {
+  // No named helpers in here: the soak's loader gives them names that do not exist in the page.
+  return page.evaluate(
+    async ({ names, values }) => {
+      const secure = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('kobri-survey-secure');
+        open.onupgradeneeded = () => open.result.createObjectStore('values');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => resolve(open.result);
+      });
+      const key = await new Promise<CryptoKey | undefined>((resolve, reject) => {
+        const get = secure
+          .transaction('values', 'readonly')
+          .objectStore('values')
+          .get('device-key');
+        get.onsuccess = () => resolve(get.result as CryptoKey | undefined);
+        get.onerror = () => reject(get.error);
+      });
+      secure.close();
+      const prefix = 'kobri.sealed.1:';
+      return Promise.all(
+        values.map(async (value, i) => {
+          if (!key || typeof value !== 'string' || !value.startsWith(prefix)) return value;
+          const bytes = Uint8Array.from(atob(value.slice(prefix.length)), (c) => c.charCodeAt(0));
+          try {
+            const clear = await crypto.subtle.decrypt(
+              {
+                name: 'AES-GCM',
+                iv: bytes.subarray(0, 12),
+                additionalData: new TextEncoder().encode(names[i]),
+              },
+              key,
+              bytes.subarray(12),
+            );
+            return new TextDecoder().decode(clear);
+          } catch {
+            return value;
+          }
+        }),
+      );
+    },
+    { names, values },
+  );
+}
+
+/**
  * Every entry of the outbox's IndexedDB store, opened with the device key where it is sealed (the
  * key is used inside the page, which alone can), parsed where it is JSON, oldest first.
  */
@@ -129,47 +182,15 @@ async function readQueueDb(page: Page): Promise<{ key: unknown; value: unknown }
       },
     );
     queue.close();
-    const secure = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('kobri-survey-secure');
-      open.onupgradeneeded = () => open.result.createObjectStore('values');
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => resolve(open.result);
-    });
-    const key = await new Promise<CryptoKey | undefined>((resolve, reject) => {
-      const get = secure.transaction('values', 'readonly').objectStore('values').get('device-key');
-      get.onsuccess = () => resolve(get.result as CryptoKey | undefined);
-      get.onerror = () => reject(get.error);
-    });
-    secure.close();
-    const prefix = 'kobri.sealed.1:';
-    const opened = await Promise.all(
-      read.values.map(async (value, i) => {
-        if (!key || typeof value !== 'string' || !value.startsWith(prefix)) return value;
-        const bytes = Uint8Array.from(atob(value.slice(prefix.length)), (c) => c.charCodeAt(0));
-        try {
-          const clear = await crypto.subtle.decrypt(
-            {
-              name: 'AES-GCM',
-              iv: bytes.subarray(0, 12),
-              additionalData: new TextEncoder().encode(String(read.keys[i])),
-            },
-            key,
-            bytes.subarray(12),
-          );
-          return new TextDecoder().decode(clear);
-        } catch {
-          return value;
-        }
-      }),
-    );
-    return { keys: read.keys as unknown[], values: opened };
+    return { keys: read.keys as unknown[], values: read.values };
   });
+  const opened = await openSealed(page, keys.map(String), values);
   const all = keys.map((key, i) => {
     try {
-      return { key, value: JSON.parse(values[i] as string) as unknown };
+      return { key, value: JSON.parse(opened[i] as string) as unknown };
     } catch {
       // An entry set aside as unreadable stays text.
-      return { key, value: values[i] };
+      return { key, value: opened[i] };
     }
   });
   return all.sort((a, b) => answered(a) - answered(b));

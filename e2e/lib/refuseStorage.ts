@@ -2,6 +2,8 @@
 // (which stay through a reload, and leave with the profile's next launch without the script).
 import type { BrowserContext, Page } from '@playwright/test';
 
+import { openSealed } from './kiosk';
+
 export const REFUSE = {
   /** The outbox's IndexedDB store. */
   queue: 'refuse-queue',
@@ -52,39 +54,15 @@ export async function allow(page: Page, ...what: (keyof typeof REFUSE)[]) {
 
 /** The records of the outbox's entries in localStorage, where the fallback keeps them sealed. */
 export async function readFallbackRecords(page: Page): Promise<unknown[]> {
-  // No named helpers in here: the soak's loader gives them names that do not exist in the page.
-  const texts = await page.evaluate(async () => {
-    const names = Object.keys(localStorage).filter((name) => name.startsWith('outbox:'));
-    const secure = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('kobri-survey-secure');
-      open.onupgradeneeded = () => open.result.createObjectStore('values');
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => resolve(open.result);
-    });
-    const key = await new Promise<CryptoKey | undefined>((resolve, reject) => {
-      const get = secure.transaction('values', 'readonly').objectStore('values').get('device-key');
-      get.onsuccess = () => resolve(get.result as CryptoKey | undefined);
-      get.onerror = () => reject(get.error);
-    });
-    secure.close();
-    const prefix = 'kobri.sealed.1:';
-    return Promise.all(
-      names.map(async (name) => {
-        const value = localStorage.getItem(name) ?? 'null';
-        if (!key || !value.startsWith(prefix)) return value;
-        const bytes = Uint8Array.from(atob(value.slice(prefix.length)), (c) => c.charCodeAt(0));
-        const clear = await crypto.subtle.decrypt(
-          {
-            name: 'AES-GCM',
-            iv: bytes.subarray(0, 12),
-            additionalData: new TextEncoder().encode(name),
-          },
-          key,
-          bytes.subarray(12),
-        );
-        return new TextDecoder().decode(clear);
-      }),
-    );
-  });
-  return texts.map((text) => (JSON.parse(text) as { record?: unknown }).record);
+  const pairs = await page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((name) => name.startsWith('outbox:'))
+      .map((name): [string, string] => [name, localStorage.getItem(name) ?? 'null']),
+  );
+  const texts = await openSealed(
+    page,
+    pairs.map(([name]) => name),
+    pairs.map(([, text]) => text),
+  );
+  return texts.map((text) => (JSON.parse(text as string) as { record?: unknown }).record);
 }
