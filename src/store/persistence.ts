@@ -5,6 +5,7 @@ import type { DeviceKey } from './deviceKey';
 import { initialLoginState } from './login';
 import type { LoginState } from './login';
 import type { Outbox, Unreadable } from './outbox';
+import { retried } from './retried';
 import { rootStorage } from './rootStorage';
 import type { RootStorage } from './rootStorage';
 import { isSealed } from './sealedText';
@@ -33,7 +34,6 @@ const UNREADABLE_COPY = `${ROOT_KEY}.unreadable.`;
 const SHEET = `${ROOT_KEY}.answersResponse`;
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 type Options = {
   outbox: Pick<Outbox, 'handOverOlder' | 'olderStored'>;
@@ -119,15 +119,15 @@ export function createPersistConfig({
    */
   async function openSheet(text: string): Promise<unknown> {
     if (!isSealed(text)) return text;
-    for (let attempt = 0; ; attempt += 1) {
-      try {
-        const [clear] = await deviceKey.open([{ name: SHEET, text }]);
-        return clear === null ? text : (JSON.parse(clear) as unknown);
-      } catch (error) {
-        console.log('Opening the answer sheet failed:', errorText(error));
-        if (attempt >= secureRetryMs.length) return text;
-        await wait(secureRetryMs[attempt]);
-      }
+    try {
+      const [clear] = await retried(
+        () => deviceKey.open([{ name: SHEET, text }]),
+        secureRetryMs,
+        (error) => console.log('Opening the answer sheet failed:', errorText(error)),
+      );
+      return clear === null ? text : (JSON.parse(clear) as unknown);
+    } catch {
+      return text;
     }
   }
 

@@ -1,3 +1,4 @@
+import { retried } from './retried';
 import type { SecureStorage } from './secureStorage';
 
 export const SECURE_KEYS = {
@@ -11,7 +12,6 @@ type Name = keyof Secrets;
 /** A busy keystore or a slow IndexedDB at start: read again after these waits before giving up. */
 export const SECURE_RETRY_MS = [200, 1000];
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
@@ -27,20 +27,19 @@ export function createSecrets(secure: SecureStorage, retryMs: number[] = SECURE_
   const unread = new Set<Name>();
 
   async function readSecret(name: Name, retries: number[]): Promise<string | null> {
-    for (let attempt = 0; ; attempt += 1) {
-      try {
-        const value = await secure.getItem(SECURE_KEYS[name]);
-        unread.delete(name);
-        if (!touched.has(name)) written[name] = value;
-        return value;
-      } catch (error) {
-        console.log('Reading secure storage failed:', errorText(error));
-        if (attempt >= retries.length) break;
-        await wait(retries[attempt]);
-      }
+    try {
+      const value = await retried(
+        () => secure.getItem(SECURE_KEYS[name]),
+        retries,
+        (error) => console.log('Reading secure storage failed:', errorText(error)),
+      );
+      unread.delete(name);
+      if (!touched.has(name)) written[name] = value;
+      return value;
+    } catch {
+      if (!touched.has(name)) unread.add(name);
+      return null;
     }
-    if (!touched.has(name)) unread.add(name);
-    return null;
   }
 
   async function write(name: Name, value: string | null) {
