@@ -2,7 +2,7 @@ import type { Action, Reducer } from 'redux';
 import { createSelector } from 'reselect';
 
 import type { SurveyResponse } from '../api/records';
-import { initialSnapshot } from './outbox';
+import { initialSnapshot, userKeyOf } from './outbox';
 import type { OutboxSnapshot } from './outbox';
 import type { RootState } from './types';
 
@@ -46,7 +46,7 @@ const NONE: SurveyResponse[] = [];
 export const selectPendingResponses = (state: RootState): SurveyResponse[] => {
   const userId = selectUserId(state);
   if (userId === null || userId === undefined) return NONE;
-  return state.outbox.waitingOf[JSON.stringify(userId)] ?? NONE;
+  return state.outbox.waitingOf[userKeyOf(userId)] ?? NONE;
 };
 
 /** The signed-in user's responses set aside, oldest first. */
@@ -70,5 +70,5 @@ export const selectUnreadableCount = (state: RootState) => state.outbox.unreadab
 /** How the signed-in user's last sync ended, and the last that failed. */
 export const selectSyncReport = (state: RootState) => {
   const userId = selectUserId(state);
-  return userId === null ? undefined : state.outbox.reports[JSON.stringify(userId)];
+  return userId === null ? undefined : state.outbox.reports[userKeyOf(userId)];
 };

@@ -1,6 +1,6 @@
 export { keyOf, reportKeyOf, serializeEntry, storageKeyOf } from './entries';
 export type { Aside, OutboxEntry, SetAside, Unreadable } from './entries';
-export { groupedByUser, initialSnapshot, Outbox, RETRY_UNSTORED_MS } from './outbox';
+export { groupedByUser, initialSnapshot, Outbox, RETRY_UNSTORED_MS, userKeyOf } from './outbox';
 export type { Counted, ExportedResponse, OutboxSnapshot, OwnExport, SyncReport } from './outbox';
 export { memoryStorage } from './memoryStorage';
 export { outboxStorage } from './outboxStorage';

@@ -15,6 +15,7 @@ import {
 import { fallbackStorage } from '../fallbackStorage';
 import type { AppStore } from '../index';
 import { startStore, stored, withCleanStorage } from '../testStores';
+import { memoryStorage } from './memoryStorage';
 import { Outbox, READ_RETRY_MS, RETRY_UNSTORED_MS } from './outbox';
 import { outboxStorage } from './outboxStorage';
 import { STORAGE_TIME_LIMIT_MS } from './timeLimit';
@@ -374,3 +375,18 @@ async function retryBySync(store: AppStore) {
   (api.surveyResponse.saveAll as jest.Mock).mockResolvedValue({ success: false, noReply: true });
   await store.dispatch(syncResponses());
 }
+
+describe('an outbox whose tab lost the device', () => {
+  it('writes nothing more: not the responses it holds in memory, not when asked to retry', async () => {
+    const storage = memoryStorage();
+    const write = jest.spyOn(storage, 'write').mockRejectedValueOnce(new Error('disk full'));
+    const outbox = new Outbox(storage, api.surveyResponse);
+    await expect(outbox.enqueue(response(1))).resolves.toBe(false);
+    write.mockClear();
+
+    outbox.suspend();
+    await outbox.retry();
+    await jest.advanceTimersByTimeAsync(RETRY_UNSTORED_MS * 2);
+    expect(write).not.toHaveBeenCalled();
+  });
+});

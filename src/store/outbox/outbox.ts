@@ -69,7 +69,8 @@ export const initialSnapshot: OutboxSnapshot = {
   reports: {},
 };
 
-const userKeyOf = (userId: Id) => JSON.stringify(userId);
+/** A user's id as the snapshot's lists and reports are keyed by it. */
+export const userKeyOf = (userId: Id) => JSON.stringify(userId);
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const isOwn = (userId: Id) => {
   const prefix = userPrefix(userId);
@@ -273,9 +274,9 @@ export class Outbox {
   removeCounted(userId: Id, counted: Counted): Promise<boolean> {
     const own = isOwn(userId);
     const names = counted.names.filter(own);
+    // At once: nothing asked for before (a set-aside, a retry) may write them again.
     this.forget(names);
     return this.serial(async () => {
-      this.forget(names);
       const reports = { ...this.snap.reports };
       delete reports[userKeyOf(userId)];
       this.publish({ reports });
@@ -338,7 +339,7 @@ export class Outbox {
 
   private serial<T>(job: () => Promise<T>): Promise<T> {
     const run = this.tail.then(async () => {
-      if (this.active) await this.catchUp();
+      await this.catchUp();
       return job();
     });
     this.tail = run.catch(() => undefined);
@@ -459,20 +460,14 @@ export class Outbox {
   private settleSent(records: SurveyResponse[]): Promise<boolean> {
     const names = records.map(storageKeyOf);
     this.forget(names);
-    return this.serial(async () => {
-      try {
-        await this.storage.removeSent(names);
-        return true;
-      } catch (error) {
-        console.log('Deleting sent responses failed; will retry:', errorText(error));
-        names.forEach((name) => this.undeleted.add(name));
-        this.planRetry();
-        return false;
-      }
-    });
+    names.forEach((name) => this.undeleted.add(name));
+    // The turn's catching up deletes them, as it does every deletion still owed.
+    return this.serial(async () => !names.some((name) => this.undeleted.has(name)));
   }
 
   private async catchUp(): Promise<void> {
+    // A tab that lost the device writes nothing more, a retry asked by the page's hiding included.
+    if (!this.active) return;
     if (this.undeleted.size > 0) {
       const names = [...this.undeleted];
       try {
@@ -509,11 +504,9 @@ export class Outbox {
     if (!this.active) return { outcome: 'ended', sent: 0, refused: 0 };
     this.publish({ syncing: true });
     await this.retry();
-    const own = isOwn(userId);
-    const taken = this.snap.waiting
-      .filter((record) => record.userId === userId)
-      .map((record) => this.entries.get(storageKeyOf(record)) ?? { record })
-      .filter((entry) => own(storageKeyOf(entry.record)));
+    const taken = (this.snap.waitingOf[userKeyOf(userId)] ?? []).map(
+      (record) => this.entries.get(storageKeyOf(record)) ?? { record },
+    );
     const result = await sendEntries(taken, session, this.service, {
       sent: (records) => this.settleSent(records),
       setAside: (entries) => this.serial(() => this.put(entries)),
@@ -611,7 +604,7 @@ export class Outbox {
     const reports: Record<string, SyncReport> = {};
     const unreadable: Unreadable[] = [];
     const moved: [string, string][] = [];
-    const olderNames: string[] = [];
+    const olderLayout: string[] = [];
     const damaged: [string, string][] = [];
     const parsed = names.map((name, i) => ({ name, text: texts[i] }));
     for (const { name, text } of parsed) {
@@ -649,7 +642,7 @@ export class Outbox {
         damaged.push([name, text]);
         continue;
       }
-      olderNames.push(name);
+      olderLayout.push(name);
       adopt(OLDER_REFUSED.test(name) ? { ...entry, aside: { message: '', at: 0 } } : entry);
     }
     // An older stored copy's queue: each sound record adopted, each malformed one kept as it is.
@@ -671,7 +664,7 @@ export class Outbox {
     try {
       // Written before the older entries go: a stop in between leaves both, which read as one.
       if (moved.length > 0 || kept.length > 0) await this.storage.write([...moved, ...kept]);
-      const left = [...olderNames, ...damaged.map(([name]) => name)].filter(
+      const left = [...olderLayout, ...damaged.map(([name]) => name)].filter(
         (name) => !name.startsWith('root.'),
       );
       if (left.length > 0) await this.storage.remove(left);
