@@ -62,15 +62,16 @@ export default function ResponsesScreen() {
     !queueUnread && queue.length === 0 && setAside.length === 0 && unreadable === 0;
 
   const time = (at: number) => new Date(at).toLocaleString(i18n.language);
-  const reason = (failure: SyncFailure, count: number) => t(`reasons.${failure}`, { count });
+  const reason = useCallback(
+    (failure: SyncFailure, count: number) => t(`reasons.${failure}`, { count }),
+    [t],
+  );
   const outcome = useCallback(
     (result: SyncResult) =>
       result.failure
-        ? t('responses.not-sent', {
-            reason: t(`reasons.${result.failure.reason}`, { count: result.failure.count }),
-          })
+        ? t('responses.not-sent', { reason: reason(result.failure.reason, result.failure.count) })
         : t('responses.sent', { count: result.sent }),
-    [t],
+    [reason, t],
   );
 
   const send = useCallback(async () => {
