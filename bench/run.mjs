@@ -758,8 +758,20 @@ try {
       maxRatio: 2,
       runs: [coldHome, coldBare],
     }),
+    // In clear, as before the sealing: the outbox's own cost against parsing alone.
     ratioFigure({
       name: '3 read-back of a full day (JSON.parse)',
+      value: jest['readBack-production'].inClear.readBackMs,
+      reference: jest['readBack-production'].inClear.parseMs,
+      unit: 'ms',
+      maxRatio: 1.3,
+      runs: [
+        jest['readBack-production'].inClear.runs.readBack,
+        jest['readBack-production'].inClear.runs.parse,
+      ],
+    }),
+    ratioFigure({
+      name: '3 read-back of a full day, sealed (bare open + JSON.parse)',
       value: jest['readBack-production'].readBackMs,
       reference: jest['readBack-production'].parseMs,
       unit: 'ms',

@@ -8,7 +8,7 @@ import { Provider } from 'react-redux';
 
 import { signedInSide } from './app/lazyParts';
 import i18n from './i18n';
-import type { AppStore, RootState } from './store';
+import type { AppStore, PreloadedState } from './store';
 import { makeStore } from './store';
 
 /**
@@ -21,7 +21,7 @@ export function loadSignedInSide(): Promise<void> {
 }
 
 type ProviderOptions = Omit<RenderOptions, 'wrapper'> & {
-  preloadedState?: Partial<RootState>;
+  preloadedState?: PreloadedState;
   store?: AppStore;
   withNavigation?: boolean;
 };

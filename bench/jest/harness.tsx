@@ -25,8 +25,15 @@ export function clearDevice() {
   require('expo-secure-store').__values.clear();
 }
 
-/** Fills the device as a signed-in kiosk leaves it: "root", one entry per queued response, the token. */
-export async function fillDevice(queue: SurveyResponse[], surveys: UserSurvey[]) {
+/**
+ * Fills the device as a signed-in kiosk leaves it: "root", one entry per queued response, the token.
+ * `inClear` leaves the entries unsealed, as a version before the sealing left them.
+ */
+export async function fillDevice(
+  queue: SurveyResponse[],
+  surveys: UserSurvey[],
+  { inClear = false } = {},
+) {
   clearDevice();
   const root = {
     login: { isLogged: true, isLoading: false, error: '', user: sessionUser },
@@ -36,9 +43,11 @@ export async function fillDevice(queue: SurveyResponse[], surveys: UserSurvey[])
     _persist: { version: PERSIST_VERSION, rehydrated: true },
   };
   await AsyncStorage.setItem(ROOT_KEY, JSON.stringify(root));
-  await outboxStorage.write(
-    queue.map((record) => [storageKeyOf(record), serializeEntry({ record })]),
-  );
+  const entries = queue.map((record): [string, string] => [
+    storageKeyOf(record),
+    serializeEntry({ record }),
+  ]);
+  await (inClear ? AsyncStorage.multiSet(entries) : outboxStorage.write(entries));
   require('expo-secure-store').__values.set(SECURE_KEYS.token, 'bench-token');
   jest.clearAllMocks();
 }

@@ -1,5 +1,9 @@
-// Read-back of a full day: store creation to the persistence gate opening, against parsing the
-// same stored texts with a bare JSON.parse.
+// Read-back of a full day: store creation to the persistence gate opening, against the same stored
+// texts opened at once with the platform's bare cipher (the entries are sealed), decoded and parsed
+// with a bare JSON.parse.
+import { aesDecryptAsync, AESEncryptionKey, AESSealedData } from 'expo-crypto';
+
+import { isSealed, SEALED_PREFIX } from '../../src/store/sealedText';
 import { downloadedSurveys, queuedResponses } from './fixtures';
 import {
   fillDevice,
@@ -16,26 +20,37 @@ jest.setTimeout(300_000);
 
 const queue = queuedResponses(2000, 30);
 const surveys = downloadedSurveys(20, 50);
+const DEVICE_KEY = 'kobri.device.key';
 
 // The values are kept until the time is taken, as the read-back keeps what it parses: values
 // dropped at once die young, and a parse that drops them leaves the collector far less to do.
-function bareParse(texts: string[]) {
+async function bareParse(stored: [string, string][], key: AESEncryptionKey) {
+  const encoder = new TextEncoder();
+  const decoder = new TextDecoder();
   const start = now();
-  const kept = texts.map((text) => JSON.parse(text) as unknown);
+  const kept = await Promise.all(
+    stored.map(async ([name, text]) => {
+      if (!isSealed(text)) return JSON.parse(text) as unknown;
+      const sealed = AESSealedData.fromCombined(text.slice(SEALED_PREFIX.length));
+      const clear = await aesDecryptAsync(sealed, key, { additionalData: encoder.encode(name) });
+      return JSON.parse(decoder.decode(clear as Uint8Array)) as unknown;
+    }),
+  );
   const ms = now() - start;
-  if (kept.length !== texts.length) throw new Error('parse lost entries');
+  if (kept.length !== stored.length) throw new Error('parse lost entries');
   return ms;
 }
 
-it('reads back a full day', async () => {
-  await fillDevice(queue, surveys);
-  const texts = Object.values(storedValues());
-  const bytes = texts.reduce((sum, t) => sum + t.length, 0);
-
-  const readBack: number[] = [];
-  const parse: number[] = [];
+// Sealed as the outbox now writes it, against opening and parsing; and the same day in clear, as an
+// earlier version left it, against parsing alone: the outbox's own cost beside the cipher's.
+async function readBack(inClear: boolean, key: AESEncryptionKey) {
+  await fillDevice(queue, surveys, { inClear });
+  const stored = Object.entries(storedValues());
+  const bytes = stored.reduce((sum, [, text]) => sum + text.length, 0);
+  const readBackRuns: number[] = [];
+  const parseRuns: number[] = [];
   for (let run = -1; run < RUNS; run++) {
-    await fillDevice(queue, surveys);
+    await fillDevice(queue, surveys, { inClear });
     const start = now();
     const { store, persistor } = await startStore();
     const ms = now() - start;
@@ -48,18 +63,30 @@ it('reads back a full day', async () => {
     await stopStore(persistor);
     // From the same heap as the read-back: right after the device was filled, whose garbage
     // either may have to collect.
-    await fillDevice(queue, surveys);
-    const parseMs = bareParse(texts);
+    await fillDevice(queue, surveys, { inClear });
+    const parseMs = await bareParse(stored, key);
     if (run >= 0) {
-      readBack.push(ms);
-      parse.push(parseMs);
+      readBackRuns.push(ms);
+      parseRuns.push(parseMs);
     }
   }
-  writeFigures(`readBack-${process.env.NODE_ENV}`, {
-    readBackMs: median(readBack),
-    parseMs: median(parse),
-    runs: { readBack, parse },
-    storedTexts: texts.length,
+  return {
+    readBackMs: median(readBackRuns),
+    parseMs: median(parseRuns),
+    runs: { readBack: readBackRuns, parse: parseRuns },
+    storedTexts: stored.length,
     storedBytes: bytes,
-  });
+  };
+}
+
+it('reads back a full day, sealed and in clear', async () => {
+  await fillDevice(queue, surveys);
+  // Made by the first seal and kept in memory after: later fills leave the secure store empty.
+  const key = await AESEncryptionKey.import(
+    require('expo-secure-store').__values.get(DEVICE_KEY),
+    'base64',
+  );
+  const sealed = await readBack(false, key);
+  const inClear = await readBack(true, key);
+  writeFigures(`readBack-${process.env.NODE_ENV}`, { ...sealed, inClear });
 });

@@ -209,7 +209,8 @@ function parsedRecord(text: string): string {
 const refs = () =>
   app()
     .store.getState()
-    .answersSurvey.map((r) => r.ref);
+    .answersSurvey.toArray()
+    .map((r) => r.ref);
 
 describe('starting from damaged storage', () => {
   it.each<[string, Seed, 'sign-in' | 'home', string[], RegExp | null]>([
@@ -330,7 +331,12 @@ describe('starting from damaged storage', () => {
     await act(() => app().persistor.flush());
     const next = createAppStore();
     await waitFor(() => expect(next.persistor.getState().bootstrapped).toBe(true));
-    expect(next.store.getState().answersSurvey.map((r) => r.ref)).toEqual(['a', 'b', 'c']);
+    expect(
+      next.store
+        .getState()
+        .answersSurvey.toArray()
+        .map((r) => r.ref),
+    ).toEqual(['a', 'b', 'c']);
   });
 
   it('storage full on every write: the app runs, says so, and loses nothing stored', async () => {

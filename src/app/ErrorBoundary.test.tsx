@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { SurveyResponse } from '../api';
-import type { RootState } from '../store';
+import type { PreloadedState, RootState } from '../store';
 import { makeStore } from '../store';
 import { loadSignedInSide, renderWithProviders } from '../test-utils';
 import AppRoot from './AppRoot';
@@ -35,7 +35,7 @@ const queued: SurveyResponse = {
   answerResponse: [{ questionId: 1, answerText: 'kept', answerId: null, answerIds: [] }],
   source: 'offline',
 };
-const offline: Partial<RootState> = {
+const offline: PreloadedState = {
   answersResponse: [{ questionId: 2, answerText: 'half done' }],
   surveyOffline: [{ id: 3, survey: { id: 30, name: 'Copy' } }],
   offlineCodes: { employees: [{ code: 'E1' }], organization: { hasAuthCode: true } },
@@ -76,7 +76,7 @@ describe('error boundary', () => {
       screen.getByText('The app hit an unexpected problem. Your saved responses are safe.'),
     ).toBeOnTheScreen();
     expect(store.getState()).toEqual(before);
-    expect(store.getState().answersSurvey).toEqual([queued]);
+    expect(store.getState().answersSurvey.toArray()).toEqual([queued]);
 
     mockFaulty = false;
     fireEvent.press(screen.getByText('Try again'));
@@ -94,6 +94,6 @@ describe('error boundary', () => {
       store.dispatch({ type: 'LOGIN_SUCCESS', token: 'tkn', user: { id: 7 } });
     });
     expect(await screen.findByText('home screen')).toBeOnTheScreen();
-    expect(store.getState().answersSurvey).toEqual([queued]);
+    expect(store.getState().answersSurvey.toArray()).toEqual([queued]);
   });
 });

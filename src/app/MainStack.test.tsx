@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { RootState } from '../store';
+import type { PreloadedState, RootState } from '../store';
 import { renderWithProviders } from '../test-utils';
 import MainStack from './MainStack';
 import { firstScreenDrawn } from './serviceWorker';
@@ -64,7 +64,7 @@ function nativeScreens(): Record<string, Record<string, unknown>> {
 const openKiosk = (
   openSurveyId: number | null,
   offlineCodes: RootState['offlineCodes'] = { organization: { hasAuthCode: true } },
-): Partial<RootState> => ({ kiosk: { openSurveyId }, offlineCodes });
+): PreloadedState => ({ kiosk: { openSurveyId }, offlineCodes });
 
 describe('main stack', () => {
   it('starts on Home when no kiosk was open', async () => {

@@ -5,7 +5,7 @@ import type { Organization, Survey, SurveyResponse, UserSurvey } from '../api';
 import { useIsConnected } from '../components';
 import HomeScreen from '../screens/home/HomeScreen';
 import SurveyScreen from '../screens/survey/SurveyScreen';
-import type { RootState } from '../store';
+import type { PreloadedState } from '../store';
 import { makeStore } from '../store';
 import { renderWithProviders } from '../test-utils';
 import SchemaLoader from './SchemaLoader';
@@ -70,7 +70,7 @@ const queued: SurveyResponse = {
 };
 const goodCodes = { employees: [{ code: 'E1' }], organization: { hasAuthCode: false } };
 
-function state(over: Partial<RootState> = {}): Partial<RootState> {
+function state(over: PreloadedState = {}): PreloadedState {
   return {
     login: { isLogged: true, isLoading: false, token: 't', error: '', user: { id: 7 } },
     answersSurvey: [queued],
@@ -92,7 +92,7 @@ afterEach(() => jest.restoreAllMocks());
 
 const flush = () => act(async () => {});
 
-async function renderHome(over: Partial<RootState> = {}) {
+async function renderHome(over: PreloadedState = {}) {
   const view = renderWithProviders(<HomeScreen />, { preloadedState: state(over) });
   await flush();
   return view;
@@ -125,7 +125,7 @@ describe('the survey list', () => {
     if (names.length === 0) expect(screen.getByText(EMPTY_LIST)).toBeOnTheScreen();
     // React reports rows that share a key here, and such rows may be dropped or mixed up.
     expect(console.error).not.toHaveBeenCalled();
-    expect(store.getState().answersSurvey).toEqual([queued]);
+    expect(store.getState().answersSurvey.toArray()).toEqual([queued]);
   });
 
   it('shows a row whose name and total are not texts, without them', async () => {
@@ -173,7 +173,7 @@ describe('the download switch', () => {
     await flush();
     expect(store.getState().surveyOffline).toEqual([row(2)]);
     expect(screen.getByTestId('download-switch-1')).not.toBeChecked();
-    expect(store.getState().answersSurvey).toEqual([queued]);
+    expect(store.getState().answersSurvey.toArray()).toEqual([queued]);
   });
 
   it('stores a complete copy as it came, long texts and unread members included', async () => {
@@ -221,7 +221,7 @@ describe('the offline-codes loader', () => {
           ? goodOrganization.organization
           : cached.organization,
     });
-    expect(store.getState().answersSurvey).toEqual([queued]);
+    expect(store.getState().answersSurvey.toArray()).toEqual([queued]);
   });
 
   it('takes a pair of good replies, employees of any shape inside the list included', async () => {
@@ -249,7 +249,7 @@ describe('the survey screen', () => {
     ...over,
   });
 
-  async function openSurvey(reply: () => Promise<unknown>, over: Partial<RootState> = {}) {
+  async function openSurvey(reply: () => Promise<unknown>, over: PreloadedState = {}) {
     getSurvey.mockImplementation(reply);
     const store = makeStore(state({ offlineCodes: goodCodes, ...over }));
     const view = renderWithProviders(<SurveyScreen />, { store });
@@ -271,7 +271,7 @@ describe('the survey screen', () => {
     expect(screen.getByText('This survey cannot be opened right now.')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('load-error-back'));
     expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
-    expect(store.getState().answersSurvey).toEqual([queued]);
+    expect(store.getState().answersSurvey.toArray()).toEqual([queued]);
   });
 
   it.each<[string, unknown]>([
@@ -286,7 +286,7 @@ describe('the survey screen', () => {
     expect(screen.getByText('This survey has no questions.')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('load-error-back'));
     expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
-    expect(store.getState().answersSurvey).toEqual([queued]);
+    expect(store.getState().answersSurvey.toArray()).toEqual([queued]);
   });
 
   it.each<[string, object, string]>([
@@ -329,7 +329,7 @@ describe('the survey screen', () => {
     } else if (shown) {
       expect(screen.getByText(shown)).toBeOnTheScreen();
     }
-    expect(store.getState().answersSurvey).toEqual([queued]);
+    expect(store.getState().answersSurvey.toArray()).toEqual([queued]);
   });
 
   it('keeps identifiers in the kind they came in, on the answer sheet', async () => {

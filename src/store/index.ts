@@ -5,9 +5,11 @@ import { persistReducer, persistStore } from 'redux-persist';
 import { withExtraArgument } from 'redux-thunk';
 
 import { api, endSession } from '../api';
+import type { SurveyResponse } from '../api/records';
 import { onAppHidden } from './appVisibility';
 import { logout } from './login';
 import {
+  AppendList,
   groupedByUser,
   initialSnapshot,
   memoryStorage,
@@ -116,13 +118,18 @@ function buildStore(
 export type AppStore = ReturnType<typeof buildStore>;
 export type AppDispatch = AppStore['dispatch'];
 
+/** What a test's store starts with; the queue is given as a plain list. */
+export type PreloadedState = Partial<Omit<RootState, 'answersSurvey'>> & {
+  answersSurvey?: SurveyResponse[];
+};
+
 /**
  * A store without persistence, for tests. Its outbox keeps the responses of `preloadedState` (the
  * queue and those set aside) and its users' last syncs in memory, as if read from storage, unless
  * an outbox of the test's own is given.
  */
 export function makeStore(
-  preloadedState?: Partial<RootState>,
+  preloadedState?: PreloadedState,
   { outbox }: { outbox?: Outbox } = {},
 ): AppStore {
   let own = outbox;
@@ -148,16 +155,15 @@ export function makeStore(
     void own.load();
   }
   // The queue given is shown by user too, as the outbox's first snapshot will show it.
-  const preloaded = preloadedState?.answersSurvey
+  const { answersSurvey, ...rest } = preloadedState ?? {};
+  const queue = answersSurvey && AppendList.of(answersSurvey);
+  const preloaded: Partial<RootState> = queue
     ? {
-        ...preloadedState,
-        outbox: {
-          ...initialOutboxState,
-          ...preloadedState.outbox,
-          waitingOf: groupedByUser(preloadedState.answersSurvey),
-        },
+        ...rest,
+        answersSurvey: queue,
+        outbox: { ...initialOutboxState, ...rest.outbox, waitingOf: groupedByUser(queue) },
       }
-    : preloadedState;
+    : rest;
   return buildStore(
     rootReducer,
     { persistor: null, outbox: own, readSecretsAgain: null, unreadableCopies: async () => [] },

@@ -1,6 +1,6 @@
 import { api } from '../api';
 import type { SurveyResponse, UserSurvey } from '../api/records';
-import type { RootState } from './index';
+import type { PreloadedState } from './index';
 import { expireSession, login, makeStore, noteRefusedToken, selectLastEmail } from './index';
 import { initialOutboxState } from './outboxView';
 
@@ -82,7 +82,7 @@ describe('a token the service refuses', () => {
     source: 'offline',
   });
   const download: UserSurvey = { id: 3, survey: { id: 30 } };
-  const signedIn = (id: number): Partial<RootState> => ({
+  const signedIn = (id: number): PreloadedState => ({
     login: {
       isLogged: true,
       isLoading: false,
@@ -116,7 +116,7 @@ describe('a token the service refuses', () => {
     const state = store.getState();
     expect(state.login).toMatchObject({ isLogged: false, token: '', user: { id: 7 } });
     expect(selectLastEmail(state)).toBe('ana@example.com');
-    expect(state.answersSurvey).toEqual([queued(7)]);
+    expect(state.answersSurvey.toArray()).toEqual([queued(7)]);
     expect(state.surveyOffline).toEqual([download]);
     expect(state.offlineCodes.organization).toEqual({ authCode: 42 });
   });
@@ -131,7 +131,7 @@ describe('a token the service refuses', () => {
     const state = store.getState();
     expect(state.login).toMatchObject({ isLogged: true, user: { id } });
     expect(state.login.expired).toBeUndefined();
-    expect(state.answersSurvey.map((r) => r.ref)).toEqual(
+    expect(state.answersSurvey.toArray().map((r) => r.ref)).toEqual(
       keepsDownloads ? ['1-7-1', 'refused-7'] : ['1-7-1'],
     );
     expect(state.outbox.setAside.map(({ record }) => record.ref)).toEqual(

@@ -2,7 +2,7 @@ import type { Action, Reducer } from 'redux';
 import { createSelector } from 'reselect';
 
 import type { SurveyResponse } from '../api/records';
-import { initialSnapshot, userKeyOf } from './outbox';
+import { AppendList, initialSnapshot, userKeyOf } from './outbox';
 import type { OutboxSnapshot } from './outbox';
 import type { RootState } from './types';
 
@@ -15,8 +15,10 @@ const { waiting: _waiting, ...initialView } = initialSnapshot;
 export const initialOutboxState: OutboxState = initialView;
 
 /** The queue: every user's waiting responses, oldest first, as the outbox last published them. */
-export const answersSurveyReducer: Reducer<SurveyResponse[]> = (state = [], action: Action) =>
-  action.type === 'OUTBOX_SNAPSHOT' ? (action as OutboxViewAction).snapshot.waiting : state;
+export const answersSurveyReducer: Reducer<AppendList<SurveyResponse>> = (
+  state = initialSnapshot.waiting,
+  action: Action,
+) => (action.type === 'OUTBOX_SNAPSHOT' ? (action as OutboxViewAction).snapshot.waiting : state);
 
 export const outboxReducer: Reducer<OutboxState> = (state = initialOutboxState, action: Action) => {
   if (action.type !== 'OUTBOX_SNAPSHOT') return state;
@@ -37,13 +39,13 @@ export function ownedBy(user: RootState['login']['user']) {
   return (response: SurveyResponse) => userId !== undefined && response.userId === userId;
 }
 
-const NONE: SurveyResponse[] = [];
+const NONE = AppendList.of<SurveyResponse>([]);
 
 /**
  * The signed-in user's queued responses, oldest first: what the banner counts and the sync sends.
  * Kept by user in the snapshot, so that it costs the same however long the queue is.
  */
-export const selectPendingResponses = (state: RootState): SurveyResponse[] => {
+export const selectPendingResponses = (state: RootState): AppendList<SurveyResponse> => {
   const userId = selectUserId(state);
   if (userId === null || userId === undefined) return NONE;
   return state.outbox.waitingOf[userKeyOf(userId)] ?? NONE;

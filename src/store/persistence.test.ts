@@ -182,19 +182,25 @@ describe('what the read-back waits for', () => {
       const { store, persistor, queueRead } = createAppStore();
       expect(await bootstrapped(persistor)).toBe(true);
       expect(store.getState().login.isLogged).toBe(signedIn);
-      expect(store.getState().answersSurvey).toEqual([]);
+      expect(store.getState().answersSurvey.toArray()).toEqual([]);
 
       const added = store.dispatch(addSurvey(queued('new')));
       release();
       await queueRead;
       await added;
-      expect(store.getState().answersSurvey.map((r) => r.ref)).toEqual(['old-1', 'old-2', 'new']);
+      expect(
+        store
+          .getState()
+          .answersSurvey.toArray()
+          .map((r) => r.ref),
+      ).toEqual(['old-1', 'old-2', 'new']);
       const next = await startStore();
-      expect(next.store.getState().answersSurvey.map((r) => r.ref)).toEqual([
-        'old-1',
-        'old-2',
-        'new',
-      ]);
+      expect(
+        next.store
+          .getState()
+          .answersSurvey.toArray()
+          .map((r) => r.ref),
+      ).toEqual(['old-1', 'old-2', 'new']);
       await persistor.flush();
     },
   );
@@ -267,11 +273,11 @@ describe('sign-out', () => {
     await jest.advanceTimersByTimeAsync(10_000);
     expect(stored()).toEqual({});
     expect(secureValues.size).toBe(0);
-    expect(store.getState().answersSurvey).toEqual([]);
+    expect(store.getState().answersSurvey.toArray()).toEqual([]);
 
     const next = await startStore();
     expect(next.store.getState().login.isLogged).toBe(false);
-    expect(next.store.getState().answersSurvey).toEqual([]);
+    expect(next.store.getState().answersSurvey.toArray()).toEqual([]);
   });
 });
 
@@ -473,7 +479,7 @@ describe('migration', () => {
     const state = store.getState();
     expect(state.login).toMatchObject({ isLogged: true, token: TOKEN });
     expect(state.offlineCodes.organization?.authCode).toBe('77');
-    expect(state.answersSurvey.map((r) => r.ref)).toEqual(['old-1', 'old-2']);
+    expect(state.answersSurvey.toArray().map((r) => r.ref)).toEqual(['old-1', 'old-2']);
 
     // at once, well before the write throttle would
     await jest.advanceTimersByTimeAsync(10);
@@ -548,7 +554,7 @@ describe('migration', () => {
       await jest.advanceTimersByTimeAsync(60_000);
       await first.persistor.flush();
       const next = await startStore();
-      expect(next.store.getState().answersSurvey).toEqual([]);
+      expect(next.store.getState().answersSurvey.toArray()).toEqual([]);
       expect(entries()).toEqual([]);
       await next.store.dispatch(syncResponses());
       expect(saveAll).toHaveBeenCalledTimes(1);
@@ -562,7 +568,12 @@ describe('migration', () => {
       await AsyncStorage.setItem('root', JSON.stringify(damaged));
       const { store } = await startStore();
       await jest.advanceTimersByTimeAsync(10);
-      expect(store.getState().answersSurvey.map((r) => r.ref)).toEqual(['old-1', 'old-2']);
+      expect(
+        store
+          .getState()
+          .answersSurvey.toArray()
+          .map((r) => r.ref),
+      ).toEqual(['old-1', 'old-2']);
       expect(store.getState().outbox.unreadable).toEqual([
         { name: 'outbox.unreadable:root.answersSurvey:1', text: '42' },
       ]);
@@ -580,7 +591,12 @@ describe('migration', () => {
       // A stop after the entries but before "root" changed leaves both: still each record once.
       await AsyncStorage.setItem('root', JSON.stringify(legacy));
       const again = await startStore();
-      expect(again.store.getState().answersSurvey.map((r) => r.ref)).toEqual(['old-1', 'old-2']);
+      expect(
+        again.store
+          .getState()
+          .answersSurvey.toArray()
+          .map((r) => r.ref),
+      ).toEqual(['old-1', 'old-2']);
       expect(entries()).toHaveLength(2);
     });
   });

@@ -1,6 +1,6 @@
 import { api } from '../api';
 import type { SurveyResponse, UserSurvey } from '../api/records';
-import type { RootState } from './index';
+import type { PreloadedState } from './index';
 import {
   addOfflineData,
   addOfflineSurvey,
@@ -33,7 +33,7 @@ const response = (ref: string, userId = 2): SurveyResponse => ({
   answerResponse: [],
 });
 
-const fullState = (): RootState => ({
+const fullState = (): PreloadedState => ({
   login: { isLogged: true, isLoading: false, token: 'abc', error: '', user: { id: 5 } },
   answersResponse: [{ questionId: 1, answerText: 'x' }],
   surveyOffline: [userSurvey(1)],
@@ -122,7 +122,7 @@ describe('login slice', () => {
   });
 });
 
-const refs = (records: SurveyResponse[]) => records.map((record) => record.ref);
+const refs = (records: Iterable<SurveyResponse>) => Array.from(records, (record) => record.ref);
 
 describe('RESET', () => {
   it('returns every slice to its initial value but the view of the outbox, whose records have owners', async () => {
@@ -182,7 +182,7 @@ describe('a sync takes out of the queue exactly what the service accepted, by ke
     await store.dispatch(addSurvey(lateSameRef));
     accepting(sent);
     await store.dispatch(syncResponses());
-    expect(store.getState().answersSurvey).toEqual([lateSameRef]);
+    expect(store.getState().answersSurvey.toArray()).toEqual([lateSameRef]);
   });
 
   const [a, b, c, d] = ['a', 'b', 'c', 'd'].map((ref) => response(ref));

@@ -80,7 +80,7 @@ describe('the outbox on web', () => {
     await outbox.load();
     const read = outbox.snapshot();
 
-    expect(read.waiting.map((r) => r.ref)).toEqual(['1-5-3']);
+    expect(read.waiting.toArray().map((r) => r.ref)).toEqual(['1-5-3']);
     expect(read.setAside.map(({ record: r }) => r.ref)).toEqual(['1-5-4']);
     expect(read.unreadable).toEqual([
       { name: 'answersSurvey.unreadable:2', text: 'kept as it is' },
@@ -100,7 +100,10 @@ describe('the outbox on web', () => {
     await outboxStorage.removeSent([storageKeyOf(record(6))]);
     const again = new Outbox(outboxStorage, api.surveyResponse);
     await again.load();
-    const refs = again.snapshot().waiting.map((r) => r.ref);
+    const refs = again
+      .snapshot()
+      .waiting.toArray()
+      .map((r) => r.ref);
     expect(refs).toContain('1-5-7');
     expect(refs).not.toContain('1-5-6');
   });

@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { api } from '../../api';
 import type { SaveReply } from '../../api';
 import { useIsConnected } from '../../components/connectivity';
-import type { RootState } from '../../store';
+import type { PreloadedState, RootState } from '../../store';
 import { selectSyncing } from '../../store';
 import { queuedResponse } from '../../screens/home/homeTestKit';
 import { renderWithProviders } from '../../test-utils';
@@ -21,7 +21,7 @@ jest.mock('../../components/connectivity', () => ({
 const saveAll = api.surveyResponse.saveAll as jest.Mock;
 const connected = useIsConnected as jest.Mock;
 
-const signedIn = (over: Partial<RootState['login']> = {}): Partial<RootState> => ({
+const signedIn = (over: Partial<RootState['login']> = {}): PreloadedState => ({
   login: { isLogged: true, isLoading: false, token: 'T', error: '', user: { id: 7 }, ...over },
   answersSurvey: [queuedResponse(1), queuedResponse(2)],
 });
@@ -50,11 +50,7 @@ const flush = () => act(async () => {});
  * The signed-in side over `children`, started offline; `connectionBack` makes the monitor report
  * the connection back, as it does after an outage.
  */
-async function renderSignedIn(
-  state: Partial<RootState>,
-  children = <Home />,
-  { online = false } = {},
-) {
+async function renderSignedIn(state: PreloadedState, children = <Home />, { online = false } = {}) {
   connected.mockReturnValue(online);
   const ui = () => <AutoSync>{children}</AutoSync>;
   const view = renderWithProviders(ui(), { preloadedState: state, withNavigation: false });
@@ -91,7 +87,7 @@ describe('automatic sync', () => {
     expect(saveAll).toHaveBeenCalledTimes(1);
     expect(selectSyncing(store.getState())).toBe(true);
     await act(async () => accept({ success: true }));
-    expect(store.getState().answersSurvey).toEqual([]);
+    expect(store.getState().answersSurvey.toArray()).toEqual([]);
     expect(selectSyncing(store.getState())).toBe(false);
   });
 
@@ -103,7 +99,7 @@ describe('automatic sync', () => {
     await flush();
     expect(saveAll).toHaveBeenCalledTimes(1);
     expect(saveAll.mock.calls[0][0]).toEqual([queuedResponse(1), queuedResponse(2)]);
-    expect(store.getState().answersSurvey).toEqual([]);
+    expect(store.getState().answersSurvey.toArray()).toEqual([]);
   });
 
   it('sends nothing while the sign-in stands expired', async () => {

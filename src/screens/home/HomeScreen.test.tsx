@@ -5,6 +5,7 @@ import type { EmployeesReply, OrganizationReply, SurveyDetailReply } from '../..
 import { showAlert } from '../../components';
 import i18n from '../../i18n';
 import { makeStore, noteRefusedToken } from '../../store';
+import { AppendList } from '../../store/outbox';
 import { deferred, queuedResponse, renderHome, signedIn, userSurvey } from './homeTestKit';
 
 jest.mock('../../api');
@@ -218,7 +219,7 @@ describe('answer counts', () => {
       }
 
       await waitFor(() => expect(screen.getByTestId('survey-total-1')).toHaveTextContent('5'));
-      expect(store.getState().answersSurvey).toEqual([]);
+      expect(store.getState().answersSurvey.toArray()).toEqual([]);
       expect(getAll).toHaveBeenCalledTimes(2);
     },
   );
@@ -448,7 +449,7 @@ describe('a refused token', () => {
       { text: 'Aceptar' },
     ]);
     expect(store.getState().login).toMatchObject({ isLogged: false, expired: true });
-    expect(store.getState().answersSurvey).toEqual(queue);
+    expect(store.getState().answersSurvey.toArray()).toEqual(queue);
     expect(store.getState().surveyOffline).toHaveLength(1);
   });
 
@@ -514,7 +515,7 @@ describe('sign-out', () => {
     await act(async () => yes.onPress());
     const { outbox, ...state } = store.getState();
     const { outbox: _initial, ...initial } = makeStore().getState();
-    expect(state).toEqual({ ...initial, answersSurvey: [someoneElses] });
+    expect(state).toEqual({ ...initial, answersSurvey: AppendList.of([someoneElses]) });
     expect(outbox.setAside).toEqual([]);
   });
 

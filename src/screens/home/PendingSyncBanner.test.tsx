@@ -36,7 +36,7 @@ function queueOf(count: number, from = 1): SurveyResponse[] {
   return Array.from({ length: count }, (_, i) => queuedResponse(from + i));
 }
 
-const refs = (records: SurveyResponse[]) => records.map((record) => record.ref);
+const refs = (records: Iterable<SurveyResponse>) => Array.from(records, (record) => record.ref);
 const sentBatches = () => saveAll.mock.calls.map(([batch]) => refs(batch));
 
 async function renderQueue(answersSurvey: SurveyResponse[]) {
@@ -68,7 +68,7 @@ describe('batch sync', () => {
       expect(saveAll.mock.calls.map(([batch]) => batch.length)).toEqual(sizes);
       expect(sentBatches().flat()).toEqual(refs(queue));
       expect(debugLines('ITERADOR SINCRONIZANDO ENCUESTAS')).toBe(sizes.length);
-      expect(store.getState().answersSurvey).toEqual([]);
+      expect(store.getState().answersSurvey.toArray()).toEqual([]);
       expect(screen.queryByTestId('pending-sync')).toBeNull();
     },
   );
@@ -91,7 +91,7 @@ describe('batch sync', () => {
 
     // The first ten reached the service once only.
     expect(sentBatches()).toEqual([refs(queue.slice(10, 20)), refs(queue.slice(20))]);
-    expect(store.getState().answersSurvey).toEqual([]);
+    expect(store.getState().answersSurvey.toArray()).toEqual([]);
   });
 
   it('sets aside the one record of 25 the service refuses for good and says so under the banner', async () => {
@@ -110,7 +110,7 @@ describe('batch sync', () => {
     await touchBanner();
 
     expect(sentBatches()).toHaveLength(3);
-    expect(store.getState().answersSurvey).toEqual([]);
+    expect(store.getState().answersSurvey.toArray()).toEqual([]);
     expect(screen.queryByTestId('pending-sync')).toBeNull();
     expect(screen.getByTestId('refused-responses')).toHaveTextContent(
       'Response the service refused, kept on this device: 1',
@@ -141,7 +141,7 @@ describe('batch sync', () => {
     await act(async () => reply.resolve({ success: true }));
 
     expect(saveAll).toHaveBeenCalledTimes(1);
-    expect(store.getState().answersSurvey).toEqual([late]);
+    expect(store.getState().answersSurvey.toArray()).toEqual([late]);
     expect(screen.getByText('Sincronizar pendientes (1)')).toBeTruthy();
   });
 
@@ -178,7 +178,7 @@ describe('batch sync', () => {
       await touchBanner();
       expect(refresh).toHaveBeenCalled();
       expect(saveAll).toHaveBeenCalledTimes(1);
-      expect(store.getState().answersSurvey).toEqual([]);
+      expect(store.getState().answersSurvey.toArray()).toEqual([]);
     });
 
     it('sends nothing when really offline, and says "No connection" for 3 s', async () => {

@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 
 import type { SurveyResponse, UserSurvey } from '../../api';
 import type { MainStackParamList } from '../../app/navigation';
-import type { RootState } from '../../store';
+import type { PreloadedState } from '../../store';
 import { renderWithProviders } from '../../test-utils';
 import HomeScreen from './HomeScreen';
 import { homeHeaderRight } from './SignOutButton';
@@ -39,7 +39,7 @@ export function queuedResponse(n: number): SurveyResponse {
   };
 }
 
-export const signedIn: Partial<RootState> = {
+export const signedIn: PreloadedState = {
   login: { isLogged: true, isLoading: false, token: 'T', error: '', user: { id: 7 } },
 };
 
@@ -60,7 +60,7 @@ function ResponsesStub() {
 }
 
 /** Home inside a real stack, so the header control and the move to "Survey" can be seen. */
-export function renderHome(preloadedState: Partial<RootState> = {}) {
+export function renderHome(preloadedState: PreloadedState = {}) {
   return renderWithProviders(
     <Stack.Navigator>
       <Stack.Screen name="Home" component={HomeScreen} options={{ headerRight: homeHeaderRight }} />

@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 
 import { api } from '../../api';
 import { makeStore } from '../../store';
-import type { RootState } from '../../store';
+import type { PreloadedState } from '../../store';
 import { useOfflineCodesLoader } from './useOfflineCodesLoader';
 
 jest.mock('../../api');
@@ -15,7 +15,7 @@ const getOrganization = api.organization.get as jest.Mock;
 const employees = [{ code: '1234' }];
 const organization = { hasAuthCode: true, authCode: 1234 };
 const cached = { employees: [{ code: '9' }], organization: { hasAuthCode: false } };
-const signedIn: Partial<RootState> = {
+const signedIn: PreloadedState = {
   login: { isLogged: true, isLoading: false, token: 'T', error: '', user: { id: 7 } },
   offlineCodes: cached,
 };

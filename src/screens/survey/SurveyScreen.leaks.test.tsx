@@ -6,7 +6,7 @@ import { AppState, BackHandler } from 'react-native';
 
 import { api } from '../../api';
 import type { Survey } from '../../api';
-import type { RootState } from '../../store';
+import type { PreloadedState } from '../../store';
 import { renderWithProviders } from '../../test-utils';
 import SurveyScreen from './SurveyScreen';
 
@@ -47,7 +47,7 @@ const survey: Survey = {
   ],
 };
 
-const state: Partial<RootState> = {
+const state: PreloadedState = {
   login: { isLogged: true, isLoading: false, token: 't', error: '', user: { id: 7 } },
   offlineCodes: {
     employees: [],

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '../../api';
 import type { Survey } from '../../api';
-import type { RootState } from '../../store';
+import type { PreloadedState } from '../../store';
 import { renderWithProviders } from '../../test-utils';
 import SurveyScreen from './SurveyScreen';
 
@@ -36,7 +36,7 @@ const survey: Survey = {
   ],
 };
 
-const state: Partial<RootState> = {
+const state: PreloadedState = {
   login: { isLogged: true, isLoading: false, token: 't', error: '', user: { id: 7 } },
   offlineCodes: { employees: [], organization: { hasAuthCode: true, authCode: 1234 } },
 };

@@ -14,7 +14,7 @@ import type {
   UserSurvey,
 } from '../../api';
 import { showAlert, useIsConnected } from '../../components';
-import type { RootState } from '../../store';
+import type { PreloadedState, RootState } from '../../store';
 import { makeStore } from '../../store';
 import { Outbox } from '../../store/outbox';
 import type { OutboxStorage } from '../../store/outbox/outboxStorage';
@@ -114,7 +114,7 @@ function makeSurvey(over: Partial<Survey> = {}): Survey {
 
 const guarded: Organization = { hasAuthCode: true, authCode: 1234, urlLogo: null };
 
-function stateWith(over: Partial<RootState> = {}): Partial<RootState> {
+function stateWith(over: PreloadedState = {}): PreloadedState {
   return {
     login: { isLogged: true, isLoading: false, token: 't', error: '', user: { id: 7 } },
     offlineCodes: { employees: [{ code: 'E1' }], organization: guarded },
@@ -124,7 +124,7 @@ function stateWith(over: Partial<RootState> = {}): Partial<RootState> {
 
 const flush = () => act(async () => {});
 
-async function openScreen(preloadedState: Partial<RootState> = stateWith()) {
+async function openScreen(preloadedState: PreloadedState = stateWith()) {
   const view = renderWithProviders(<SurveyScreen />, { preloadedState });
   await flush();
   return view;
@@ -135,7 +135,7 @@ const pressKeys = (keys: string) => {
   for (const key of keys) press(`keypad-key-${key}`);
 };
 const sheetOf = (store: { getState(): RootState }) => store.getState().answersResponse;
-const queueOf = (store: { getState(): RootState }) => store.getState().answersSurvey;
+const queueOf = (store: { getState(): RootState }) => store.getState().answersSurvey.toArray();
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -47,7 +47,7 @@ const response = (userId: number, overrides: Partial<SurveyResponse> = {}): Surv
   };
 };
 
-const refs = (records: SurveyResponse[]) => records.map((r) => r.ref);
+const refs = (records: Iterable<SurveyResponse>) => Array.from(records, (r) => r.ref);
 const entryKeys = () => Object.keys(stored()).filter((key) => key.startsWith('outbox:'));
 const logged = () => JSON.stringify(log.mock.calls);
 
@@ -104,7 +104,7 @@ describe('whose responses are whose', () => {
       return refs(selectPendingResponses({ ...state, login: { ...state.login, user: { id } } }));
     };
     const shows = (step: string) => {
-      const whole = store.getState().answersSurvey;
+      const whole = store.getState().answersSurvey.toArray();
       for (const id of [1, 2, 3]) {
         const own = refs(whole.filter((record) => record.userId === id));
         expect([step, id, queueOf(id)]).toEqual([step, id, own]);
@@ -162,9 +162,12 @@ describe('entries', () => {
     await Promise.all(fromTabs.map((record) => device().enqueue(record)));
 
     const read = await readDevice();
-    expect(read.waiting.map((r) => r.idempotencyKey).sort()).toEqual(
-      fromTabs.map((r) => r.idempotencyKey).sort(),
-    );
+    expect(
+      read.waiting
+        .toArray()
+        .map((r) => r.idempotencyKey)
+        .sort(),
+    ).toEqual(fromTabs.map((r) => r.idempotencyKey).sort());
   });
 
   it('that cannot be read as a response are kept as unreadable, counted, never deleted', async () => {
@@ -201,7 +204,7 @@ describe('entries', () => {
       [`outbox:1:${other.idempotencyKey}`, JSON.stringify({ record: other, aside: 'garbled' })],
     ]);
     const read = await readDevice();
-    expect(read.waiting).toEqual([]);
+    expect(read.waiting.toArray()).toEqual([]);
     expect(read.setAside).toEqual([
       { record, aside: { status: 400, message: 'bad', at: 5 } },
       { record: other, aside: { message: '', at: 0 } },
@@ -225,7 +228,7 @@ describe('entries', () => {
     expect(entryKeys()).toHaveLength(2);
     expect(Object.keys(stored()).some((key) => key.startsWith('answersSurvey'))).toBe(false);
     // A record without a key is sent as it was: the service knows it by its ref and date.
-    expect(read.waiting[0]).toEqual(older[0]);
+    expect(read.waiting.at(0)).toEqual(older[0]);
   });
 });
 
@@ -253,7 +256,7 @@ describe('a storage that refuses a write', () => {
     const record = response(1);
 
     await expect(store.dispatch(addSurvey(record))).resolves.toBe(false);
-    expect(store.getState().answersSurvey).toEqual([record]);
+    expect(store.getState().answersSurvey.toArray()).toEqual([record]);
     expect(store.getState().outbox.unstored).toEqual([record.idempotencyKey]);
     expect(logged()).toMatch(/QuotaExceededError|quota/);
 
@@ -302,7 +305,7 @@ describe('a storage that refuses a write', () => {
 
     expect(entryKeys()).toEqual([]);
     expect(store.getState().outbox.unstored).toEqual([]);
-    expect(store.getState().answersSurvey).toEqual([]);
+    expect(store.getState().answersSurvey.toArray()).toEqual([]);
   });
 
   it('that is still under way holds the deletion of a response sent at the finish until it is done', async () => {
@@ -335,12 +338,12 @@ describe('a storage that refuses a write', () => {
     await jest.advanceTimersByTimeAsync(STORAGE_TIME_LIMIT_MS - 1);
     expect(store.getState().outbox.unstored).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
-    expect(store.getState().answersSurvey).toEqual([record]);
+    expect(store.getState().answersSurvey.toArray()).toEqual([record]);
     expect(store.getState().outbox.unstored).toEqual([record.idempotencyKey]);
     reply.resolve({ success: true });
     await expect(submitting).resolves.toBe(true);
     expect(api.surveyResponse.save).toHaveBeenCalledTimes(1);
-    expect(store.getState().answersSurvey).toEqual([]);
+    expect(store.getState().answersSurvey.toArray()).toEqual([]);
     expect(store.getState().outbox.unstored).toEqual([]);
   });
 });

@@ -12,6 +12,7 @@ import {
   storageKeyOf,
   userPrefix,
 } from './entries';
+import { AppendList } from './appendList';
 import type { OutboxEntry, SetAside, Unreadable } from './entries';
 import type { OutboxStorage } from './outboxStorage';
 import { sendEntries } from './sync';
@@ -31,9 +32,9 @@ export type SyncReport = {
  */
 export type OutboxSnapshot = {
   read: 'reading' | 'done' | 'failed';
-  waiting: SurveyResponse[];
+  waiting: AppendList<SurveyResponse>;
   /** The same waiting responses by user (the id as JSON): one user's queue is had without a search. */
-  waitingOf: Record<string, SurveyResponse[]>;
+  waitingOf: Record<string, AppendList<SurveyResponse>>;
   setAside: SetAside[];
   unreadable: Unreadable[];
   unstored: string[];
@@ -60,7 +61,7 @@ const UNREADABLE = 'outbox.unreadable:';
 
 export const initialSnapshot: OutboxSnapshot = {
   read: 'reading',
-  waiting: [],
+  waiting: AppendList.of([]),
   waitingOf: {},
   setAside: [],
   unreadable: [],
@@ -77,7 +78,7 @@ const isOwn = (userId: Id) => {
   return (name: string) => name.startsWith(prefix);
 };
 
-/** The list with these records in age order; appending the newest copies nothing but the list. */
+/** The list with these records in age order. */
 function withRecords<T>(list: T[], added: T[], recordOf: (item: T) => SurveyResponse): T[] {
   if (added.length === 0) return list;
   const last = list[list.length - 1];
@@ -98,14 +99,25 @@ function withoutRecords<T>(
 }
 
 const recordOfAside = (entry: SetAside) => entry.record;
-const itself = (record: SurveyResponse) => record;
+
+/** The queue with these responses in age order; the newest are appended without a copy. */
+function withWaiting(list: AppendList<SurveyResponse>, added: SurveyResponse[]) {
+  if (added.length === 0) return list;
+  const sorted = [...added].sort(byAge);
+  const last = list.at(list.length - 1);
+  if (!last || byAge(last, sorted[0]) <= 0) return list.appended(sorted);
+  return AppendList.of([...list, ...sorted].sort(byAge));
+}
 
 /** Waiting responses by user, as the snapshot's `waitingOf` holds them. */
-export function groupedByUser(records: SurveyResponse[]): Record<string, SurveyResponse[]> {
+export function groupedByUser(
+  records: AppendList<SurveyResponse>,
+): Record<string, AppendList<SurveyResponse>> {
   const of: Record<string, SurveyResponse[]> = {};
   for (const record of records) (of[userKeyOf(record.userId)] ??= []).push(record);
   const users = Object.keys(of);
-  return users.length === 1 ? { [users[0]]: records } : of;
+  if (users.length === 1) return { [users[0]]: records };
+  return Object.fromEntries(users.map((user) => [user, AppendList.of(of[user])]));
 }
 
 /**
@@ -113,13 +125,14 @@ export function groupedByUser(records: SurveyResponse[]): Record<string, SurveyR
  * kiosk's queue is mostly one user's: that user's list is then the whole queue, not a copy of it.
  */
 function regrouped(
-  of: Record<string, SurveyResponse[]>,
+  of: Record<string, AppendList<SurveyResponse>>,
   users: Set<string>,
   gone: Set<SurveyResponse>,
   added: SurveyResponse[],
-  waiting: SurveyResponse[],
-): Record<string, SurveyResponse[]> {
-  const addedOf = groupedByUser(added);
+  waiting: AppendList<SurveyResponse>,
+): Record<string, AppendList<SurveyResponse>> {
+  const addedOf: Record<string, SurveyResponse[]> = {};
+  for (const record of added) (addedOf[userKeyOf(record.userId)] ??= []).push(record);
   const changed = new Set([...users, ...Object.keys(addedOf)]);
   if (changed.size === 0) return of;
   const owners = new Set([...Object.keys(of), ...changed]);
@@ -129,11 +142,7 @@ function regrouped(
   }
   const next = { ...of };
   for (const user of changed) {
-    const list = withRecords(
-      withoutRecords(of[user] ?? [], gone, itself),
-      addedOf[user] ?? [],
-      itself,
-    );
+    const list = withWaiting((of[user] ?? AppendList.of([])).without(gone), addedOf[user] ?? []);
     if (list.length > 0) next[user] = list;
     else delete next[user];
   }
@@ -385,7 +394,7 @@ export class Outbox {
       this.unstored.delete(name);
       this.adopting.delete(name);
     });
-    const waiting = withoutRecords(this.snap.waiting, gone, itself);
+    const waiting = this.snap.waiting.without(gone);
     this.publish({
       waiting,
       waitingOf: regrouped(this.snap.waitingOf, users, gone, [], waiting),
@@ -433,11 +442,7 @@ export class Outbox {
     });
     const placed = fresh.filter((entry) => names.has(storageKeyOf(entry.record)));
     const nowWaiting = placed.filter((entry) => !entry.aside).map((entry) => entry.record);
-    const waiting = withRecords(
-      withoutRecords(this.snap.waiting, moved, itself),
-      nowWaiting,
-      itself,
-    );
+    const waiting = withWaiting(this.snap.waiting.without(moved), nowWaiting);
     const setAside = withoutRecords(this.snap.setAside, moved, recordOfAside);
     this.publish({
       waiting,
@@ -504,7 +509,8 @@ export class Outbox {
     if (!this.active) return { outcome: 'ended', sent: 0, refused: 0 };
     this.publish({ syncing: true });
     await this.retry();
-    const taken = (this.snap.waitingOf[userKeyOf(userId)] ?? []).map(
+    const taken = Array.from(
+      this.snap.waitingOf[userKeyOf(userId)] ?? [],
       (record) => this.entries.get(storageKeyOf(record)) ?? { record },
     );
     const result = await sendEntries(taken, session, this.service, {
@@ -694,7 +700,7 @@ export class Outbox {
     this.readAttempt = 0;
     this.publish({
       read: 'done',
-      waiting,
+      waiting: AppendList.of(waiting),
       setAside,
       unreadable,
       reports: { ...reports, ...this.snap.reports },

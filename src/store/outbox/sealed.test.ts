@@ -42,7 +42,7 @@ const response = (n: number, userId = 7): SurveyResponse => ({
   answerResponse: [{ questionId: 1, answerText: `ana${n}@example.com` }],
   source: 'offline',
 });
-const refs = (records: SurveyResponse[]) => records.map((r) => r.ref);
+const refs = (records: Iterable<SurveyResponse>) => Array.from(records, (r) => r.ref);
 
 /** The device's storage as it is, and an outbox over it sealed with `key`. */
 function device(entries: [string, string][] = [], key: DeviceKey = deviceKey) {
@@ -99,7 +99,7 @@ describe('the outbox sealed at rest', () => {
     expect(isSealed(text!)).toBe(true);
     const next = outbox();
     await next.load();
-    expect(next.snapshot().waiting).toEqual([older]);
+    expect(next.snapshot().waiting.toArray()).toEqual([older]);
   });
 
   it('does not open an entry copied under another name', async () => {
@@ -160,7 +160,7 @@ describe('a device key that cannot be read', () => {
     await own.load();
 
     expect(own.snapshot().read).toBe('done');
-    expect(own.snapshot().waiting).toEqual([]);
+    expect(own.snapshot().waiting.toArray()).toEqual([]);
     expect(own.snapshot().unreadable).toEqual(lost.map(([name, text]) => ({ name, text })));
     expect(selectUnreadableCount(store.getState())).toBe(2);
     await expect(own.exportOf(7)).resolves.toEqual({

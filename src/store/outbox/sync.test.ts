@@ -12,7 +12,7 @@ import {
   signOut,
   syncResponses,
 } from '../index';
-import type { RootState } from '../index';
+import type { PreloadedState } from '../index';
 import { startStore, stored, withCleanStorage } from '../testStores';
 import { Outbox } from './outbox';
 import type { OutboxStorage } from './outboxStorage';
@@ -23,7 +23,7 @@ jest.mock('../../api');
 const saveAll = api.surveyResponse.saveAll as jest.Mock;
 const save = api.surveyResponse.save as jest.Mock;
 
-const signedIn = (id: number): Partial<RootState> => ({
+const signedIn = (id: number): PreloadedState => ({
   login: { isLogged: true, isLoading: false, token: 'T', error: '', user: { id } },
 });
 
@@ -40,7 +40,7 @@ const response = (n: number, userId = 7): SurveyResponse => ({
 });
 const queueOf = (count: number, userId = 7) =>
   Array.from({ length: count }, (_, i) => response(i + 1, userId));
-const refs = (records: SurveyResponse[]) => records.map((r) => r.ref);
+const refs = (records: Iterable<SurveyResponse>) => Array.from(records, (r) => r.ref);
 const sentBatches = () => saveAll.mock.calls.map(([batch]) => refs(batch));
 
 let log: jest.SpyInstance;
@@ -198,7 +198,7 @@ describe('what each reply means', () => {
         refused: 0,
         failure: { reason: 'refused', count: 12 },
       });
-      expect(store.getState().answersSurvey).toEqual(queue);
+      expect(store.getState().answersSurvey.toArray()).toEqual(queue);
       expect(store.getState().outbox.setAside).toEqual([]);
       // Once through the queue, no further.
       expect(saveAll).toHaveBeenCalledTimes(2);
@@ -223,7 +223,7 @@ describe('what each reply means', () => {
       sent: 2,
       refused: 10,
     });
-    expect(store.getState().answersSurvey).toEqual([]);
+    expect(store.getState().answersSurvey.toArray()).toEqual([]);
     expect(refs(store.getState().outbox.setAside.map((e) => e.record))).toEqual(
       refs(queue.slice(0, 10)),
     );
@@ -264,7 +264,7 @@ describe('what each reply means', () => {
 
   it(`sets aside a response the service fails on in ${FAILED_SYNCS_SET_ASIDE} syncs that took others`, async () => {
     const store = makeStore({ ...signedIn(7), answersSurvey: queueOf(1) });
-    const poison = store.getState().answersSurvey[0];
+    const [poison] = store.getState().answersSurvey;
     saveAll.mockResolvedValue(status(503));
     save.mockImplementation(async (record: SurveyResponse) =>
       record.ref === poison.ref ? status(503, 'boom') : { success: true },
@@ -326,7 +326,7 @@ describe('a sync', () => {
     const store = makeStore({ ...signedIn(7), answersSurvey: [theirs[0], ...mine, theirs[1]] });
     await store.dispatch(syncResponses());
     expect(sentBatches()).toEqual([refs(mine)]);
-    expect(store.getState().answersSurvey).toEqual(theirs);
+    expect(store.getState().answersSurvey.toArray()).toEqual(theirs);
   });
 
   it('sends nothing once the service has refused the token', async () => {
@@ -418,7 +418,7 @@ describe('a pass whose session ends while a refused record waits to be set aside
       s.dispatch(signOut(await s.dispatch(countOwnUnsent()))),
     );
     store.dispatch({ type: 'LOGIN_SUCCESS', token: 'T2', user: { id: 7 } });
-    expect(store.getState().answersSurvey).toEqual([]);
+    expect(store.getState().answersSurvey.toArray()).toEqual([]);
     expect(store.getState().outbox.setAside).toEqual([]);
     await expect(store.dispatch(countOwnUnsent())).resolves.toEqual({ names: [] });
   });
@@ -458,6 +458,6 @@ describe('what the store shows of a set-aside', () => {
     (hold as () => void)();
     await run;
     expect(store.getState().outbox.setAside.map(({ record }) => record.ref)).toEqual(['101-7-1']);
-    expect(store.getState().answersSurvey).toEqual([]);
+    expect(store.getState().answersSurvey.toArray()).toEqual([]);
   });
 });

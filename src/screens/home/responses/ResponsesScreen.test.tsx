@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { api } from '../../../api';
 import type { SurveyResponse } from '../../../api';
 import type { MainStackParamList } from '../../../app/navigation';
-import type { AppStore, OutboxState, RootState } from '../../../store';
+import type { AppStore, OutboxState, PreloadedState } from '../../../store';
 import { makeStore } from '../../../store';
 import { memoryStorage, Outbox } from '../../../store/outbox';
 import { initialOutboxState } from '../../../store/outboxView';
@@ -23,7 +23,7 @@ const share = shareExport as jest.Mock;
 const Stack = createNativeStackNavigator<MainStackParamList>();
 const names = { '101': 'Check-in', '102': 'Dinner' };
 
-function renderResponses(preloaded: Partial<RootState> = {}, store?: AppStore) {
+function renderResponses(preloaded: PreloadedState = {}, store?: AppStore) {
   return renderWithProviders(
     <Stack.Navigator>
       <Stack.Screen
@@ -124,7 +124,7 @@ describe('what staff can do', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId('responses-send')));
     expect(screen.getByTestId('responses-said')).toHaveTextContent('2 responses sent');
-    expect(store.getState().answersSurvey).toEqual([]);
+    expect(store.getState().answersSurvey.toArray()).toEqual([]);
   });
 
   it('"Try again" puts one response back and sends it', async () => {
@@ -167,7 +167,7 @@ describe('what staff can do', () => {
     // The first two are exactly what a sync would send of them.
     const { setAside: _aside, ...withoutAside } = file.records[2];
     expect(withoutAside).toEqual(response(4));
-    expect(store.getState().answersSurvey).toEqual(queue);
+    expect(store.getState().answersSurvey.toArray()).toEqual(queue);
     expect(screen.getByTestId('responses-said')).toHaveTextContent(
       '3 responses written to kobri-responses-7-20261225-0805.json',
     );
@@ -194,7 +194,7 @@ describe('what staff can do', () => {
       ['ref-4', 'ref-6'],
     ]);
     expect(store.getState().outbox.setAside).toEqual([]);
-    expect(store.getState().answersSurvey).toEqual([]);
+    expect(store.getState().answersSurvey.toArray()).toEqual([]);
   });
 
   it('offers no export when nothing is on the device, and says so', async () => {

@@ -9,7 +9,10 @@ export const nameOf = (names: SurveyNames, surveyId: Id) =>
   names[String(surveyId)] ?? String(surveyId);
 
 /** The queue per survey, in the order their oldest response was answered. */
-export function waitingBySurvey(queue: SurveyResponse[], names: SurveyNames): SurveyWaiting[] {
+export function waitingBySurvey(
+  queue: Iterable<SurveyResponse>,
+  names: SurveyNames,
+): SurveyWaiting[] {
   const bySurvey = new Map<string, SurveyWaiting>();
   for (const record of queue) {
     const key = `${typeof record.surveyId}:${String(record.surveyId)}`;
