@@ -18,6 +18,8 @@ export class AppendList<T> implements Iterable<T> {
   /** This list, then these items. */
   appended(added: readonly T[]): AppendList<T> {
     if (added.length === 0) return this;
+    // An empty list may be a constant many share: it would keep what it was given for good.
+    if (this.length === 0) return AppendList.of(added);
     const items = this.items.length === this.length ? this.items : this.items.slice(0, this.length);
     for (const item of added) items.push(item);
     return new AppendList(items, items.length);

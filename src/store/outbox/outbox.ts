@@ -109,12 +109,18 @@ function withWaiting(list: AppendList<SurveyResponse>, added: SurveyResponse[]) 
   return AppendList.of([...list, ...sorted].sort(byAge));
 }
 
+/** These responses by user key, in their order. */
+function byUser(records: Iterable<SurveyResponse>): Record<string, SurveyResponse[]> {
+  const of: Record<string, SurveyResponse[]> = {};
+  for (const record of records) (of[userKeyOf(record.userId)] ??= []).push(record);
+  return of;
+}
+
 /** Waiting responses by user, as the snapshot's `waitingOf` holds them. */
 export function groupedByUser(
   records: AppendList<SurveyResponse>,
 ): Record<string, AppendList<SurveyResponse>> {
-  const of: Record<string, SurveyResponse[]> = {};
-  for (const record of records) (of[userKeyOf(record.userId)] ??= []).push(record);
+  const of = byUser(records);
   const users = Object.keys(of);
   if (users.length === 1) return { [users[0]]: records };
   return Object.fromEntries(users.map((user) => [user, AppendList.of(of[user])]));
@@ -131,8 +137,7 @@ function regrouped(
   added: SurveyResponse[],
   waiting: AppendList<SurveyResponse>,
 ): Record<string, AppendList<SurveyResponse>> {
-  const addedOf: Record<string, SurveyResponse[]> = {};
-  for (const record of added) (addedOf[userKeyOf(record.userId)] ??= []).push(record);
+  const addedOf = byUser(added);
   const changed = new Set([...users, ...Object.keys(addedOf)]);
   if (changed.size === 0) return of;
   const owners = new Set([...Object.keys(of), ...changed]);
