@@ -8,8 +8,7 @@ import {
   AESSealedData,
 } from 'expo-crypto';
 
-import type { DeviceKey } from './deviceKey';
-import { SEALED_PREFIX } from './sealedText';
+import { deviceKeyOver } from './deviceKeyOver';
 import { secureStorage } from './secureStorage.native';
 
 const KEY_NAME = 'kobri.device.key';
@@ -17,51 +16,26 @@ const KEY_NAME = 'kobri.device.key';
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
-let known: AESEncryptionKey | null = null;
-let making: Promise<AESEncryptionKey> | null = null;
-
-async function makeKey(): Promise<AESEncryptionKey> {
-  const created = await AESEncryptionKey.generate(AESKeySize.AES256);
-  await secureStorage.setItem(KEY_NAME, await created.encoded('base64'));
-  return created;
-}
-
-async function keyOf(make: boolean): Promise<AESEncryptionKey | null> {
-  if (known) return known;
-  const found = await secureStorage.getItem(KEY_NAME);
-  if (found !== null) return (known = await AESEncryptionKey.import(found, 'base64'));
-  if (!make) return null;
-  making ??= makeKey().finally(() => {
-    making = null;
-  });
-  return (known = await making);
-}
-
-async function openOne(key: AESEncryptionKey, name: string, text: string): Promise<string | null> {
-  if (!text.startsWith(SEALED_PREFIX)) return null;
-  try {
-    const sealed = AESSealedData.fromCombined(text.slice(SEALED_PREFIX.length));
-    const clear = await aesDecryptAsync(sealed, key, { additionalData: encoder.encode(name) });
-    return decoder.decode(clear);
-  } catch {
-    return null;
-  }
-}
-
-export const deviceKey = {
-  async seal(name, text) {
-    const key = await keyOf(true);
-    if (!key) throw new Error('No device key');
+export const deviceKey = deviceKeyOver<AESEncryptionKey>({
+  async find() {
+    const found = await secureStorage.getItem(KEY_NAME);
+    return found === null ? null : AESEncryptionKey.import(found, 'base64');
+  },
+  async make() {
+    const created = await AESEncryptionKey.generate(AESKeySize.AES256);
+    await secureStorage.setItem(KEY_NAME, await created.encoded('base64'));
+    return created;
+  },
+  async seal(key, name, text) {
     const sealed = await aesEncryptAsync(encoder.encode(text), key, {
       additionalData: encoder.encode(name),
     });
-    return SEALED_PREFIX + (await sealed.combined('base64'));
+    return sealed.combined('base64');
   },
-  async open(items) {
-    if (items.length === 0) return [];
-    const key = await keyOf(false);
-    if (!key) return items.map(() => null);
-    // The native module works off the JS thread: every entry is asked for at once.
-    return Promise.all(items.map(({ name, text }) => openOne(key, name, text)));
+  async open(key, name, sealed) {
+    const clear = await aesDecryptAsync(AESSealedData.fromCombined(sealed), key, {
+      additionalData: encoder.encode(name),
+    });
+    return decoder.decode(clear);
   },
-} satisfies DeviceKey;
+});

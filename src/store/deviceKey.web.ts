@@ -3,9 +3,9 @@
 // (expo-crypto's web keys are made extractable).
 import { get, update } from 'idb-keyval';
 
-import type { DeviceKey } from './deviceKey';
-import { IV_BYTES, SEALED_PREFIX } from './sealedText';
+import { deviceKeyOver } from './deviceKeyOver';
 import { durableStore } from './durableStore.web';
+import { IV_BYTES } from './sealedText';
 
 // Beside the secure storage's own key; written with strict durability, since every entry sealed
 // under it is.
@@ -14,9 +14,6 @@ const KEY_NAME = 'device-key';
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
-
-let known: CryptoKey | null = null;
-let making: Promise<CryptoKey> | null = null;
 
 async function makeKey(): Promise<CryptoKey> {
   const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
@@ -27,18 +24,6 @@ async function makeKey(): Promise<CryptoKey> {
   let kept = created;
   await update<CryptoKey>(KEY_NAME, (old) => (kept = old ?? created), store);
   return kept;
-}
-
-// A missing key is not remembered: another tab may make it.
-async function keyOf(make: boolean): Promise<CryptoKey | null> {
-  if (known) return known;
-  const found = await get<CryptoKey>(KEY_NAME, store);
-  if (found) return (known = found);
-  if (!make) return null;
-  making ??= makeKey().finally(() => {
-    making = null;
-  });
-  return (known = await making);
 }
 
 function toBase64(bytes: Uint8Array): string {
@@ -56,25 +41,12 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
-async function openOne(key: CryptoKey, name: string, text: string): Promise<string | null> {
-  if (!text.startsWith(SEALED_PREFIX)) return null;
-  try {
-    const bytes = fromBase64(text.slice(SEALED_PREFIX.length));
-    const clear = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: bytes.subarray(0, IV_BYTES), additionalData: encoder.encode(name) },
-      key,
-      bytes.subarray(IV_BYTES),
-    );
-    return decoder.decode(clear);
-  } catch {
-    return null;
-  }
-}
-
-export const deviceKey = {
-  async seal(name, text) {
-    const key = await keyOf(true);
-    if (!key) throw new Error('No device key');
+export const deviceKey = deviceKeyOver<CryptoKey>({
+  async find() {
+    return (await get<CryptoKey>(KEY_NAME, store)) ?? null;
+  },
+  make: makeKey,
+  async seal(key, name, text) {
     const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
     const sealed = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
@@ -84,13 +56,15 @@ export const deviceKey = {
     const bytes = new Uint8Array(IV_BYTES + sealed.byteLength);
     bytes.set(iv);
     bytes.set(new Uint8Array(sealed), IV_BYTES);
-    return SEALED_PREFIX + toBase64(bytes);
+    return toBase64(bytes);
   },
-  async open(items) {
-    if (items.length === 0) return [];
-    const key = await keyOf(false);
-    if (!key) return items.map(() => null);
-    // All at once: WebCrypto runs them off the main thread side by side.
-    return Promise.all(items.map(({ name, text }) => openOne(key, name, text)));
+  async open(key, name, sealed) {
+    const bytes = fromBase64(sealed);
+    const clear = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: bytes.subarray(0, IV_BYTES), additionalData: encoder.encode(name) },
+      key,
+      bytes.subarray(IV_BYTES),
+    );
+    return decoder.decode(clear);
   },
-} satisfies DeviceKey;
+});
