@@ -72,14 +72,15 @@ describe('round trip', () => {
       }),
     );
     await store.dispatch(addOfflineSurvey({ id: 9, survey: { id: 90, questions: [] } }));
-    await store.dispatch(addSurvey(queued('r1')));
+    await store.dispatch(addSurvey(queued('queued-r1')));
     await persistor.flush();
 
     const root = stored().root;
     expect(root).not.toContain(TOKEN);
     expect(root).not.toContain('4321');
     expect(root).not.toContain('authCode');
-    expect(root).not.toContain('r1');
+    // The queued response's ref holds a '-', which no base64 of the sealed sheet beside it can.
+    expect(root).not.toContain('queued-r1');
     expect(root).not.toContain('half done');
     expect(JSON.parse(root)._persist.version).toBe(1);
     expect(secureValues.get(SECURE_KEYS.token)).toBe(TOKEN);
