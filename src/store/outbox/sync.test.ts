@@ -15,6 +15,7 @@ import {
 import type { PreloadedState } from '../index';
 import { startStore, stored, withCleanStorage } from '../testStores';
 import { Outbox } from './outbox';
+import { IN_PRIMARY } from './outboxStorage';
 import type { OutboxStorage } from './outboxStorage';
 import { FAILED_SYNCS_SET_ASIDE } from './sync';
 
@@ -442,6 +443,7 @@ describe('what the store shows of a set-aside', () => {
           await new Promise<void>((resolve) => (hold = resolve));
         }
         pairs.forEach(([key, text]) => written.set(key, text));
+        return IN_PRIMARY;
       },
       remove: async (keys) => keys.forEach((key) => written.delete(key)),
       removeSent: async (keys) => keys.forEach((key) => written.delete(key)),
