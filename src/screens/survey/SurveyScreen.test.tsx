@@ -17,7 +17,7 @@ import { showAlert, useIsConnected } from '../../components';
 import type { PreloadedState, RootState } from '../../store';
 import { makeStore } from '../../store';
 import { Outbox } from '../../store/outbox';
-import { IN_PRIMARY } from '../../store/outbox/outboxStorage';
+import { IN_PRIMARY } from '../../store/outbox/inPrimary';
 import type { OutboxStorage, WriteOutcome } from '../../store/outbox/outboxStorage';
 import { deferred, describeOnAndroid, describeOnIOS, renderWithProviders } from '../../test-utils';
 import SurveyScreen from './SurveyScreen';

@@ -1,4 +1,4 @@
-import { IN_PRIMARY } from './outboxStorage';
+import { IN_PRIMARY } from './inPrimary';
 import type { OutboxStorage } from './outboxStorage';
 
 /** An outbox storage in memory: what a store without persistence keeps its responses in. */

@@ -9,9 +9,6 @@ export type WriteOutcome = {
   unsealed: string[];
 };
 
-/** The outcome of a write the primary store took whole. */
-export const IN_PRIMARY: WriteOutcome = { inFallback: [], unsealed: [] };
-
 /**
  * The device's store of unsent responses: one text entry per response under a key of its own,
  * so that queuing or removing one never rewrites the others. Entries of the older layout (a

@@ -1,5 +1,5 @@
 import type { FallbackStorage } from '../fallbackStorage';
-import { IN_PRIMARY } from './outboxStorage';
+import { IN_PRIMARY } from './inPrimary';
 import type { EntryStore } from './outboxStorage';
 import { withFallback } from './withFallback';
 

@@ -1,5 +1,5 @@
 import type { FallbackStorage } from '../fallbackStorage';
-import { IN_PRIMARY } from './outboxStorage';
+import { IN_PRIMARY } from './inPrimary';
 import type { EntryStore, OutboxStorage } from './outboxStorage';
 
 /** The outbox's keys, the older layout's included; anything else in a storage is not its own. */
