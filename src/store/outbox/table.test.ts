@@ -73,7 +73,7 @@ function device(entries: [string, string][] = []) {
     await outbox.load();
     return outbox;
   };
-  return { storage, faults, hold, names, texts, start };
+  return { raw: inner, storage, faults, hold, names, texts, start };
 }
 
 describe('an entry of the older layout', () => {
@@ -94,6 +94,25 @@ describe('an entry of the older layout', () => {
     expect(next.snapshot().waiting.toArray()).toEqual([]);
     await next.sync(7, session());
     expect(sentRefs()).toEqual([older.ref]);
+  });
+});
+
+describe("an older stored copy's queue", () => {
+  it('is let go from "root" only once the outbox has written it, not before its first read', async () => {
+    const disk = device();
+    disk.faults.write = true;
+    const outbox = new Outbox(disk.storage, api.surveyResponse);
+    let letGo = false;
+    outbox.handOverOlder([response()]);
+    void outbox.olderStored.then(() => (letGo = true));
+    await outbox.enqueue(response());
+    await outbox.load();
+    expect(letGo).toBe(false);
+
+    disk.faults.write = false;
+    await jest.advanceTimersByTimeAsync(RETRY_UNSTORED_MS);
+    expect(letGo).toBe(true);
+    expect(await disk.names()).toHaveLength(2);
   });
 });
 
@@ -157,9 +176,8 @@ describe('the export', () => {
     const inMemory = response();
     await outbox.enqueue(inMemory);
     // Written by another tab after this one read the queue.
-    const damaged = `${storageKeyOf(response())}`;
-    disk.faults.write = false;
-    await disk.storage.write([[damaged, '{"cut']]);
+    const damaged = storageKeyOf(response());
+    await disk.raw.write([[damaged, '{"cut']]);
 
     const exported = await outbox.exportOf(7);
     expect(refs(exported!.records)).toEqual([inMemory.ref]);
