@@ -184,6 +184,33 @@ test.describe('two users on one device', () => {
   });
 });
 
+test.describe('a sign-out whose deletions storage refuses', () => {
+  test('says so, and after a reload the same user signs in to nothing sent and nothing waiting', async ({
+    page,
+    service,
+  }) => {
+    await refuseStorageWhenFlagged(page);
+    const s = await withQueue(page, 'undeleted', 3);
+    await refuse(page, 'queueDelete');
+    await s.home.signOut.click();
+    const alert = new AlertDialog(page);
+    await expect(alert.root).toContainText('3 responses of yours have not been sent');
+    await alert.press('Yes');
+    await expect(alert.root).toContainText(
+      '3 responses could not be deleted from this device; they will be deleted at the next chance',
+    );
+    await alert.press('OK');
+    await s.login.email.waitFor();
+
+    await page.reload();
+    await s.login.signIn(demo.en.email, demo.en.password);
+    await s.home.waitForList();
+    await expect(s.home.pendingSync).toHaveCount(0);
+    await page.clock.runFor(70_000);
+    expect(await storedMarkers(service)).toEqual([]);
+  });
+});
+
 test.describe('refusals that strand nothing', () => {
   test('a service that answers 403 to everything for a while keeps all queued, then takes them', async ({
     page,

@@ -11,6 +11,8 @@ export const REFUSE = {
   root: 'refuse-root',
   /** The second place both write to: their entries in localStorage. */
   fallback: 'refuse-fallback',
+  /** Deletions from the outbox's IndexedDB store. */
+  queueDelete: 'refuse-queue-delete',
 } as const;
 
 export async function refuseStorageWhenFlagged(target: Page | BrowserContext) {
@@ -25,6 +27,13 @@ export async function refuseStorageWhenFlagged(target: Page | BrowserContext) {
       }
       return put.apply(this, args as Parameters<typeof put>);
     } as typeof put;
+    const remove = IDBObjectStore.prototype.delete;
+    IDBObjectStore.prototype.delete = function (this: IDBObjectStore, ...args) {
+      if (this.name === 'answersSurvey' && localStorage.getItem('refuse-queue-delete') === '1') {
+        throw new DOMException('The deletion was refused.', 'UnknownError');
+      }
+      return remove.apply(this, args as Parameters<typeof remove>);
+    } as typeof remove;
     const setItem = Storage.prototype.setItem;
     Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
       if (

@@ -50,6 +50,10 @@ export const en = {
       'Do you want to log out? {{count}} responses of yours have not been sent and will be deleted from this device',
     'signout-message-uncounted':
       'The responses on this device could not be read yet, so they cannot be counted. Signing out deletes none of them: they wait on this device for your next sign-in.',
+    'signout-undeleted_one':
+      '{{count}} response could not be deleted from this device; it will be deleted at the next chance',
+    'signout-undeleted_other':
+      '{{count}} responses could not be deleted from this device; they will be deleted at the next chance',
     'my-account': 'My account',
   },
   dashboard: {
@@ -333,6 +337,10 @@ export const en = {
       '{{count}} response is not yet stored on this device: keep the app open until this line goes',
     'unstored-responses_other':
       '{{count}} responses are not yet stored on this device: keep the app open until this line goes',
+    'unsealed-responses_one':
+      '{{count}} response stored without sealing: it is sealed at the next chance',
+    'unsealed-responses_other':
+      '{{count}} responses stored without sealing: they are sealed at the next chance',
     'queue-unread': 'The responses on this device could not be read yet',
     'copy-unsaved': 'The app could not save its state on this device; it keeps trying',
     'no-connection': 'No connection',

@@ -62,6 +62,12 @@ export const es: WithMany<TranslationTable> = {
       '¿Deseas cerrar sesión? {{count}} respuestas tuyas no se han enviado y se borrarán de este dispositivo',
     'signout-message-uncounted':
       'Las respuestas de este dispositivo aún no se pudieron leer, así que no se pueden contar. Cerrar sesión no borra ninguna: esperan en este dispositivo a tu próximo inicio de sesión.',
+    'signout-undeleted_one':
+      '{{count}} respuesta no se pudo borrar de este dispositivo; se borrará en la próxima ocasión',
+    'signout-undeleted_many':
+      '{{count}} de respuestas no se pudieron borrar de este dispositivo; se borrarán en la próxima ocasión',
+    'signout-undeleted_other':
+      '{{count}} respuestas no se pudieron borrar de este dispositivo; se borrarán en la próxima ocasión',
     'my-account': 'Mi cuenta',
   },
   dashboard: {
@@ -356,6 +362,12 @@ export const es: WithMany<TranslationTable> = {
       'Respuestas rechazadas por el servicio, guardadas en este dispositivo: {{count}}',
     'refused-responses_other':
       'Respuestas rechazadas por el servicio, guardadas en este dispositivo: {{count}}',
+    'unsealed-responses_one':
+      '{{count}} respuesta guardada sin sellar: se sellará en la próxima ocasión',
+    'unsealed-responses_many':
+      '{{count}} de respuestas guardadas sin sellar: se sellarán en la próxima ocasión',
+    'unsealed-responses_other':
+      '{{count}} respuestas guardadas sin sellar: se sellarán en la próxima ocasión',
     'unstored-responses_one':
       '{{count}} respuesta aún no está guardada en este dispositivo: mantén la aplicación abierta hasta que desaparezca esta línea',
     'unstored-responses_many':

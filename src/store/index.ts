@@ -71,6 +71,7 @@ export {
   selectSyncing,
   selectSyncReport,
   selectUnreadableCount,
+  selectUnsealedCount,
   selectUnstoredCount,
 } from './outboxView';
 export type { OutboxState } from './outboxView';
@@ -232,18 +233,20 @@ export function createAppStore({ onStoredSignIn }: { onStoredSignIn?: () => void
  * Signs out: the session's requests are dropped, the user's own responses that the warning counted
  * deleted (none when they could not be counted), LOGOUT_SUCCESS, then RESET, then the stored copy
  * and the secrets are deleted. Another user's responses, and any finished after the count, stay.
- * Resolves when storage is empty of what was counted; never rejects.
+ * Resolves with how many of those counted storage could not delete yet (they are deleted at the
+ * next chance, and never sent); never rejects.
  */
-export function signOut(counted: Counted | null): AppThunk<Promise<void>> {
+export function signOut(counted: Counted | null): AppThunk<Promise<number>> {
   return async (dispatch, getState, { persistor, outbox }) => {
     const { user } = getState().login;
     endSession();
-    if (counted && 'id' in user) await outbox.removeCounted(user.id, counted);
+    const undeleted = counted && 'id' in user ? await outbox.removeCounted(user.id, counted) : 0;
     dispatch(logout());
     dispatch(reset());
-    if (!persistor) return;
+    if (!persistor) return undeleted;
     // A write still waiting for its turn would put the copy back after the purge.
     await persistor.flush();
     await persistor.purge();
+    return undeleted;
   };
 }

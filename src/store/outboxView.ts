@@ -63,6 +63,9 @@ export const selectSetAside = createSelector(
 /** How many responses of this device storage has not taken yet (they wait in memory). */
 export const selectUnstoredCount = (state: RootState) => state.outbox.unstored.length;
 
+/** How many responses of this device are stored in clear, no device key being had; sealed at the next chance. */
+export const selectUnsealedCount = (state: RootState) => state.outbox.unsealed.length;
+
 /** Whether the responses on the device could not be read (yet): then nothing is counted. */
 export const selectQueueUnread = (state: RootState) => state.outbox.read === 'failed';
 

@@ -1,3 +1,4 @@
+import { errorText } from './errorText';
 import { retried } from './retried';
 import type { SecureStorage } from './secureStorage';
 
@@ -11,8 +12,6 @@ type Name = keyof Secrets;
 
 /** A busy keystore or a slow IndexedDB at start: read again after these waits before giving up. */
 export const SECURE_RETRY_MS = [200, 1000];
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * The token and the exit code in secure storage: read back with retries, written only when they

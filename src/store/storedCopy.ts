@@ -2,7 +2,7 @@ import type { MigrationManifest, PersistedState } from 'redux-persist';
 import { createMigrate } from 'redux-persist';
 
 import type { Organization } from '../api/records';
-import { isUserSurvey } from '../api/replies';
+import { isRecord, isUserSurvey } from '../api/replies';
 import type { Secrets } from './secrets';
 import type { RootState } from './types';
 
@@ -22,8 +22,7 @@ export const persistedSlices: (keyof RootState)[] = [
 
 export type Stored = Record<string, unknown>;
 
-export const isRecord = (value: unknown): value is Stored =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export { isRecord };
 const isId = (value: unknown) => typeof value === 'number' || typeof value === 'string';
 
 export const migrations: MigrationManifest = {

@@ -87,6 +87,7 @@ describe('the outbox on web', () => {
     ]);
     const keys = (await entries(idb)).map(([key]) => key).sort();
     expect(keys).toEqual([
+      'outbox.sealed',
       'outbox:5:older%3A1%3A1-5-3%3A1700000000003',
       'outbox:5:older%3A1%3A1-5-4%3A1700000000004',
       'unreadable:2',

@@ -24,7 +24,13 @@ export default function SignOutButton() {
   const confirmSignOut = useCallback(async () => {
     const counted = await dispatch(countOwnUnsent());
     const unsent = counted?.names.length ?? 0;
-    const yes = { text: t('messages.yes'), onPress: () => void dispatch(signOut(counted)) };
+    const leave = async () => {
+      const undeleted = await dispatch(signOut(counted));
+      if (undeleted > 0) {
+        showAlert(t('menu.signout'), t('menu.signout-undeleted', { count: undeleted }));
+      }
+    };
+    const yes = { text: t('messages.yes'), onPress: () => void leave() };
     const no = { text: 'No', style: 'cancel' as const };
     const see = { text: t('responses.see-them'), onPress: openResponses };
     let message = t('menu.signout-message');

@@ -17,7 +17,8 @@ import { showAlert, useIsConnected } from '../../components';
 import type { PreloadedState, RootState } from '../../store';
 import { makeStore } from '../../store';
 import { Outbox } from '../../store/outbox';
-import type { OutboxStorage } from '../../store/outbox/outboxStorage';
+import { IN_PRIMARY } from '../../store/outbox/inPrimary';
+import type { OutboxStorage, WriteOutcome } from '../../store/outbox/outboxStorage';
 import { deferred, describeOnAndroid, describeOnIOS, renderWithProviders } from '../../test-utils';
 import SurveyScreen from './SurveyScreen';
 
@@ -899,11 +900,11 @@ describe('submission', () => {
         keys: async () => [...written.keys()],
         read: async (keys) => keys.map((key) => written.get(key) ?? null),
         write: (entries) =>
-          new Promise<void>((resolve, reject) =>
+          new Promise<WriteOutcome>((resolve, reject) =>
             writes.push({
               release: () => {
                 entries.forEach(([key, text]) => written.set(key, text));
-                resolve();
+                resolve(IN_PRIMARY);
               },
               fail: () => reject(new DOMException('quota', 'QuotaExceededError')),
             }),

@@ -1,4 +1,5 @@
 import type { Id, SurveyResponse } from '../../api/records';
+import { isRecord } from '../../api/replies';
 
 /**
  * Why a response is out of the queue: the reply's status (absent when it had none) and message,
@@ -22,12 +23,9 @@ const isId = (value: unknown): value is Id =>
   (typeof value === 'number' && Number.isFinite(value)) ||
   (typeof value === 'string' && value !== '');
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** A response that can be sent and counted: it names its user and holds its answers. */
 export function isSurveyResponse(value: unknown): value is SurveyResponse {
-  return isObject(value) && isId(value.userId) && Array.isArray(value.answerResponse);
+  return isRecord(value) && isId(value.userId) && Array.isArray(value.answerResponse);
 }
 
 /**
@@ -49,8 +47,14 @@ export function keyOf(record: SurveyResponse): string {
 
 const olderKeys = new WeakMap<SurveyResponse, string>();
 
+/** A user's id as the snapshot's lists and reports are keyed by it. */
+export const userKeyOf = (userId: Id) => JSON.stringify(userId);
+
 /** The storage key of a user's entries start with this, so that a user's entries are found by key alone. */
 export const userPrefix = (userId: Id) => `outbox:${encodeURIComponent(JSON.stringify(userId))}:`;
+
+/** Stored texts that hold no response are kept under their own name after this. */
+export const UNREADABLE_PREFIX = 'outbox.unreadable:';
 
 /** Where a user's last sync is kept, beside the user's entries; `userKey` is the id as JSON. */
 export const REPORT_PREFIX = 'outbox.sync:';
@@ -61,6 +65,12 @@ export const storageKeyOf = (record: SurveyResponse) =>
 
 export const serializeEntry = (entry: OutboxEntry) => JSON.stringify(entry);
 
+/**
+ * What stands under a response's name once it was sent or deleted and its entry could not be
+ * removed: it holds no answer, and a later start deletes it instead of sending the response again.
+ */
+export const TOMBSTONE = '{"deleted":true}';
+
 /** A stored text as an entry; older entries hold the bare record. Null when it is neither. */
 export function parseEntry(text: string): OutboxEntry | null {
   let value: unknown;
@@ -69,14 +79,14 @@ export function parseEntry(text: string): OutboxEntry | null {
   } catch {
     return null;
   }
-  if (!isObject(value)) return null;
+  if (!isRecord(value)) return null;
   if (!isSurveyResponse(value.record)) return isSurveyResponse(value) ? { record: value } : null;
   const { aside, failures } = value;
   const counted =
     typeof failures === 'number' && Number.isInteger(failures) && failures > 0 ? { failures } : {};
   if (aside === undefined) return { record: value.record, ...counted };
   // A sound record with a damaged reason is still set aside: the staff decide, not the damage.
-  const reason = isObject(aside) ? aside : {};
+  const reason = isRecord(aside) ? aside : {};
   return {
     record: value.record,
     aside: {

@@ -1,8 +1,13 @@
-export { keyOf, reportKeyOf, serializeEntry, storageKeyOf } from './entries';
+export { keyOf, reportKeyOf, serializeEntry, storageKeyOf, userKeyOf } from './entries';
 export type { Aside, OutboxEntry, SetAside, Unreadable } from './entries';
-export { groupedByUser, initialSnapshot, Outbox, RETRY_UNSTORED_MS, userKeyOf } from './outbox';
-export type { Counted, ExportedResponse, OutboxSnapshot, OwnExport, SyncReport } from './outbox';
+export { Outbox, RETRY_UNSTORED_MS } from './outbox';
+export type { Counted, ExportedResponse, HandedEntry, OwnExport } from './outbox';
+export { initialSnapshot } from './snapshot';
+export type { OutboxSnapshot } from './snapshot';
+export { groupedByUser } from './queueLists';
+export type { SyncReport } from './syncReport';
 export { AppendList } from './appendList';
 export { memoryStorage } from './memoryStorage';
 export { outboxStorage } from './outboxStorage';
+export type { WriteOutcome } from './outboxStorage';
 export type { SyncFailure, SyncResult } from './sync';

@@ -1,3 +1,4 @@
+import { IN_PRIMARY } from './inPrimary';
 import type { OutboxStorage } from './outboxStorage';
 
 /** An outbox storage in memory: what a store without persistence keeps its responses in. */
@@ -11,6 +12,7 @@ export function memoryStorage(entries: [string, string][] = []): OutboxStorage {
     read: async (keys) => keys.map((key) => texts.get(key) ?? null),
     write: async (pairs) => {
       pairs.forEach(([key, text]) => texts.set(key, text));
+      return IN_PRIMARY;
     },
     remove,
     removeSent: remove,

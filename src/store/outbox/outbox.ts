@@ -1,46 +1,31 @@
 import type { Session } from '../../api/client';
 import type { Id, SurveyResponse } from '../../api/records';
+import { errorText } from '../errorText';
 import { isSealed } from '../sealedText';
 import {
   byAge,
-  isSurveyResponse,
   keyOf,
   parseEntry,
-  REPORT_PREFIX,
   reportKeyOf,
-  serializeEntry,
   storageKeyOf,
+  UNREADABLE_PREFIX,
+  userKeyOf,
   userPrefix,
 } from './entries';
-import { AppendList } from './appendList';
 import type { OutboxEntry, SetAside, Unreadable } from './entries';
+import { deleteRows, removeOlderNames, rowsOf, writeRows } from './heldWrites';
+import type { Updates } from './heldWrites';
 import type { OutboxStorage } from './outboxStorage';
+import { isRead, readBack, SEALED_MARK } from './readBack';
+import { derived, derivedWhole, initialSnapshot } from './snapshot';
+import type { Change, OutboxSnapshot } from './snapshot';
 import { sendEntries } from './sync';
-import type { ResponseService, SyncFailure, SyncResult } from './sync';
+import type { ResponseService, SyncResult } from './sync';
+import { reportOf } from './syncReport';
+import type { SyncReport } from './syncReport';
+import { isGone, owes, textOf } from './table';
+import type { Row, Table } from './table';
 import { withTimeLimit } from './timeLimit';
-
-/** How the last sync of a user ended, and the last one that failed (times in ms since the epoch). */
-export type SyncReport = {
-  lastSync?: { at: number; sent: number };
-  lastFailure?: { at: number; reason: SyncFailure; count: number };
-};
-
-/**
- * What the outbox holds, as one value: every user's waiting responses and those set aside (oldest
- * first), the stored texts that hold no response, the keys of the responses that only memory
- * holds, whether storage has been read, whether a sync runs, and each user's last sync.
- */
-export type OutboxSnapshot = {
-  read: 'reading' | 'done' | 'failed';
-  waiting: AppendList<SurveyResponse>;
-  /** The same waiting responses by user (the id as JSON): one user's queue is had without a search. */
-  waitingOf: Record<string, AppendList<SurveyResponse>>;
-  setAside: SetAside[];
-  unreadable: Unreadable[];
-  unstored: string[];
-  syncing: boolean;
-  reports: Record<string, SyncReport>;
-};
 
 /** The responses of one user on the device, as counted for the sign-out warning. */
 export type Counted = { names: string[] };
@@ -49,128 +34,48 @@ export type Counted = { names: string[] };
 export type ExportedResponse = SurveyResponse & { setAside?: SetAside['aside'] };
 export type OwnExport = { records: ExportedResponse[]; unreadable: Unreadable[] };
 
+/** A response entry as handed between tabs of one device: its storage name and its plain serialized text. */
+export type HandedEntry = { name: string; text: string };
+
 export const RETRY_UNSTORED_MS = 60_000;
 /** Waits between reads of a storage that could not be read, the last one repeated. */
 export const READ_RETRY_MS = [1_000, 2_000, 4_000, 8_000, 16_000, 30_000];
 
-const OLDER_QUEUED = /^answersSurvey:\d+$/;
-const OLDER_REFUSED = /^answersSurvey\.refused:\d+$/;
-const OLDER_UNREADABLE = /^answersSurvey\.unreadable:\d+$/;
-const CURRENT = 'outbox:';
-const UNREADABLE = 'outbox.unreadable:';
-
-export const initialSnapshot: OutboxSnapshot = {
-  read: 'reading',
-  waiting: AppendList.of([]),
-  waitingOf: {},
-  setAside: [],
-  unreadable: [],
-  unstored: [],
-  syncing: false,
-  reports: {},
-};
-
-/** A user's id as the snapshot's lists and reports are keyed by it. */
-export const userKeyOf = (userId: Id) => JSON.stringify(userId);
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const isOwn = (userId: Id) => {
   const prefix = userPrefix(userId);
   return (name: string) => name.startsWith(prefix);
 };
 
-/** The list with these records in age order. */
-function withRecords<T>(list: T[], added: T[], recordOf: (item: T) => SurveyResponse): T[] {
-  if (added.length === 0) return list;
-  const last = list[list.length - 1];
-  const sorted = [...added].sort((a, b) => byAge(recordOf(a), recordOf(b)));
-  if (!last || byAge(recordOf(last), recordOf(sorted[0])) <= 0) return list.concat(sorted);
-  return list.concat(sorted).sort((a, b) => byAge(recordOf(a), recordOf(b)));
-}
-
-/** The list without these records; the lists hold the entries' own records, found by identity. */
-function withoutRecords<T>(
-  list: T[],
-  records: Set<SurveyResponse>,
-  recordOf: (item: T) => SurveyResponse,
-) {
-  if (records.size === 0) return list;
-  const kept = list.filter((item) => !records.has(recordOf(item)));
-  return kept.length === list.length ? list : kept;
-}
-
-const recordOfAside = (entry: SetAside) => entry.record;
-
-/** The queue with these responses in age order; the newest are appended without a copy. */
-function withWaiting(list: AppendList<SurveyResponse>, added: SurveyResponse[]) {
-  if (added.length === 0) return list;
-  const sorted = [...added].sort(byAge);
-  const last = list.at(list.length - 1);
-  if (!last || byAge(last, sorted[0]) <= 0) return list.appended(sorted);
-  return AppendList.of([...list, ...sorted].sort(byAge));
-}
-
-/** These responses by user key, in their order. */
-function byUser(records: Iterable<SurveyResponse>): Record<string, SurveyResponse[]> {
-  const of: Record<string, SurveyResponse[]> = {};
-  for (const record of records) (of[userKeyOf(record.userId)] ??= []).push(record);
-  return of;
-}
-
-/** Waiting responses by user, as the snapshot's `waitingOf` holds them. */
-export function groupedByUser(
-  records: AppendList<SurveyResponse>,
-): Record<string, AppendList<SurveyResponse>> {
-  const of = byUser(records);
-  const users = Object.keys(of);
-  if (users.length === 1) return { [users[0]]: records };
-  return Object.fromEntries(users.map((user) => [user, AppendList.of(of[user])]));
+/** A session that also ends when `lost` aborts, and the way to let go of `lost`. */
+function until(session: Session, lost: AbortSignal) {
+  const either = new AbortController();
+  const stop = () => either.abort();
+  if (session.signal.aborted || lost.aborted) stop();
+  session.signal.addEventListener('abort', stop);
+  lost.addEventListener('abort', stop);
+  const release = () => {
+    session.signal.removeEventListener('abort', stop);
+    lost.removeEventListener('abort', stop);
+  };
+  return { session: { ...session, signal: either.signal }, release };
 }
 
 /**
- * Each user's list without those records, then with these; other users' lists kept. A
- * kiosk's queue is mostly one user's: that user's list is then the whole queue, not a copy of it.
- */
-function regrouped(
-  of: Record<string, AppendList<SurveyResponse>>,
-  users: Set<string>,
-  gone: Set<SurveyResponse>,
-  added: SurveyResponse[],
-  waiting: AppendList<SurveyResponse>,
-): Record<string, AppendList<SurveyResponse>> {
-  const addedOf = byUser(added);
-  const changed = new Set([...users, ...Object.keys(addedOf)]);
-  if (changed.size === 0) return of;
-  const owners = new Set([...Object.keys(of), ...changed]);
-  if (owners.size === 1) {
-    const [only] = owners;
-    return waiting.length > 0 ? { [only]: waiting } : {};
-  }
-  const next = { ...of };
-  for (const user of changed) {
-    const list = withWaiting((of[user] ?? AppendList.of([])).without(gone), addedOf[user] ?? []);
-    if (list.length > 0) next[user] = list;
-    else delete next[user];
-  }
-  return next;
-}
-
-/**
- * The one owner of the device's unsent responses. Each response has one state, in its own entry:
- * waiting, set aside (with the service's reason), or unreadable (the stored text as it is). Every
- * change is written first and published after, as one snapshot, to whoever subscribed.
+ * The one owner of the device's unsent responses, over one table of records by storage name: each
+ * row says what the record is (waiting, set aside, unreadable, sent or deleted), where its newest
+ * text is held, and so what storage is owed for it. Every change is written first and the table
+ * takes it after; the snapshot whoever subscribed is shown follows from the table.
  *
- * Storage calls run one at a time and each has a time limit. A write that fails is held in memory,
- * counted as unstored and tried again before every later call and every minute; a response that
- * was sent or deleted is never written again by this process.
+ * Storage calls run one at a time and each has a time limit. Before every call, and every minute
+ * while something is owed, the outbox catches up: deletions, then writes held in memory (the older
+ * layout's moves and "root"'s queue among them), then older names. A record sent or deleted is
+ * never written again by this process; a deletion storage refused leaves a tombstone.
  */
 export class Outbox {
   private readonly storage: OutboxStorage;
-  private readonly entries = new Map<string, OutboxEntry>();
-  private readonly unstored = new Map<string, string>();
-  // Entries of an older stored copy's queue that the outbox could not write yet; "root" holds them.
-  private readonly adopting = new Map<string, string>();
-  private readonly undeleted = new Set<string>();
-  private readonly gone = new Set<string>();
+  private readonly table: Table = new Map();
+  // The names whose row owes storage something: kept with the table by `apply`, read at each turn.
+  private readonly owing = new Set<string>();
   private readonly listeners = new Set<(snapshot: OutboxSnapshot) => void>();
   private snap: OutboxSnapshot = initialSnapshot;
   private tail: Promise<unknown> = Promise.resolve();
@@ -178,10 +83,13 @@ export class Outbox {
   private readTimer: ReturnType<typeof setTimeout> | null = null;
   private readAttempt = 0;
   private syncRun: Promise<SyncResult> | null = null;
-  private active = true;
+  // Aborted once another tab drives the device: work in flight then settles nothing.
+  private readonly lost = new AbortController();
+  private handedTo: ((entries: HandedEntry[]) => void) | null = null;
+  // Whether storage holds the mark that every entry is sealed; unknown until the first read.
+  private markStored: boolean | null = null;
   // An older stored copy's queue, handed over before the first read; settled once stored or gone.
   private older: unknown[] = [];
-  private olderNames = new Set<string>();
   private olderWaiting = false;
   private olderDone: () => void = () => {};
   /** Resolves once every response of the older copy's queue is in storage, or sent. */
@@ -207,7 +115,7 @@ export class Outbox {
   }
 
   /**
-   * The queue of an older stored copy, as it was read; taken into entries by the first read. A
+   * The queue of an older stored copy, as it was read; taken into the table by the first read. A
    * malformed record is kept as unreadable, never dropped with the rest.
    */
   handOverOlder(values: unknown[]): void {
@@ -239,7 +147,7 @@ export class Outbox {
     } catch {
       // The client turns every failure into a reply; a fault of its own leaves it queued.
     }
-    if (reply?.success !== true || session.signal.aborted) return false;
+    if (reply?.success !== true || session.signal.aborted || !this.active) return false;
     await this.settleSent([record]);
     this.noteSync(record.userId, { lastSync: { at: Date.now(), sent: 1 } });
     // The thank-you screen does not wait for the staff's note.
@@ -255,7 +163,7 @@ export class Outbox {
     if (this.syncRun) return this.syncRun;
     const run = this.runSync(userId, session).finally(() => {
       this.syncRun = null;
-      this.publish({ syncing: false });
+      if (this.active) this.publish({ syncing: false });
     });
     this.syncRun = run;
     return run;
@@ -283,58 +191,63 @@ export class Outbox {
 
   /**
    * Deletes these responses of this user (those the sign-out warning counted), and what is kept
-   * of the user's syncs. Nothing asked for before this call writes them again.
+   * of the user's syncs. Nothing asked for before this call writes them again. Resolves with how
+   * many could not be deleted yet: they are deleted at the next chance, and never sent meanwhile.
    */
-  removeCounted(userId: Id, counted: Counted): Promise<boolean> {
-    const own = isOwn(userId);
-    const names = counted.names.filter(own);
+  removeCounted(userId: Id, counted: Counted): Promise<number> {
+    const names = counted.names.filter(isOwn(userId));
     // At once: nothing asked for before (a set-aside, a retry) may write them again.
-    this.forget(names);
+    this.forget(names, false);
+    // The turn's catching up deletes them, as it does every deletion still owed.
     return this.serial(async () => {
       const reports = { ...this.snap.reports };
       delete reports[userKeyOf(userId)];
       this.publish({ reports });
-      try {
-        await this.storage.remove([...names, reportKeyOf(userKeyOf(userId))]);
-        return true;
-      } catch (error) {
-        console.log('Deleting the responses of the user failed:', errorText(error));
-        names.forEach((name) => this.undeleted.add(name));
-        this.planRetry();
-        return false;
+      if (this.active) {
+        try {
+          await this.storage.remove([reportKeyOf(userKeyOf(userId))]);
+        } catch (error) {
+          console.log('Deleting the last sync of the user failed:', errorText(error));
+        }
       }
+      return names.filter((name) => this.table.get(name)?.held !== 'none').length;
     });
   }
 
-  /** Every response of this user on the device and every unreadable text; null while unreadable. */
+  /**
+   * Every response of this user on the device, from memory and from storage, and every text that
+   * holds no response, one that fails to open now included; null while unreadable.
+   */
   exportOf(userId: Id): Promise<OwnExport | null> {
     return this.serial(async () => {
       const names = await this.ownNames(userId);
       if (!names) return null;
-      const texts = new Map<string, string>();
-      const fromStorage = names.filter((name) => !this.unstored.has(name));
+      const records: ExportedResponse[] = [];
+      const unreadable = [...this.snap.unreadable];
+      const exported = (entry: OutboxEntry) =>
+        records.push(entry.aside ? { ...entry.record, setAside: entry.aside } : entry.record);
+      const fromStorage: string[] = [];
+      for (const name of names) {
+        const row = this.table.get(name);
+        if (row?.kind === 'response') exported(row.entry);
+        else fromStorage.push(name);
+      }
+      let texts: (string | null)[];
       try {
-        const read = await this.storage.read(fromStorage);
-        fromStorage.forEach((name, i) => {
-          const text = read[i];
-          if (text !== null && text !== undefined) texts.set(name, text);
-        });
+        texts = await this.storage.read(fromStorage);
       } catch (error) {
         console.log('Reading the queue failed:', errorText(error));
         return null;
       }
-      for (const name of names) {
-        const text = this.unstored.get(name);
-        if (text !== undefined) texts.set(name, text);
-      }
-      const records: ExportedResponse[] = [];
-      for (const text of texts.values()) {
-        const entry = parseEntry(text);
-        if (!entry) continue;
-        records.push(entry.aside ? { ...entry.record, setAside: entry.aside } : entry.record);
-      }
+      fromStorage.forEach((name, i) => {
+        const text = texts[i];
+        if (text === null || text === undefined) return;
+        const entry = isSealed(text) ? null : parseEntry(text);
+        if (entry) exported(entry);
+        else unreadable.push({ name, text });
+      });
       records.sort(byAge);
-      return { records, unreadable: this.snap.unreadable };
+      return { records, unreadable };
     });
   }
 
@@ -345,10 +258,49 @@ export class Outbox {
 
   /** Another tab drives the device now: this one writes, sends and tries nothing more. */
   suspend(): void {
-    this.active = false;
+    this.lost.abort();
     if (this.retryTimer) clearInterval(this.retryTimer);
     if (this.readTimer) clearTimeout(this.readTimer);
     this.retryTimer = this.readTimer = null;
+  }
+
+  /**
+   * This tab gives the device up: it writes what memory holds once more, posts what still could not be
+   * stored, and from then on posts every entry it would have kept (a Finish that meets the takeover
+   * included); no write, send or sync of its own starts or lands after this resolves.
+   */
+  handOver(post: (entries: HandedEntry[]) => void): Promise<void> {
+    // The turn's catching up is the write once more; what it could not store is posted.
+    return this.serial(async () => {
+      const held = [...this.table].filter(
+        ([, row]) => row.kind !== 'deleted' && (row.held === 'memory' || row.held === 'root'),
+      );
+      this.suspend();
+      this.handedTo = post;
+      if (held.length > 0) post(held.map(([name, row]) => ({ name, text: textOf(row) })));
+    });
+  }
+
+  /** Takes entries another tab of this device could not store into this outbox (written or held, as its own). */
+  takeOver(entries: HandedEntry[]): Promise<void> {
+    return this.serial(async () => {
+      const rows: Updates = new Map();
+      for (const { name, text } of entries) {
+        const entry = parseEntry(text);
+        if (entry) {
+          const own = storageKeyOf(entry.record);
+          if (!isGone(this.table.get(own))) rows.set(own, this.responseRow(own, entry));
+        } else {
+          const aside = name.startsWith(UNREADABLE_PREFIX) ? name : UNREADABLE_PREFIX + name;
+          rows.set(aside, { kind: 'unreadable', text, held: 'memory' });
+        }
+      }
+      await this.write(rows);
+    });
+  }
+
+  private get active(): boolean {
+    return !this.lost.signal.aborted;
   }
 
   private serial<T>(job: () => Promise<T>): Promise<T> {
@@ -361,22 +313,29 @@ export class Outbox {
   }
 
   private publish(change: Partial<OutboxSnapshot>): void {
-    const unstored = Array.from(this.unstored.keys(), (name) => {
-      const entry = this.entries.get(name);
-      return entry ? keyOf(entry.record) : name;
-    });
-    const same =
-      unstored.length === this.snap.unstored.length &&
-      unstored.every((key, i) => key === this.snap.unstored[i]);
-    // A whole new queue (the read) is grouped here; a change of a few gives its own grouping.
-    const grouped =
-      change.waiting && !change.waitingOf ? { waitingOf: groupedByUser(change.waiting) } : {};
-    this.snap = { ...this.snap, ...change, ...grouped, ...(same ? {} : { unstored }) };
+    this.snap = { ...this.snap, ...change };
     for (const listener of this.listeners) listener(this.snap);
   }
 
+  /** The table takes these rows; the snapshot follows. */
+  private apply(updates: Updates): void {
+    if (updates.size === 0) return;
+    const changes: Change[] = [];
+    for (const [name, after] of updates) {
+      changes.push({ before: this.table.get(name), after });
+      this.setRow(name, after);
+    }
+    this.publish(derived(this.snap, changes, this.table));
+  }
+
+  private setRow(name: string, row: Row): void {
+    this.table.set(name, row);
+    if (owes(row)) this.owing.add(name);
+    else this.owing.delete(name);
+  }
+
   private planRetry(): void {
-    const behind = this.unstored.size > 0 || this.undeleted.size > 0 || this.adopting.size > 0;
+    const behind = this.owing.size > 0;
     if (behind && !this.retryTimer && this.active) {
       this.retryTimer = setInterval(() => void this.retry(), RETRY_UNSTORED_MS);
     } else if (!behind && this.retryTimer) {
@@ -385,154 +344,148 @@ export class Outbox {
     }
   }
 
-  /** Drops these responses from memory; they are never written again by this process. */
-  private forget(names: string[]): void {
-    if (names.length === 0) return;
-    const gone = new Set<SurveyResponse>();
-    const users = new Set<string>();
-    names.forEach((name) => {
-      const entry = this.entries.get(name);
-      if (entry) gone.add(entry.record);
-      if (entry && !entry.aside) users.add(userKeyOf(entry.record.userId));
-      this.gone.add(name);
-      this.entries.delete(name);
-      this.unstored.delete(name);
-      this.adopting.delete(name);
-    });
-    const waiting = this.snap.waiting.without(gone);
-    this.publish({
-      waiting,
-      waitingOf: regrouped(this.snap.waitingOf, users, gone, [], waiting),
-      setAside: withoutRecords(this.snap.setAside, gone, recordOfAside),
-    });
+  /** These records are sent or deleted: never written again by this process, their deletion owed. */
+  private forget(names: string[], sent: boolean): void {
+    const updates: Updates = new Map();
+    for (const name of names) {
+      const was = this.table.get(name);
+      if (was?.kind === 'deleted') continue;
+      updates.set(name, {
+        kind: 'deleted',
+        held: 'memory',
+        ...(sent ? { sent: true as const } : {}),
+        ...(was?.olderName ? { olderName: was.olderName } : {}),
+      });
+    }
+    this.apply(updates);
     this.checkOlder();
   }
 
-  /** Writes these entries and publishes them; false when storage refused and memory holds them. */
-  private async put(entries: OutboxEntry[]): Promise<boolean> {
-    if (!this.active) return false;
-    const fresh = entries.filter((entry) => !this.gone.has(storageKeyOf(entry.record)));
-    if (fresh.length === 0) return true;
-    const pairs = fresh.map((entry): [string, string] => [
-      storageKeyOf(entry.record),
-      serializeEntry(entry),
-    ]);
-    let stored = true;
-    try {
-      await this.storage.write(pairs);
-    } catch (error) {
-      console.log('Storing responses failed; kept in memory:', errorText(error));
-      stored = false;
+  private responseRow(name: string, entry: OutboxEntry): Row {
+    const olderName = this.table.get(name)?.olderName;
+    return { kind: 'response', entry, held: 'memory', ...(olderName ? { olderName } : {}) };
+  }
+
+  /** Writes these entries and the table takes them; false when storage refused and memory holds them. */
+  private put(entries: OutboxEntry[]): Promise<boolean> {
+    const rows: Updates = new Map();
+    for (const entry of entries) {
+      const name = storageKeyOf(entry.record);
+      if (!isGone(this.table.get(name))) rows.set(name, this.responseRow(name, entry));
     }
-    const names = new Set<string>();
-    // Only a response already shown has a place to leave; a new one is appended without a search.
-    const moved = new Set<SurveyResponse>();
-    const users = new Set<string>();
-    pairs.forEach(([name, text], i) => {
-      // Sent or deleted while the write was under way: its late entry must go again.
-      if (this.gone.has(name)) {
-        this.undeleted.add(name);
-        return;
-      }
-      names.add(name);
-      this.undeleted.delete(name);
-      if (stored) this.unstored.delete(name);
-      else this.unstored.set(name, text);
-      const shown = this.entries.get(name);
-      if (shown) {
-        moved.add(shown.record);
-        if (!shown.aside) users.add(userKeyOf(shown.record.userId));
-      }
-      this.entries.set(name, fresh[i]);
-    });
-    const placed = fresh.filter((entry) => names.has(storageKeyOf(entry.record)));
-    const nowWaiting = placed.filter((entry) => !entry.aside).map((entry) => entry.record);
-    const waiting = withWaiting(this.snap.waiting.without(moved), nowWaiting);
-    const setAside = withoutRecords(this.snap.setAside, moved, recordOfAside);
-    this.publish({
-      waiting,
-      waitingOf: regrouped(this.snap.waitingOf, users, moved, nowWaiting, waiting),
-      setAside: withRecords(
-        setAside,
-        placed.filter((entry): entry is SetAside => entry.aside !== undefined),
-        recordOfAside,
-      ),
-    });
+    return this.write(rows);
+  }
+
+  private async write(rows: Updates): Promise<boolean> {
+    if (rows.size === 0) return true;
+    if (this.handedTo) {
+      // This tab gave the device up: what it would keep goes to the tab that drives it.
+      this.handedTo([...rows].map(([name, row]) => ({ name, text: textOf(row) })));
+      return true;
+    }
+    if (!this.active) return false;
+    const { updates, outcome } = await writeRows(
+      this.storage,
+      this.table,
+      rows,
+      'Storing responses',
+    );
+    if (!this.active) return false;
+    this.apply(updates);
+    if (outcome && outcome.unsealed.length > 0) await this.keepMark();
     this.planRetry();
     this.checkOlder();
-    return stored;
+    return outcome !== null;
   }
 
   /**
-   * The service holds these: they leave memory at once (no retry writes them again), then their
-   * entries go; a failed deletion is tried again later.
+   * The service holds these: they leave the table's queue at once (no retry writes them again),
+   * then their entries go; a failed deletion is tried again later.
    */
   private settleSent(records: SurveyResponse[]): Promise<boolean> {
+    if (!this.active) return Promise.resolve(false);
     const names = records.map(storageKeyOf);
-    this.forget(names);
-    names.forEach((name) => this.undeleted.add(name));
+    this.forget(names, true);
     // The turn's catching up deletes them, as it does every deletion still owed.
-    return this.serial(async () => !names.some((name) => this.undeleted.has(name)));
+    return this.serial(async () => names.every((name) => this.table.get(name)?.held === 'none'));
   }
 
   private async catchUp(): Promise<void> {
     // A tab that lost the device writes nothing more, a retry asked by the page's hiding included.
-    if (!this.active) return;
-    if (this.undeleted.size > 0) {
-      const names = [...this.undeleted];
-      try {
-        await this.storage.removeSent(names);
-        names.forEach((name) => this.undeleted.delete(name));
-      } catch (error) {
-        console.log('Deleting sent responses failed; will retry:', errorText(error));
-      }
+    if (!this.active || this.owing.size === 0) return;
+    const sent: string[] = [];
+    const deleted: string[] = [];
+    const writes: string[] = [];
+    for (const name of this.owing) {
+      const row = this.table.get(name) as Row;
+      const owed = owes(row);
+      if (owed === 'delete') (row.kind === 'deleted' && row.sent ? sent : deleted).push(name);
+      else if (owed === 'write') writes.push(name);
     }
-    if (await this.writeHeld(this.adopting, 'Taking in the older queue')) this.checkOlder();
-    if (await this.writeHeld(this.unstored, 'Storing responses')) {
-      this.publish({});
-      this.checkOlder();
+    if (sent.length > 0)
+      this.applyNow((await deleteRows(this.storage, this.table, sent, true)).updates);
+    if (deleted.length > 0) {
+      this.applyNow((await deleteRows(this.storage, this.table, deleted, false)).updates);
     }
+    if (writes.length > 0) {
+      const held = rowsOf(this.table, writes);
+      const { updates, outcome } = await writeRows(
+        this.storage,
+        this.table,
+        held,
+        'Storing responses',
+      );
+      this.applyNow(updates);
+      if (outcome) await this.keepMark();
+    }
+    const older = [...this.owing].filter((name) => owes(this.table.get(name) as Row) === 'older');
+    if (older.length > 0) this.applyNow(await removeOlderNames(this.storage, this.table, older));
     this.planRetry();
+    this.checkOlder();
   }
 
-  /** Writes what this map holds; true when storage took it (and the map lost what was written). */
-  private async writeHeld(held: Map<string, string>, what: string): Promise<boolean> {
-    if (held.size === 0) return false;
-    const pending = [...held];
+  /** What a call of the catching up changed, unless this tab lost the device meanwhile. */
+  private applyNow(updates: Updates): void {
+    if (this.active) this.apply(updates);
+  }
+
+  /**
+   * The mark that every entry is sealed: written after a write that left none in clear, removed
+   * after one that wrote some in clear. A start without it seals every entry by writing it again.
+   */
+  private async keepMark(): Promise<void> {
+    if (this.markStored === null || !this.active) return;
+    const clear = this.snap.unsealed.length === 0;
+    if (clear === this.markStored) return;
     try {
-      await this.storage.write(pending);
+      if (clear) {
+        const outcome = await this.storage.write([[SEALED_MARK, '1']]);
+        this.markStored = outcome.unsealed.length === 0;
+      } else {
+        await this.storage.remove([SEALED_MARK]);
+        this.markStored = false;
+      }
     } catch (error) {
-      console.log(`${what} failed again; will retry:`, errorText(error));
-      return false;
+      console.log('Keeping the mark of sealed entries failed:', errorText(error));
     }
-    // Only what was written: a removal or a newer write may have changed the map meanwhile.
-    for (const [name, text] of pending) if (held.get(name) === text) held.delete(name);
-    return true;
   }
 
   private async runSync(userId: Id, session: Session): Promise<SyncResult> {
     if (!this.active) return { outcome: 'ended', sent: 0, refused: 0 };
     this.publish({ syncing: true });
     await this.retry();
-    const taken = Array.from(
-      this.snap.waitingOf[userKeyOf(userId)] ?? [],
-      (record) => this.entries.get(storageKeyOf(record)) ?? { record },
-    );
-    const result = await sendEntries(taken, session, this.service, {
+    const taken = Array.from(this.snap.waitingOf[userKeyOf(userId)] ?? [], (record) => {
+      const row = this.table.get(storageKeyOf(record));
+      return row?.kind === 'response' ? row.entry : { record };
+    });
+    const own = until(session, this.lost.signal);
+    const result = await sendEntries(taken, own.session, this.service, {
       sent: (records) => this.settleSent(records),
       setAside: (entries) => this.serial(() => this.put(entries)),
       failedOn: (entries) => this.serial(() => this.put(entries)),
-    });
-    if (result.outcome === 'ended' || session.signal.aborted) return result;
-    const at = Date.now();
-    const { sent } = result;
-    // What the service refused for good is a failure the staff see, though the sync went through.
-    const failure =
-      result.failure ??
-      (result.refused > 0 ? { reason: 'refused' as const, count: result.refused } : undefined);
-    const report: SyncReport = {};
-    if (sent > 0 || !failure) report.lastSync = { at, sent };
-    if (failure) report.lastFailure = { at, reason: failure.reason, count: failure.count };
+    }).finally(own.release);
+    if (result.outcome === 'ended' || own.session.signal.aborted) return result;
+    const report = reportOf(result, Date.now());
     await this.serial(async () => {
       this.noteSync(userId, report);
       await this.writeReport(userId);
@@ -569,34 +522,29 @@ export class Outbox {
       return null;
     }
     // An entry kept unreadable is nobody's to delete: it is shown and exported as it is.
-    const kept = new Set(this.snap.unreadable.map(({ name }) => name));
-    const names = new Set(stored.filter((name) => !this.gone.has(name) && !kept.has(name)));
-    for (const name of this.entries.keys()) if (own(name)) names.add(name);
+    const names = new Set(
+      stored.filter((name) => {
+        const row = this.table.get(name);
+        return !row || row.kind === 'response';
+      }),
+    );
+    for (const [name, row] of this.table) if (row.kind === 'response' && own(name)) names.add(name);
     return [...names];
   }
 
   private checkOlder(): void {
-    if (!this.olderWaiting) return;
-    for (const name of this.olderNames) if (this.adopting.has(name)) return;
-    if (this.snap.read !== 'done') return;
+    if (!this.olderWaiting || this.snap.read !== 'done') return;
+    for (const name of this.owing) if (this.table.get(name)?.held === 'root') return;
     this.olderWaiting = false;
     this.olderDone();
   }
 
   private async readAll(): Promise<void> {
-    let names: string[];
-    let texts: (string | null)[];
+    let stored: [string, string | null][];
     try {
-      names = (await this.storage.keys()).filter(
-        (name) =>
-          name.startsWith(CURRENT) ||
-          name.startsWith(UNREADABLE) ||
-          name.startsWith(REPORT_PREFIX) ||
-          OLDER_UNREADABLE.test(name) ||
-          OLDER_QUEUED.test(name) ||
-          OLDER_REFUSED.test(name),
-      );
-      texts = await this.storage.read(names);
+      const names = (await this.storage.keys()).filter(isRead);
+      const texts = await this.storage.read(names);
+      stored = names.map((name, i) => [name, texts[i] ?? null]);
     } catch (error) {
       // Left in storage as it is, and read again: nothing is counted until it is read.
       console.log('Reading the queue failed; will try again:', errorText(error));
@@ -611,106 +559,38 @@ export class Outbox {
       this.publish({ read: 'failed' });
       return;
     }
-    const found = new Map<string, OutboxEntry>();
-    const reports: Record<string, SyncReport> = {};
-    const unreadable: Unreadable[] = [];
-    const moved: [string, string][] = [];
-    const olderLayout: string[] = [];
-    const damaged: [string, string][] = [];
-    const parsed = names.map((name, i) => ({ name, text: texts[i] }));
-    for (const { name, text } of parsed) {
-      if (text === null || text === undefined) continue;
-      if (name.startsWith(UNREADABLE) || OLDER_UNREADABLE.test(name))
-        unreadable.push({ name, text });
-      else if (name.startsWith(REPORT_PREFIX)) {
-        try {
-          reports[name.slice(REPORT_PREFIX.length)] = JSON.parse(text) as SyncReport;
-        } catch {
-          // Only a note for the staff: the next sync writes it anew.
-        }
-      } else if (name.startsWith(CURRENT) && isSealed(text)) {
-        // Sealed under a key this device no longer has (a restore): kept under the name it was
-        // sealed with, which alone could open it again.
-        unreadable.push({ name, text });
-      } else if (name.startsWith(CURRENT)) {
-        const entry = parseEntry(text);
-        if (entry) found.set(name, entry);
-        else damaged.push([name, text]);
-      }
-    }
-    // Entries of the older layout move under their keys; a record found twice stays one entry.
-    const adopt = (entry: OutboxEntry) => {
-      const current = storageKeyOf(entry.record);
-      if (found.has(current) || this.gone.has(current)) return;
-      found.set(current, entry);
-      moved.push([current, serializeEntry(entry)]);
-    };
-    for (const { name, text } of parsed) {
-      if (text === null || text === undefined) continue;
-      if (!OLDER_QUEUED.test(name) && !OLDER_REFUSED.test(name)) continue;
-      const entry = parseEntry(text);
-      if (!entry) {
-        damaged.push([name, text]);
-        continue;
-      }
-      olderLayout.push(name);
-      adopt(OLDER_REFUSED.test(name) ? { ...entry, aside: { message: '', at: 0 } } : entry);
-    }
-    // An older stored copy's queue: each sound record adopted, each malformed one kept as it is.
-    const handed = this.older;
+    const found = readBack(stored, this.older);
     this.older = [];
-    handed.forEach((value, i) => {
-      const name = `root.answersSurvey:${i}`;
-      if (isSurveyResponse(value)) {
-        const before = moved.length;
-        adopt({ record: value });
-        if (moved.length > before) this.olderNames.add(moved[moved.length - 1][0]);
-      } else {
-        damaged.push([name, JSON.stringify(value) ?? String(value)]);
-        this.olderNames.add(UNREADABLE + name);
-      }
-    });
-    const kept = damaged.map(([name, text]): [string, string] => [UNREADABLE + name, text]);
-    kept.forEach(([name, text]) => unreadable.push({ name, text }));
-    try {
-      // Written before the older entries go: a stop in between leaves both, which read as one.
-      if (moved.length > 0 || kept.length > 0) await this.storage.write([...moved, ...kept]);
-      const left = [...olderLayout, ...damaged.map(([name]) => name)].filter(
-        (name) => !name.startsWith('root.'),
-      );
-      if (left.length > 0) await this.storage.remove(left);
-    } catch (error) {
-      // Still where they were, and read from there at the next start; what only "root" holds is
-      // written again at every chance, so that "root" can let it go.
-      console.log('Moving older entries failed; they stay where they were:', errorText(error));
-      for (const [name, text] of [...moved, ...kept]) {
-        if (this.olderNames.has(name)) this.adopting.set(name, text);
-      }
+    for (const [name, row] of found.table) {
+      const mine = this.table.get(name);
+      if (!mine) this.setRow(name, row);
+      else this.setRow(name, merged(mine, row));
     }
+    const unreadable = [...found.table.values()].filter((row) => row.kind === 'unreadable');
     if (unreadable.length > 0) {
       console.log('Stored responses unreadable, kept as they are:', unreadable.length);
     }
-    // What memory took since the start (finished responses) is newer than what storage held.
-    for (const [name, entry] of found) {
-      if (!this.entries.has(name) && !this.gone.has(name)) this.entries.set(name, entry);
-    }
-    const waiting: SurveyResponse[] = [];
-    const setAside: SetAside[] = [];
-    for (const entry of this.entries.values()) {
-      if (entry.aside) setAside.push({ record: entry.record, aside: entry.aside });
-      else waiting.push(entry.record);
-    }
-    waiting.sort(byAge);
-    setAside.sort((a, b) => byAge(a.record, b.record));
+    this.markStored = found.sealed;
     this.readAttempt = 0;
     this.publish({
       read: 'done',
-      waiting: AppendList.of(waiting),
-      setAside,
-      unreadable,
-      reports: { ...reports, ...this.snap.reports },
+      ...derivedWhole(this.table),
+      reports: { ...found.reports, ...this.snap.reports },
     });
+    // The moves the read found owed, before anything else is asked of storage.
+    await this.catchUp();
     this.planRetry();
     this.checkOlder();
   }
+}
+
+/**
+ * What this process knew of a name before the read, with what the read found under it: memory is
+ * newer (a response finished, a record sent or deleted), and what storage still holds is owed.
+ */
+function merged(mine: Row, found: Row): Row {
+  const olderName = mine.olderName ?? found.olderName;
+  const withOlder = olderName ? { olderName } : {};
+  if (mine.kind !== 'deleted' || found.held === 'root') return { ...mine, ...withOlder };
+  return { ...mine, held: mine.held === 'none' ? 'memory' : mine.held, ...withOlder };
 }

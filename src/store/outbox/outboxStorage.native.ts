@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { deviceKey } from '../deviceKey.native';
 import { fallbackStorage } from '../fallbackStorage.native';
-import type { OutboxStorage } from './outboxStorage';
+import type { EntryStore } from './outboxStorage';
 import { withSealing } from './sealed';
 import { isOutboxKey, withFallback } from './withFallback';
 
@@ -19,7 +19,7 @@ const asyncStorage = {
   remove: (keys) => AsyncStorage.multiRemove(keys),
   // AsyncStorage's writes are on disk when they resolve either way.
   removeSent: (keys) => AsyncStorage.multiRemove(keys),
-} satisfies OutboxStorage;
+} satisfies EntryStore;
 
 // Sealed above the fallback: what goes to the second place is sealed as well.
 export const outboxStorage = withSealing(withFallback(asyncStorage, fallbackStorage), deviceKey);

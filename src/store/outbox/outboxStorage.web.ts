@@ -4,7 +4,7 @@ import { delMany, getMany, keys, setMany } from 'idb-keyval';
 import { durableStore } from '../durableStore.web';
 import { deviceKey } from '../deviceKey.web';
 import { fallbackStorage } from '../fallbackStorage.web';
-import type { OutboxStorage } from './outboxStorage';
+import type { EntryStore } from './outboxStorage';
 import { withSealing } from './sealed';
 import { withFallback } from './withFallback';
 
@@ -38,7 +38,7 @@ const indexedDbStorage = {
   write: (entries) => setMany(entries, store),
   remove: (names) => delMany(names.map(stored), store),
   removeSent: (names) => delMany(names.map(stored), sentStore),
-} satisfies OutboxStorage;
+} satisfies EntryStore;
 
 // Sealed above the fallback: what goes to the second place is sealed as well.
 export const outboxStorage = withSealing(

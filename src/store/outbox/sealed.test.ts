@@ -83,7 +83,7 @@ describe('the outbox sealed at rest', () => {
     });
   });
 
-  it('reads an earlier plain entry as it is, and seals it at its next write', async () => {
+  it('reads an earlier plain entry as it is, and seals it at the first read', async () => {
     const older = response(1);
     const plain = serializeEntry({ record: older, aside: { status: 400, message: 'no', at: 5 } });
     const { raw, outbox } = device([[storageKeyOf(older), plain]]);
@@ -92,14 +92,16 @@ describe('the outbox sealed at rest', () => {
     expect(first.snapshot().setAside).toEqual([
       { record: older, aside: { status: 400, message: 'no', at: 5 } },
     ]);
-    expect(await raw.read([storageKeyOf(older)])).toEqual([plain]);
-
-    await first.putBack(7);
     const [text] = await raw.read([storageKeyOf(older)]);
     expect(isSealed(text!)).toBe(true);
+    expect(first.snapshot().unsealed).toEqual([]);
+
+    // Sealed once: the next start finds the mark and writes nothing again.
+    const write = jest.spyOn(raw, 'write');
     const next = outbox();
     await next.load();
-    expect(next.snapshot().waiting.toArray()).toEqual([older]);
+    expect(next.snapshot().setAside.map(({ record }) => record)).toEqual([older]);
+    expect(write).not.toHaveBeenCalled();
   });
 
   it('does not open an entry copied under another name', async () => {
@@ -142,7 +144,9 @@ describe('a device key that cannot be read', () => {
     expect(reader.snapshot().read).toBe('done');
     expect(refs(reader.snapshot().waiting)).toEqual(['101-7-1', '101-7-2']);
     expect(reader.snapshot().unstored).toEqual([]);
-    expect(await rawNames()).toEqual([storageKeyOf(response(1)), storageKeyOf(response(2))].sort());
+    expect((await rawNames()).filter((name) => name.startsWith('outbox:'))).toEqual(
+      [storageKeyOf(response(1)), storageKeyOf(response(2))].sort(),
+    );
   });
 
   it('for good (the key lost with a restore): its entries are kept unreadable, counted, exported, never deleted', async () => {

@@ -30,7 +30,7 @@ export function withSealing(storage: OutboxStorage, key: DeviceKey): OutboxStora
           await key.seal(name, text),
         ]),
       );
-      await storage.write(sealed);
+      return storage.write(sealed);
     },
     remove: (names) => storage.remove(names),
     removeSent: (names) => storage.removeSent(names),

@@ -15,6 +15,7 @@ import {
 import type { PreloadedState } from '../index';
 import { startStore, stored, withCleanStorage } from '../testStores';
 import { Outbox } from './outbox';
+import { IN_PRIMARY } from './inPrimary';
 import type { OutboxStorage } from './outboxStorage';
 import { FAILED_SYNCS_SET_ASIDE } from './sync';
 
@@ -382,7 +383,7 @@ describe('a sync belongs to the session that started it', () => {
 
       await expect(run).resolves.toEqual({ outcome: 'ended', sent: 10, refused: 0 });
       expect(saveAll).toHaveBeenCalledTimes(1);
-      expect(saveAll.mock.calls[0][1].signal).toBe(session.signal);
+      expect(saveAll.mock.calls[0][1].signal.aborted).toBe(true);
       expect(session.signal.aborted).toBe(true);
       expect(refs(store.getState().answersSurvey)).toEqual(refs(queueOf(25).slice(10)));
       const entries = Object.keys(stored()).filter((key) => key.startsWith('outbox:'));
@@ -442,6 +443,7 @@ describe('what the store shows of a set-aside', () => {
           await new Promise<void>((resolve) => (hold = resolve));
         }
         pairs.forEach(([key, text]) => written.set(key, text));
+        return IN_PRIMARY;
       },
       remove: async (keys) => keys.forEach((key) => written.delete(key)),
       removeSent: async (keys) => keys.forEach((key) => written.delete(key)),

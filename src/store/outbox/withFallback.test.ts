@@ -1,5 +1,6 @@
 import type { FallbackStorage } from '../fallbackStorage';
-import type { OutboxStorage } from './outboxStorage';
+import { IN_PRIMARY } from './inPrimary';
+import type { EntryStore } from './outboxStorage';
 import { withFallback } from './withFallback';
 
 /** An in-memory store that refuses every write while `refusing` is set, as a full disk does. */
@@ -30,7 +31,7 @@ function storages() {
   const removeSent = jest.fn((keys: string[]) => own.remove(keys));
   const primary = Object.assign(own, { removeSent });
   const fallback = memory();
-  const storage = withFallback(primary satisfies OutboxStorage, fallback satisfies FallbackStorage);
+  const storage = withFallback(primary satisfies EntryStore, fallback satisfies FallbackStorage);
   return { primary, fallback, storage, removeSent };
 }
 
@@ -47,7 +48,7 @@ describe('a primary store that refuses a write', () => {
     await storage.write([[A, 'a1']]);
     primary.refusing = true;
 
-    await storage.write([[B, 'b1']]);
+    await expect(storage.write([[B, 'b1']])).resolves.toEqual({ inFallback: [B], unsealed: [] });
 
     expect([...fallback.texts]).toEqual([[B, 'b1']]);
     expect((await storage.keys()).sort()).toEqual([A, B]);
@@ -111,7 +112,7 @@ describe('the primary taking writes again', () => {
       await write(entries);
     });
 
-    await expect(storage.write([[B, 'b1']])).resolves.toBeUndefined();
+    await expect(storage.write([[B, 'b1']])).resolves.toEqual(IN_PRIMARY);
 
     expect([...fallback.texts.keys()]).toEqual([A]);
     expect(await storage.read([A, B])).toEqual(['a1', 'b1']);

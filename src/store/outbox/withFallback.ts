@@ -1,5 +1,6 @@
 import type { FallbackStorage } from '../fallbackStorage';
-import type { OutboxStorage } from './outboxStorage';
+import { IN_PRIMARY } from './inPrimary';
+import type { EntryStore, OutboxStorage } from './outboxStorage';
 
 /** The outbox's keys, the older layout's included; anything else in a storage is not its own. */
 export const isOutboxKey = (key: string) => /^(outbox[.:]|answersSurvey[.:])/.test(key);
@@ -13,7 +14,7 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
  * the fallback is written only after the primary refused that text, and every write the primary
  * takes removes its keys from the fallback, so the fallback wins a read of a key in both.
  */
-export function withFallback(primary: OutboxStorage, fallback: FallbackStorage): OutboxStorage {
+export function withFallback(primary: EntryStore, fallback: FallbackStorage): OutboxStorage {
   const held = async () => (await fallback.keys()).filter(isOutboxKey);
 
   async function removeHeld(keys: string[]) {
@@ -68,9 +69,10 @@ export function withFallback(primary: OutboxStorage, fallback: FallbackStorage):
           throw new Error(`${errorText(refused)}; the fallback too: ${errorText(error)}`);
         }
         console.log('Storing responses failed; written to the fallback:', errorText(refused));
-        return;
+        return { inFallback: entries.map(([key]) => key), unsealed: [] };
       }
       await moveBack(new Set(entries.map(([key]) => key)));
+      return IN_PRIMARY;
     },
     async remove(keys) {
       await Promise.all([primary.remove(keys), removeHeld(keys)]);

@@ -16,6 +16,7 @@ import {
   selectSyncing,
   selectSyncReport,
   selectUnreadableCount,
+  selectUnsealedCount,
   selectUser,
 } from '../../../store';
 import { keyOf } from '../../../store/outbox';
@@ -45,6 +46,7 @@ export default function ResponsesScreen() {
   const persistent = useAppSelector((state) => state.deviceStorage.persistent);
   const queueUnread = useAppSelector(selectQueueUnread);
   const unreadableEntries = useAppSelector(selectUnreadableCount);
+  const unsealed = useAppSelector(selectUnsealedCount);
   const [unreadableCopyCount, setUnreadableCopyCount] = useState(0);
   const [said, setSaid] = useState('');
   useEffect(() => {
@@ -114,6 +116,11 @@ export default function ResponsesScreen() {
       {queueUnread && (
         <Text testID="responses-unread" style={[styles.line, styles.danger]}>
           {t('messages.queue-unread')}
+        </Text>
+      )}
+      {unsealed > 0 && (
+        <Text testID="responses-unsealed" style={[styles.line, styles.danger]}>
+          {t('messages.unsealed-responses', { count: unsealed })}
         </Text>
       )}
       {unreadable > 0 && (
