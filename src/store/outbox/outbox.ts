@@ -49,6 +49,9 @@ export type Counted = { names: string[] };
 export type ExportedResponse = SurveyResponse & { setAside?: SetAside['aside'] };
 export type OwnExport = { records: ExportedResponse[]; unreadable: Unreadable[] };
 
+/** A response entry as handed between tabs of one device: its storage name and its plain serialized text. */
+export type HandedEntry = { name: string; text: string };
+
 export const RETRY_UNSTORED_MS = 60_000;
 /** Waits between reads of a storage that could not be read, the last one repeated. */
 export const READ_RETRY_MS = [1_000, 2_000, 4_000, 8_000, 16_000, 30_000];
@@ -179,6 +182,8 @@ export class Outbox {
   private readAttempt = 0;
   private syncRun: Promise<SyncResult> | null = null;
   private active = true;
+  // Set once this tab gives the device up: what it would have kept goes to the tab that took it.
+  private handingTo: ((entries: HandedEntry[]) => void) | null = null;
   // An older stored copy's queue, handed over before the first read; settled once stored or gone.
   private older: unknown[] = [];
   private olderNames = new Set<string>();
@@ -351,6 +356,42 @@ export class Outbox {
     this.retryTimer = this.readTimer = null;
   }
 
+  /**
+   * This tab gives the device up: it writes what memory holds once more, posts what still could not
+   * be stored, and from then on posts every entry it would have kept (a Finish that meets the
+   * takeover included); no write, send or sync of its own starts after this.
+   */
+  async handOver(post: (entries: HandedEntry[]) => void): Promise<void> {
+    this.suspend();
+    this.handingTo = post;
+    // Outside the turn: a write hung ahead of it must not hold the other tab's start.
+    const unstored = [...this.unstored];
+    const held = [...unstored, ...this.adopting];
+    if (held.length === 0) return;
+    try {
+      await this.storage.write(held);
+    } catch (error) {
+      console.log('Storing responses failed once more; handed to the other tab:', errorText(error));
+      // The older queue's entries need not go: "root" still holds them for the other tab's start.
+      this.passOn(unstored);
+    }
+  }
+
+  /** Takes entries another tab of this device could not store, written or held as this one's own. */
+  takeOver(entries: HandedEntry[]): Promise<void> {
+    const taken: OutboxEntry[] = [];
+    for (const { name, text } of entries) {
+      const entry = parseEntry(text);
+      if (entry && storageKeyOf(entry.record) === name) taken.push(entry);
+      else console.log('A handed entry holds no response of this app; left out:', name);
+    }
+    return this.serial(async () => void (await this.put(taken)));
+  }
+
+  private passOn(pairs: [string, string][]): void {
+    if (pairs.length > 0) this.handingTo?.(pairs.map(([name, text]) => ({ name, text })));
+  }
+
   private serial<T>(job: () => Promise<T>): Promise<T> {
     const run = this.tail.then(async () => {
       await this.catchUp();
@@ -410,19 +451,24 @@ export class Outbox {
 
   /** Writes these entries and publishes them; false when storage refused and memory holds them. */
   private async put(entries: OutboxEntry[]): Promise<boolean> {
-    if (!this.active) return false;
     const fresh = entries.filter((entry) => !this.gone.has(storageKeyOf(entry.record)));
-    if (fresh.length === 0) return true;
     const pairs = fresh.map((entry): [string, string] => [
       storageKeyOf(entry.record),
       serializeEntry(entry),
     ]);
+    if (!this.active) {
+      this.passOn(pairs);
+      return false;
+    }
+    if (fresh.length === 0) return true;
     let stored = true;
     try {
       await this.storage.write(pairs);
     } catch (error) {
       console.log('Storing responses failed; kept in memory:', errorText(error));
       stored = false;
+      // The device went to another tab while this write ran: that tab keeps them now.
+      this.passOn(pairs);
     }
     const names = new Set<string>();
     // Only a response already shown has a place to leave; a new one is appended without a search.
