@@ -21,8 +21,8 @@ export type OnDeviceState = (listener: (state: DeviceState) => void) => () => vo
 /**
  * Hears at once and at every change whether this page holds the device; gives back its end. Told
  * before the screens are, so what writes storage stops before they unmount. Told false, it may
- * give back a promise of the writes it had begun: the tab that took over reads storage once they
- * have settled (3 s at most).
+ * give back a promise of the writes it had begun and of its handover: the tab that took over reads
+ * storage once they have settled (3 s at most).
  */
 export type OnDeviceHeld = (listener: (held: boolean) => void | Promise<unknown>) => () => void;
 
