@@ -139,6 +139,25 @@ test('a response the first tab could not store is handed to the tab that takes o
   await expect(second.home.pendingSync).toHaveCount(0);
 });
 
+test('a double tap on "Use here" takes the device once; closing that tab gives it back to the first by itself', async ({
+  page,
+  context,
+}) => {
+  const first = new KioskSession(page);
+  await first.start();
+  const other = await context.newPage();
+  const second = new KioskSession(other);
+  await other.goto('/');
+  await other.getByRole('button', { name: 'Use here' }).dblclick();
+  await second.home.waitForList();
+  await expect(notice(page)).toBeVisible();
+  await expect(notice(other)).toHaveCount(0);
+
+  await other.close();
+  await first.home.waitForList();
+  await expect(notice(page)).toHaveCount(0);
+});
+
 test('a start online with 2 waiting sends them without a touch', async ({ page, service }) => {
   const s = new KioskSession(page);
   await s.start();
