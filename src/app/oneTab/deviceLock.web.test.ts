@@ -350,7 +350,9 @@ describe('the handover', () => {
   const refusing = (store: OutboxStorage, afterMs = 0): OutboxStorage => ({
     ...store,
     write: () =>
-      new Promise((_, reject) => setTimeout(() => reject(new Error('disk full')), afterMs)),
+      afterMs === 0
+        ? Promise.reject(new Error('disk full'))
+        : new Promise((_, reject) => setTimeout(() => reject(new Error('disk full')), afterMs)),
   });
 
   it.each([
@@ -384,6 +386,24 @@ describe('the handover', () => {
     expect(firstService.save).not.toHaveBeenCalled();
     await first.outbox().sync(1, session());
     expect(firstService.saveAll).not.toHaveBeenCalled();
+  });
+
+  it('leaves out a tab that only waits, which would keep a second copy', async () => {
+    const device = memoryStorage();
+    const first = await openPage({ outbox: () => new Outbox(refusing(device), service()) });
+    const waiting = await openPage({ outbox: () => new Outbox(device, service()) });
+    const second = await openPage({ outbox: () => new Outbox(refusing(device), service()) });
+    await first.outbox().enqueue(response());
+    second.device.takeOver();
+    await settle();
+    expect(second.outbox().snapshot().unstored).toHaveLength(1);
+
+    browser.close(second.tab);
+    await settle();
+    expect(waiting.state()).toBe('held');
+    await waiting.outbox().load();
+    expect(await device.keys()).toEqual([]);
+    expect(waiting.outbox().snapshot().waiting.length).toBe(0);
   });
 
   it('holds what the taking tab cannot store either, and sends it once it can', async () => {
