@@ -103,7 +103,7 @@ export function createDeviceLock({ locks, channel, reload, marks }: Needs) {
       });
   }
 
-  /** Queues for the lock behind the tab that has it: a reload in this tab, or its close, lets it in. */
+  /** Queues for the lock behind the tab that has it: that tab closing (or reloading) lets this one in. */
   function waitForFree(granted: () => void) {
     stopWaiting();
     waiting = new AbortController();
