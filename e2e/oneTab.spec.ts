@@ -4,6 +4,7 @@ import { expect, test } from './fixtures';
 import { KioskSession, markerOf } from './lib/kiosk';
 import { AlertDialog } from './pages/AlertDialog';
 import { seedQueue } from './lib/queueSeed';
+import { refuse, refuseStorageWhenFlagged } from './lib/refuseStorage';
 
 // Two tabs of the app in one browser: one drives the device, the other waits with a notice.
 
@@ -96,6 +97,65 @@ test('two tabs: the second shows the notice, "Use here" takes over, the first st
 
   const stored = (await service.responses()).map((r) => markerOf(r.body));
   expect(stored.sort()).toEqual(['tab-1', 'tab-2']);
+});
+
+test('a response the first tab could not store is handed to the tab that takes over, and sent once', async ({
+  page,
+  context,
+  service,
+}) => {
+  test.setTimeout(120_000);
+  // Only the first tab's storage refuses: what reaches the second can have come by the handover alone.
+  await refuseStorageWhenFlagged(page);
+  await page.clock.install();
+  const first = new KioskSession(page);
+  await first.start();
+  await first.downloadAndOpen();
+  await page.route(SAVES, (route) =>
+    route.fulfill({
+      status: 503,
+      json: { success: false },
+      headers: { 'Access-Control-Allow-Origin': '*' },
+    }),
+  );
+  await refuse(page, 'queue', 'fallback');
+  await first.respondent('handed-1');
+  // Held in memory only.
+  await expect(first.kiosk.storageDot).toBeVisible();
+
+  const other = await context.newPage();
+  const second = new KioskSession(other);
+  await other.goto('/');
+  await other.getByRole('button', { name: 'Use here' }).click();
+  await expect(notice(page)).toBeVisible();
+  await second.kiosk.code1.waitFor();
+  await page.close();
+
+  await second.leaveKiosk();
+  await second.sync();
+  await expect
+    .poll(async () => (await service.responses()).map((r) => markerOf(r.body)))
+    .toEqual(['handed-1']);
+  await expect(second.home.pendingSync).toHaveCount(0);
+});
+
+test('a double tap on "Use here" takes the device once; closing that tab gives it back to the first by itself', async ({
+  page,
+  context,
+}) => {
+  const first = new KioskSession(page);
+  await first.start();
+  const other = await context.newPage();
+  const second = new KioskSession(other);
+  await other.goto('/');
+  await other.getByRole('button', { name: 'Use here' }).dblclick();
+  await second.home.waitForList();
+  await expect(notice(page)).toBeVisible();
+  await expect(notice(other)).toHaveCount(0);
+
+  await other.close();
+  await first.home.waitForList();
+  await expect(notice(page)).toHaveCount(0);
 });
 
 test('a start online with 2 waiting sends them without a touch', async ({ page, service }) => {

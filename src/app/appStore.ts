@@ -1,7 +1,7 @@
 import { endSession, onUnauthorized } from '../api';
 import { createAppStore, noteRefusedToken } from '../store';
 import { signedInSide } from './lazyParts';
-import { onDeviceHeld } from './oneTab';
+import { handOverEntries, onDeviceHeld, onEntriesHandedOver } from './oneTab';
 
 let started: ReturnType<typeof createAppStore> | null = null;
 
@@ -18,14 +18,17 @@ export function appStore(): ReturnType<typeof createAppStore> {
   onUnauthorized(() => pair.store.dispatch(noteRefusedToken()));
   // Another tab took the device over and its state is the truth now: this one writes nothing more,
   // and the replies still on their way (a sync's) settle nothing. What changed before is written
-  // at once, and the other tab reads storage after it. This one comes back only by a reload.
+  // at once, what memory alone holds is handed to the other tab, and that one reads storage after.
+  // This one comes back only by a reload.
   onDeviceHeld((held) => {
     if (held) return undefined;
     pair.persistor.pause();
-    pair.outbox.suspend();
+    const handedOver = pair.outbox.handOver(handOverEntries);
     endSession();
-    return pair.persistor.flush();
+    return Promise.all([handedOver, pair.persistor.flush()]);
   });
+  // What the tab this one took the device from could not store is this one's to keep now.
+  onEntriesHandedOver((entries) => void pair.outbox.takeOver(entries));
   started = pair;
   return pair;
 }

@@ -89,4 +89,18 @@ describe('the tab that does not drive the device', () => {
       expect(takeOverDevice).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('keeps "Use here" inert while the takeover runs', () => {
+    tell('taking');
+    render(
+      <OneTab>
+        <Text>app</Text>
+      </OneTab>,
+    );
+    expect(screen.getByText('Kobri Survey is open in another tab')).toBeTruthy();
+    const button = screen.getByRole('button', { name: 'Use here' });
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+    expect(takeOverDevice).not.toHaveBeenCalled();
+  });
 });

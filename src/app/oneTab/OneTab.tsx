@@ -17,17 +17,24 @@ export function OneTab({ children }: { children: ReactNode }) {
   if (state === 'held') return children;
   // As brief as the persistence gate's empty screen: a tab alone is answered at once.
   if (state === 'asking') return null;
-  return <OtherTabNotice />;
+  return <OtherTabNotice taking={state === 'taking'} />;
 }
 
-function OtherTabNotice() {
+/** While `taking`, the takeover runs: a second tap would only take the device from it. */
+function OtherTabNotice({ taking }: { taking: boolean }) {
   const { t } = useTranslation('global');
   return (
     <View style={styles.screen} testID="other-tab-notice">
       <Text style={styles.text} role="alert">
         {t('tabs.elsewhere')}
       </Text>
-      <AppButton title={t('tabs.use-here')} onPress={takeOverDevice} testID="use-here" />
+      <AppButton
+        title={t('tabs.use-here')}
+        onPress={takeOverDevice}
+        disabled={taking}
+        busy={taking}
+        testID="use-here"
+      />
     </View>
   );
 }

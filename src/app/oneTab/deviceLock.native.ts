@@ -2,6 +2,8 @@
 import type {
   ClaimDevice,
   CurrentDeviceState,
+  HandOverEntries,
+  OnEntriesHandedOver,
   OnDeviceHeld,
   OnDeviceState,
   TakeOverDevice,
@@ -19,3 +21,8 @@ export const onDeviceHeld = ((listener) => {
 }) satisfies OnDeviceHeld;
 
 export const takeOverDevice = (() => {}) satisfies TakeOverDevice;
+
+export const handOverEntries = (() => {}) satisfies HandOverEntries;
+
+// Nothing is ever handed: no other process gives this one the device.
+export const onEntriesHandedOver: OnEntriesHandedOver = () => () => {};

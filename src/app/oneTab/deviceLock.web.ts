@@ -5,31 +5,26 @@ import type {
   ClaimDevice,
   CurrentDeviceState,
   DeviceState,
+  HandOverEntries,
   OnDeviceHeld,
   OnDeviceState,
+  OnEntriesHandedOver,
   TakeOverDevice,
 } from './deviceLock';
+import type { TabsLine } from './tabsChannel';
+import { broadcastLine, tabsChannel } from './tabsChannel';
+import { sessionMarks, takeOverMark } from './takeOverMark';
 
 const LOCK = 'kobri-survey.device';
-// Left by a page that lost the device and is asked to take it back, for the same tab's next page,
-// which takes it at once from the tab that has it.
-const TAKE_OVER_MARK = 'kobri.takeOver';
-const RELEASED = 'released';
 
 /** How long a tab that lost the device may take to finish the writes it had begun. */
 export const DRAIN_MS = 3_000;
 /** How long the tab that took the device waits for those writes before it reads storage. */
 export const RELEASE_WAIT_MS = DRAIN_MS + 1_000;
 
-/** Messages between the tabs of the app. */
-export type TabsChannel = {
-  post(message: typeof RELEASED): void;
-  listen(listener: (message: unknown) => void): () => void;
-};
-
 type Needs = {
   locks: LockManager | undefined;
-  channel: TabsChannel | null;
+  channel: TabsLine | null;
   reload: () => void;
   /** This tab's own storage, which outlives its reload; null where the browser refuses it. */
   marks: () => Storage | null;
@@ -42,9 +37,14 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export function createDeviceLock({ locks, channel, reload, marks }: Needs) {
   let state: DeviceState = 'asking';
   let claimed = false;
+  // Whether this page takes the device from another tab, and so takes in what that one hands over.
+  let stealing = false;
+  let reloading = false;
   let waiting: AbortController | null = null;
   const heldListeners = new Set<HeldListener>();
   const stateListeners = new Set<(state: DeviceState) => void>();
+  const mark = takeOverMark(marks);
+  const tabs = tabsChannel(channel, () => stealing);
 
   /** Gives back what the store's side still writes, when the page stops holding the device. */
   function set(next: DeviceState): unknown[] {
@@ -62,11 +62,15 @@ export function createDeviceLock({ locks, channel, reload, marks }: Needs) {
 
   function lose() {
     const wasHeld = state === 'held';
+    stealing = false;
     const ends = set('lost');
-    if (!wasHeld || !channel) return;
-    void Promise.race([Promise.allSettled(ends), wait(DRAIN_MS)]).then(() =>
-      channel.post(RELEASED),
-    );
+    waitForFree(() => {
+      console.log('The tab that took the device is gone: this tab starts again and takes it back');
+      // Its memory is outdated: it starts from what storage holds.
+      reload();
+    });
+    if (!wasHeld) return;
+    void Promise.race([Promise.allSettled(ends), wait(DRAIN_MS)]).then(tabs.released);
   }
 
   function runUnchecked(why: string) {
@@ -99,24 +103,25 @@ export function createDeviceLock({ locks, channel, reload, marks }: Needs) {
       });
   }
 
-  /** Resolves at the next word from a tab that has finished its writes, or after `ms`. */
-  function releasedWithin(ms: number): Promise<void> {
-    if (!channel) return Promise.resolve();
-    let stop = () => {};
-    const word = new Promise<void>((resolve) => {
-      stop = channel.listen((message) => {
-        if (message === RELEASED) resolve();
-      });
-    });
-    return Promise.race([word, wait(ms)]).finally(stop);
+  /** Queues for the lock behind the tab that has it: that tab closing (or reloading) lets this one in. */
+  function waitForFree(granted: () => void) {
+    stopWaiting();
+    waiting = new AbortController();
+    ask({ signal: waiting.signal }, granted);
+  }
+
+  function stopWaiting() {
+    waiting?.abort();
+    waiting = null;
   }
 
   /**
-   * Takes the device from the tab that has it, and starts once that tab's last writes are done,
-   * so that what this one reads from storage is what the other left there.
+   * Takes the device from the tab that has it, and starts once that tab's last writes are done
+   * and what it could not store is handed over, so that this one starts from all it left.
    */
   function steal() {
-    const released = releasedWithin(RELEASE_WAIT_MS);
+    stealing = true;
+    const released = tabs.releasedWithin(RELEASE_WAIT_MS);
     void locks!.query().then(
       (now) => take(now.held?.some((lock) => lock.name === LOCK) ?? true),
       () => take(true),
@@ -131,47 +136,32 @@ export function createDeviceLock({ locks, channel, reload, marks }: Needs) {
     }
   }
 
-  function takeMark(): boolean {
-    try {
-      const store = marks();
-      const marked = store?.getItem(TAKE_OVER_MARK) === '1';
-      store?.removeItem(TAKE_OVER_MARK);
-      return marked;
-    } catch {
-      return false;
-    }
-  }
-
-  function putMark() {
-    try {
-      marks()?.setItem(TAKE_OVER_MARK, '1');
-    } catch {
-      // Refused: the next page asks like any start, and a second "Use here" there takes it.
-    }
-  }
-
   const claim = (() => {
     if (claimed) return;
     claimed = true;
     if (!locks) return runUnchecked('this browser has no Web Locks');
-    if (takeMark()) return steal();
+    if (mark.take()) return steal();
     ask({ ifAvailable: true }, held, () => {
       set('elsewhere');
-      // Queued as well: a page reloading in this tab, or the other tab closing, lets this one in.
-      waiting = new AbortController();
-      ask({ signal: waiting.signal }, held);
+      waitForFree(() => {
+        console.log('The tab that had the device let it go: this tab takes it');
+        held();
+      });
     });
   }) satisfies ClaimDevice;
 
   const takeOver = (() => {
+    // One takeover at a time: a second steal would take the device from the first.
     if (state === 'elsewhere') {
-      waiting?.abort();
-      waiting = null;
+      stopWaiting();
+      set('taking');
       steal();
-    } else if (state === 'lost') {
+    } else if (state === 'lost' && !reloading) {
       // This page holds nothing, so its unload lets no waiting tab in; the next page takes the
       // device from the tab that has it.
-      putMark();
+      reloading = true;
+      stopWaiting();
+      mark.put();
       reload();
     }
   }) satisfies TakeOverDevice;
@@ -189,35 +179,17 @@ export function createDeviceLock({ locks, channel, reload, marks }: Needs) {
     return () => void heldListeners.delete(listener);
   }) satisfies OnDeviceHeld;
 
-  return { claim, takeOver, current, onState, onHeld };
-}
+  const handOver = tabs.handOver satisfies HandOverEntries;
+  const onHandedOver = tabs.onHandedOver satisfies OnEntriesHandedOver;
 
-function tabsChannel(): TabsChannel | null {
-  if (typeof BroadcastChannel === 'undefined') return null;
-  const channel = new BroadcastChannel(LOCK);
-  return {
-    post: (message) => channel.postMessage(message),
-    listen(listener) {
-      const heard = (event: MessageEvent) => listener(event.data);
-      channel.addEventListener('message', heard);
-      return () => channel.removeEventListener('message', heard);
-    },
-  };
-}
-
-function sessionMarks(): Storage | null {
-  try {
-    return window.sessionStorage;
-  } catch {
-    return null;
-  }
+  return { claim, takeOver, current, onState, onHeld, handOver, onHandedOver };
 }
 
 const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
 const device = createDeviceLock({
   locks,
   // Only where the device is asked for: a browser without locks has no use for it.
-  channel: locks ? tabsChannel() : null,
+  channel: locks ? broadcastLine(LOCK) : null,
   reload: () => window.location.reload(),
   marks: sessionMarks,
 });
@@ -227,3 +199,5 @@ export const deviceState = device.current;
 export const onDeviceState = device.onState;
 export const onDeviceHeld = device.onHeld;
 export const takeOverDevice = device.takeOver;
+export const handOverEntries = device.handOver;
+export const onEntriesHandedOver = device.onHandedOver;

@@ -1,2 +1,2 @@
-export { claimDevice, onDeviceHeld } from './deviceLock';
+export { claimDevice, handOverEntries, onDeviceHeld, onEntriesHandedOver } from './deviceLock';
 export { OneTab } from './OneTab';

@@ -71,6 +71,12 @@ function until(session: Session, lost: AbortSignal) {
  * layout's moves and "root"'s queue among them), then older names. A record sent or deleted is
  * never written again by this process; a deletion storage refused leaves a tombstone.
  */
+/** How long a tab giving the device up waits for its last write before it posts what it holds. */
+const HAND_OVER_WRITE_MS = 2_000;
+
+const handed = (rows: Updates): HandedEntry[] =>
+  [...rows].map(([name, row]) => ({ name, text: textOf(row) }));
+
 export class Outbox {
   private readonly storage: OutboxStorage;
   private readonly table: Table = new Map();
@@ -86,6 +92,8 @@ export class Outbox {
   // Aborted once another tab drives the device: work in flight then settles nothing.
   private readonly lost = new AbortController();
   private handedTo: ((entries: HandedEntry[]) => void) | null = null;
+  // Rows whose write is under way: a tab giving the device up posts them too, not waiting for it.
+  private readonly writing: Updates = new Map();
   // Whether storage holds the mark that every entry is sealed; unknown until the first read.
   private markStored: boolean | null = null;
   // An older stored copy's queue, handed over before the first read; settled once stored or gone.
@@ -269,16 +277,25 @@ export class Outbox {
    * stored, and from then on posts every entry it would have kept (a Finish that meets the takeover
    * included); no write, send or sync of its own starts or lands after this resolves.
    */
-  handOver(post: (entries: HandedEntry[]) => void): Promise<void> {
-    // The turn's catching up is the write once more; what it could not store is posted.
-    return this.serial(async () => {
-      const held = [...this.table].filter(
+  async handOver(post: (entries: HandedEntry[]) => void): Promise<void> {
+    this.suspend();
+    this.handedTo = post;
+    // Not queued behind the turn: a call hung ahead of it must not outlast the other tab's wait.
+    const held: Updates = new Map([
+      ...[...this.table].filter(
         ([, row]) => row.kind !== 'deleted' && (row.held === 'memory' || row.held === 'root'),
-      );
-      this.suspend();
-      this.handedTo = post;
-      if (held.length > 0) post(held.map(([name, row]) => ({ name, text: textOf(row) })));
+      ),
+      ...this.writing,
+    ]);
+    if (held.size === 0) return;
+    const written = writeRows(this.storage, this.table, held, 'Storing responses once more');
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const gaveUp = new Promise<null>((resolve) => {
+      timer = setTimeout(resolve, HAND_OVER_WRITE_MS, null);
     });
+    const done = await Promise.race([written, gaveUp]).finally(() => clearTimeout(timer));
+    // Posted unless the write is known to have landed: the other tab keeps them under the same names.
+    if (done?.outcome == null) post(handed(held));
   }
 
   /** Takes entries another tab of this device could not store into this outbox (written or held, as its own). */
@@ -380,17 +397,25 @@ export class Outbox {
     if (rows.size === 0) return true;
     if (this.handedTo) {
       // This tab gave the device up: what it would keep goes to the tab that drives it.
-      this.handedTo([...rows].map(([name, row]) => ({ name, text: textOf(row) })));
+      this.handedTo(handed(rows));
       return true;
     }
     if (!this.active) return false;
+    for (const [name, row] of rows) this.writing.set(name, row);
     const { updates, outcome } = await writeRows(
       this.storage,
       this.table,
       rows,
       'Storing responses',
-    );
-    if (!this.active) return false;
+    ).finally(() => {
+      for (const [name, row] of rows) if (this.writing.get(name) === row) this.writing.delete(name);
+    });
+    if (!this.active) {
+      // The device went to another tab while this write ran: what no store took goes there.
+      const to = this.handedTo as ((entries: HandedEntry[]) => void) | null;
+      if (outcome === null) to?.(handed(rows));
+      return outcome !== null || to !== null;
+    }
     this.apply(updates);
     if (outcome && outcome.unsealed.length > 0) await this.keepMark();
     this.planRetry();

@@ -227,6 +227,21 @@ describe('a tab giving the device up', () => {
     expect((await disk.start()).snapshot().waiting).toHaveLength(2);
   });
 
+  it('posts at once what a hung write holds, without waiting for that write to end', async () => {
+    const disk = device();
+    const losing = await disk.start();
+    const release = disk.hold();
+    const finished = response();
+    void losing.enqueue(finished);
+    await jest.advanceTimersByTimeAsync(0);
+    const posted: HandedEntry[] = [];
+    const handing = losing.handOver((entries) => posted.push(...entries));
+    await jest.advanceTimersByTimeAsync(2_000);
+    await handing;
+    expect(posted.map((entry) => entry.name)).toContain(storageKeyOf(finished));
+    release();
+  });
+
   it('lets work in flight end without a write, a send or a sync of its own', async () => {
     const disk = device();
     const losing = await disk.start();
