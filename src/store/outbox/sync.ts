@@ -159,18 +159,19 @@ export async function sendEntries(
       return { record, aside: { ...aside, failed: true } };
     }),
   );
+  const stillBusy = busy.map((entry) => ({ ...entry, busy: (entry.busy ?? 0) + 1 }));
   const recounted = [
     ...counted
       .filter((item) => !givenUp.includes(item))
       .map(({ entry }) => ({ ...entry, failures: (entry.failures ?? 0) + 1 })),
-    ...busy.map((entry) => ({ ...entry, busy: (entry.busy ?? 0) + 1 })),
+    ...stillBusy,
   ];
   if (recounted.length > 0 && !ended() && !(await settle.failedOn(recounted))) {
     storageFailed = true;
   }
   const stillFailing = failed.length - givenUp.length;
   if (!failure && stillFailing > 0) failure = { reason: 'fault', count: stillFailing };
-  const stuck = recounted.filter((entry) => (entry.busy ?? 0) >= BUSY_SYNCS_REPORTED);
+  const stuck = stillBusy.filter((entry) => entry.busy >= BUSY_SYNCS_REPORTED);
   if (!failure && stuck.length > 0) failure = { reason: 'processing', count: stuck.length };
   if (!failure && storageFailed) failure = { reason: 'storage', count: 0 };
   if (ended()) return { ...tally, outcome: 'ended' };
