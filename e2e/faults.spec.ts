@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
 import type { ServiceControls } from './fixtures';
+import type { FaultExtra } from './lib/serviceControls';
 import { expect, test } from './fixtures';
 import { english, KioskSession, outcomeLine, readStoredAside, readStoredQueue } from './lib/kiosk';
 import { holdRequests } from './lib/holdRequests';
@@ -45,7 +46,7 @@ async function queueRespondents(
 function saveFault(
   name: string,
   mode: Parameters<ServiceControls['fault']>[1],
-  extra: { status?: number } = {},
+  extra: FaultExtra = {},
   queues = true,
 ): Scenario['play'] {
   return async ({ s, service }) => {
@@ -232,6 +233,54 @@ const scenarios: Scenario[] = [
       // Kept on the device, out of the queue: it is no longer a finished run the service owes.
       expect(await readStoredAside(page, 'refused')).toEqual(['refused-15']);
       s.finished.splice(s.finished.indexOf('refused-15'), 1);
+    },
+  },
+  {
+    // A proxy or a network's filter answers with its own page: it proves nothing about them.
+    name: "a proxy's HTML 400",
+    async play({ s, page, service }) {
+      await s.openSurvey();
+      await queueRespondents(s, service, 'proxy-page', 3);
+      await s.leaveKiosk();
+      await service.fault(SAVE_ALL, 'page', 1, { status: 400 });
+      await service.fault(SAVE, 'page', 1, { status: 400 });
+      await s.sync();
+      // One record tried alone, then the sync stopped: nothing set aside, all three wait.
+      expect(await faultHit(service, SAVE_ALL, 'page')).toBe(1);
+      expect(await faultHit(service, SAVE, 'page')).toBe(1);
+      await expect(s.home.pendingSync).toContainText('(3)');
+      await expect(page.getByTestId('refused-responses')).toHaveCount(0);
+      expect(await readStoredQueue(page)).toHaveLength(3);
+      expect(await readStoredAside(page, 'refused')).toEqual([]);
+      // The proxy lets them through again: the next touch sends them.
+      await s.sync();
+    },
+  },
+  {
+    // A wait past what a timer holds fired at once, over and over: hundreds of requests a second.
+    name: 'Retry-After past what a timer holds',
+    async play({ s, page, service }) {
+      await s.openSurvey();
+      await queueRespondents(s, service, 'retry-after', 3);
+      await s.leaveKiosk();
+      await service.fault(SAVE_ALL, 'status', 1000, { status: 503, retryAfter: '3000000000' });
+      const respondentSaves = (await requests(service, SAVE)).length;
+      await s.sync();
+      // The page read the header: the sync stopped without sending record by record.
+      expect(await requests(service, SAVE)).toHaveLength(respondentSaves);
+      await expect(s.home.pendingSync).toContainText('(3)');
+      // The automatic sync meets the same reply within its 5 minutes, then waits an hour at most.
+      await page.clock.fastForward(5 * 60_000);
+      await expect.poll(async () => (await requests(service, SAVE_ALL)).length).toBe(2);
+      // Real time, in which a wait that fired at once would send hundreds.
+      await page.waitForTimeout(2000);
+      await page.clock.fastForward(59 * 60_000);
+      await page.waitForTimeout(500);
+      expect(await requests(service, SAVE_ALL)).toHaveLength(2);
+      await page.clock.fastForward(2 * 60_000);
+      await expect.poll(async () => (await requests(service, SAVE_ALL)).length).toBe(3);
+      await service.clearFaults();
+      await s.sync();
     },
   },
   {

@@ -232,21 +232,26 @@ test.describe('refusals that strand nothing', () => {
     expect(await storedMarkers(service)).toEqual(['proxy-1', 'proxy-2', 'proxy-3']);
   });
 
-  test('one record of 12 answered "success": false is set aside; the other 11 go', async ({
+  test('a batch and its first record answered 200 with "success": false: nothing set aside, all 12 go at the next touch', async ({
     page,
     service,
   }) => {
     const s = await withQueue(page, 'twelve', 12);
-    // The first batch is answered 200 without success, then its first record alone.
     await service.fault(SAVE_ALL, 'status', 1, { status: 200 });
     await service.fault(SAVE, 'status', 1, { status: 200 });
+    const saves = (await service.receivedExactly(SAVE)).length;
     await s.sync();
 
+    // One record tried alone, no more: a 200 without success is no verdict on any of them.
+    expect(await service.receivedExactly(SAVE)).toHaveLength(saves + 1);
+    await expect(s.home.pendingSync).toContainText('(12)');
+    await expect(page.getByTestId('refused-responses')).toHaveCount(0);
+    expect(await readStoredAside(page, 'refused')).toEqual([]);
+
+    await s.sync();
     await expect(s.home.pendingSync).toHaveCount(0);
-    await expect(page.getByTestId('refused-responses')).toContainText('1');
-    expect(await readStoredAside(page, 'refused')).toEqual(['twelve-1']);
-    const others = Array.from({ length: 11 }, (_, i) => `twelve-${i + 2}`);
-    expect(await storedMarkers(service)).toEqual(others.sort());
+    const all = Array.from({ length: 12 }, (_, i) => `twelve-${i + 1}`);
+    expect(await storedMarkers(service)).toEqual(all.sort());
   });
 });
 

@@ -9,7 +9,9 @@ export type Received = {
   status: number | 'dropped' | null;
   fault: FaultMode | null;
 };
-export type FaultMode = 'status' | 'hang' | 'drop' | 'drop-after-write' | 'malformed';
+export type FaultMode = 'status' | 'page' | 'hang' | 'drop' | 'drop-after-write' | 'malformed';
+/** `retryAfter` goes out as the faulty reply's `Retry-After`. */
+export type FaultExtra = { status?: number; ms?: number; retryAfter?: string };
 
 export class ServiceControls {
   constructor(private readonly serviceUrl: string) {}
@@ -31,8 +33,13 @@ export class ServiceControls {
     return this.call('POST', '/__test/reset');
   }
 
-  fault(route: string, mode: FaultMode, count = 1, extra: { status?: number; ms?: number } = {}) {
+  fault(route: string, mode: FaultMode, count = 1, extra: FaultExtra = {}) {
     return this.call('POST', '/__test/faults', { route, mode, count, ...extra });
+  }
+
+  /** Ends every fault still armed. */
+  clearFaults() {
+    return this.call('DELETE', '/__test/faults');
   }
 
   async received(filter?: string): Promise<Received[]> {

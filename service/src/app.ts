@@ -104,6 +104,8 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       callback(null, !origin || isAllowedOrigin(origin, options.corsOrigins)),
     methods: ['GET', 'POST', 'DELETE'],
     allowedHeaders: ['Authorization', 'Content-Type'],
+    // The page may read how long the service asks it to wait, as behind a real proxy.
+    exposedHeaders: ['Retry-After'],
     maxAge: 600,
   });
   await app.register(rateLimit, {

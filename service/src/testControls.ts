@@ -5,15 +5,27 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { countResponses, listResponses, loadSeed, type Db } from './db';
 import { TEST_CONTROL_HEADER, TEST_CONTROL_VALUE } from './testControlHeader';
 
-export const FAULT_MODES = ['status', 'hang', 'drop', 'drop-after-write', 'malformed'] as const;
+export const FAULT_MODES = [
+  'status',
+  'page',
+  'hang',
+  'drop',
+  'drop-after-write',
+  'malformed',
+] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
+/**
+ * `status` answers with the service's own failure, `page` with an HTML page under that status (a
+ * proxy's, a network filter's); either sends `retryAfter` as its `Retry-After` when given.
+ */
 export type Fault = {
   route: string;
   mode: FaultMode;
   remaining: number;
   status: number;
   ms: number;
+  retryAfter?: string;
 };
 
 export type ReceivedRequest = {
@@ -26,6 +38,8 @@ export type ReceivedRequest = {
 };
 
 const DEFAULT_FAULT_STATUS = 500;
+const proxyPage = (status: number) =>
+  `<!DOCTYPE html><html><head><title>${status}</title></head><body><h1>${status}</h1><hr><center>proxy</center></body></html>`;
 const DEFAULT_HANG_MS = 65_000;
 const MAX_RECEIVED = 1000;
 
@@ -36,11 +50,21 @@ declare module 'fastify' {
   }
 }
 
-type FaultBody = { route: string; count: number; mode: FaultMode; status?: number; ms?: number };
+type FaultBody = {
+  route: string;
+  count: number;
+  mode: FaultMode;
+  status?: number;
+  ms?: number;
+  retryAfter?: string;
+};
+
+// A header value: printable, one line.
+const HEADER_VALUE = /^[\x20-\x7e]{1,100}$/;
 
 function parseFault(body: unknown): FaultBody | undefined {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
-  const { route, count, mode, status, ms } = body as Record<string, unknown>;
+  const { route, count, mode, status, ms, retryAfter } = body as Record<string, unknown>;
   const valid =
     typeof route === 'string' &&
     /^[A-Z]+ \/\S*$/.test(route) &&
@@ -50,7 +74,8 @@ function parseFault(body: unknown): FaultBody | undefined {
     (status === undefined ||
       (Number.isInteger(status) && (status as number) >= 100 && (status as number) <= 599)) &&
     (ms === undefined ||
-      (Number.isInteger(ms) && (ms as number) >= 0 && (ms as number) <= 600_000));
+      (Number.isInteger(ms) && (ms as number) >= 0 && (ms as number) <= 600_000)) &&
+    (retryAfter === undefined || (typeof retryAfter === 'string' && HEADER_VALUE.test(retryAfter)));
   return valid ? (body as FaultBody) : undefined;
 }
 
@@ -131,9 +156,12 @@ export function registerTestControls(app: FastifyInstance, db: Db): void {
     const fault = takeFault(request);
     if (!fault) return;
     request.received.fault = fault.mode;
+    if (fault.retryAfter !== undefined) reply.header('Retry-After', fault.retryAfter);
     switch (fault.mode) {
       case 'status':
         return reply.code(fault.status).send({ success: false });
+      case 'page':
+        return reply.code(fault.status).type('text/html').send(proxyPage(fault.status));
       case 'malformed':
         return reply.code(200).type('application/json').send('{"success": true, <html>Bad gateway');
       case 'drop':
@@ -186,6 +214,7 @@ export function registerTestControls(app: FastifyInstance, db: Db): void {
       remaining: fault.count,
       status: fault.status ?? DEFAULT_FAULT_STATUS,
       ms: fault.ms ?? DEFAULT_HANG_MS,
+      ...(fault.retryAfter === undefined ? {} : { retryAfter: fault.retryAfter }),
     });
     return { success: true, faults };
   });

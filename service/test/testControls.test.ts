@@ -125,6 +125,26 @@ describe('test controls', () => {
     assert.deepEqual(await failed.json(), { success: false });
   });
 
+  it("answers with a proxy's HTML page and a Retry-After the page can read, storing nothing", async () => {
+    await fault({ route: SAVE, count: 1, mode: 'page', status: 400, retryAfter: '3000000000' });
+    const reply = await fetch(`${base}/api/v1/survey-responses`, {
+      method: 'POST',
+      headers: {
+        authorization: `JWT ${token}`,
+        'content-type': 'application/json',
+        origin: 'http://localhost:8081',
+      },
+      body: JSON.stringify(response()),
+    });
+    assert.equal(reply.status, 400);
+    assert.match(String(reply.headers.get('content-type')), /^text\/html/);
+    assert.match(await reply.text(), /^<!DOCTYPE html>/);
+    assert.equal(reply.headers.get('retry-after'), '3000000000');
+    assert.match(String(reply.headers.get('access-control-expose-headers')), /Retry-After/);
+    assert.equal(await storedCount(), 0);
+    assert.equal((await save()).status, 200);
+  });
+
   it('answers 200 with a body that is not JSON, storing nothing', async () => {
     await fault({ route: SAVE, count: 1, mode: 'malformed' });
     const reply = await save();
@@ -187,6 +207,7 @@ describe('test controls', () => {
       { route: SAVE, count: 0, mode: 'drop' },
       { route: 'survey-responses', count: 1, mode: 'drop' },
       { route: SAVE, count: 1, mode: 'status', status: 42 },
+      { route: SAVE, count: 1, mode: 'status', retryAfter: '1\r\nSet-Cookie: a=b' },
       { route: SAVE, mode: 'drop' },
     ]) {
       assert.equal((await fault(body)).status, 400, JSON.stringify(body));

@@ -2,7 +2,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { SurveyResponse } from './index';
+import { MAX_TIMER_MS } from '../components/timerDelay';
+import { MAX_RETRY_AFTER_MS } from './client';
+import type { FailureResult, SurveyResponse } from './index';
 import {
   api,
   configureApi,
@@ -15,9 +17,16 @@ import {
 type Seen = { method?: string; url?: string; headers: http.IncomingHttpHeaders; body: string };
 /**
  * `raw` is sent as it is, under `contentType`, in place of the JSON of `body`; a `held` reply waits
- * until `release` is called.
+ * until `release` is called; `headers` go with it.
  */
-type Reply = { status: number; body?: unknown; raw?: string; contentType?: string; held?: boolean };
+type Reply = {
+  status: number;
+  body?: unknown;
+  raw?: string;
+  contentType?: string;
+  held?: boolean;
+  headers?: Record<string, string>;
+};
 
 let server: http.Server;
 let baseUrl: string;
@@ -42,7 +51,10 @@ beforeAll(async () => {
       const answer = reply;
       const send = () => {
         if (res.destroyed) return;
-        res.writeHead(answer.status, { 'Content-Type': answer.contentType ?? 'application/json' });
+        res.writeHead(answer.status, {
+          'Content-Type': answer.contentType ?? 'application/json',
+          ...answer.headers,
+        });
         if (answer.raw !== undefined) res.end(answer.raw);
         else res.end(answer.body === undefined ? '' : JSON.stringify(answer.body));
       };
@@ -294,6 +306,45 @@ describe('failures', () => {
   });
 });
 
+describe('what a failed reply proves', () => {
+  const html = '<!DOCTYPE html><html><body><h1>400 Bad Request</h1></body></html>';
+
+  it.each<[string, Reply, Partial<FailureResult>]>([
+    [
+      "the service's own failure",
+      { status: 404, body: { success: false, message: 'Survey not assigned' } },
+      { status: 404, replyMessage: 'Survey not assigned', fromService: true },
+    ],
+    ["a proxy's HTML page", { status: 400, raw: html, contentType: 'text/html' }, { status: 400 }],
+    [
+      'JSON without success',
+      { status: 404, body: { message: 'Not found' } },
+      { status: 404, replyMessage: 'Not found' },
+    ],
+    ['JSON with success true', { status: 403, body: { success: true } }, { status: 403 }],
+  ])('%s', async (_case, answer, carried) => {
+    reply = answer;
+    await expect(api.surveyResponse.save(response)).resolves.toEqual({
+      success: false,
+      message: `Request failed with status code ${answer.status}`,
+      ...carried,
+    });
+  });
+
+  const month = 30 * 24 * 60 * 60_000;
+  it.each<[string, () => string, number | undefined]>([
+    ['seconds', () => '120', 120_000],
+    ['more seconds than a timer holds', () => '3000000000', MAX_RETRY_AFTER_MS],
+    ['a date a month ahead', () => new Date(Date.now() + month).toUTCString(), MAX_RETRY_AFTER_MS],
+    ['a date in the past', () => new Date(Date.now() - 60_000).toUTCString(), undefined],
+    ['no figure at all', () => 'soon', undefined],
+  ])('Retry-After as %s asks for a wait of at most an hour', async (_case, value, waitMs) => {
+    reply = { status: 503, body: { success: false }, headers: { 'Retry-After': value() } };
+    const result = (await api.surveyResponse.saveAll([response])) as FailureResult;
+    expect(result.retryAfterMs).toBe(waitMs);
+  });
+});
+
 describe('2xx bodies that are no JSON reply', () => {
   const html = '<!DOCTYPE html><html><body><h1>Bad Gateway</h1></body></html>';
   const catching = [
@@ -384,6 +435,19 @@ describe('requests that take too long or outlive their session', () => {
         noReply: true,
       });
     }
+  });
+
+  it('holds a time-out setting longer than a timer can, as the longest a timer holds', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    configureApi(baseUrl, { timeoutMs: 3_000_000_000 });
+    reply = { status: 200, body: { survey: { id: 1 } }, held: true };
+    let settled = false;
+    const load = api.userSurvey.get(1).finally(() => (settled = true));
+    const outcome = expect(load).rejects.toThrow(`timed out after ${MAX_TIMER_MS} ms`);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(MAX_TIMER_MS);
+    await outcome;
   });
 
   it('takes its time-out from the settings, and a timed-out get rejects', async () => {

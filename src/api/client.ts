@@ -1,23 +1,37 @@
+import { timerDelay } from '../components/timerDelay';
 import type { FailureResult, Id } from './records';
 
 // The one way to the service: the platform's own fetch, one base URL, one Authorization header, a
 // time-out on every request and a session whose end drops every reply still on its way.
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
+/** The longest wait a `Retry-After` can ask for; a longer one (or a clock far behind) gets this. */
+export const MAX_RETRY_AFTER_MS = 60 * 60_000;
+
+/** What a reply with a failing status said, beyond its status. */
+type FailedReply = {
+  status: number;
+  /** The `message` member of the reply's body, when it had one. */
+  replyMessage?: string;
+  /** How long the reply's `Retry-After` asked to wait, in ms. */
+  retryAfterMs?: number;
+  /** The body is the service's own failure (JSON with `success` false), not a page of a proxy. */
+  fromService?: true;
+};
 
 /** A failed request; `status` is the reply's status when there was a reply. */
 export class RequestError extends Error {
   readonly status?: number;
-  /** The `message` member of the reply's body, when it had one. */
   readonly replyMessage?: string;
-  /** How long the reply's `Retry-After` asked to wait, in ms. */
   readonly retryAfterMs?: number;
-  constructor(message: string, status?: number, replyMessage?: string, retryAfterMs?: number) {
+  readonly fromService?: true;
+  constructor(message: string, reply?: FailedReply) {
     super(message);
     this.name = 'RequestError';
-    this.status = status;
-    this.replyMessage = replyMessage;
-    this.retryAfterMs = retryAfterMs;
+    this.status = reply?.status;
+    this.replyMessage = reply?.replyMessage;
+    this.retryAfterMs = reply?.retryAfterMs;
+    this.fromService = reply?.fromService;
   }
 }
 
@@ -29,7 +43,7 @@ let unauthorizedListener: (() => void) | null = null;
 
 export function configureApi(url: string, options: { timeoutMs?: number } = {}): void {
   baseUrl = url;
-  timeoutMs = options.timeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  timeoutMs = timerDelay(options.timeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS);
   console.log('URL', url);
 }
 
@@ -113,12 +127,11 @@ export async function request<T>(
     if (sessionSignal.aborted) throw new RequestError('Request dropped: the session ended');
     if (status < 200 || status > 299) {
       if (status === 401 && sentAuthorization) unauthorizedListener?.();
-      throw new RequestError(
-        `Request failed with status code ${status}`,
+      throw new RequestError(`Request failed with status code ${status}`, {
         status,
-        replyMessageOf(text),
-        retryAfterMsOf(retryAfter),
-      );
+        ...failedBodyOf(text),
+        retryAfterMs: retryAfterMsOf(retryAfter),
+      });
     }
     return parseReply<T>(text, status);
   } finally {
@@ -142,22 +155,36 @@ function parseReply<T>(text: string, status: number): T {
   return data as T;
 }
 
-/** `Retry-After` in seconds or as an HTTP date; undefined when absent or unreadable. */
+/**
+ * `Retry-After` in seconds or as an HTTP date, at most MAX_RETRY_AFTER_MS; undefined when absent,
+ * unreadable or a date already past.
+ */
 export function retryAfterMsOf(value: string | null, now = Date.now()): number | undefined {
   if (value === null || value.trim() === '') return undefined;
-  if (/^\s*\d+\s*$/.test(value)) return Number(value) * 1000;
-  const at = Date.parse(value);
-  return Number.isNaN(at) ? undefined : Math.max(0, at - now);
+  let ms: number;
+  if (/^\s*\d+\s*$/.test(value)) ms = Number(value) * 1000;
+  else {
+    const at = Date.parse(value);
+    if (Number.isNaN(at) || at <= now) return undefined;
+    ms = at - now;
+  }
+  return Math.min(ms, MAX_RETRY_AFTER_MS);
 }
 
-function replyMessageOf(text: string): string | undefined {
+/** The message of a failing reply's body, and whether that body is the service's own. */
+function failedBodyOf(text: string): Pick<FailedReply, 'replyMessage' | 'fromService'> {
+  let data: unknown;
   try {
-    const data: unknown = JSON.parse(text);
-    const message = (data as { message?: unknown } | null)?.message;
-    return typeof message === 'string' ? message : undefined;
+    data = JSON.parse(text);
   } catch {
-    return undefined;
+    return {};
   }
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return {};
+  const { message, success } = data as { message?: unknown; success?: unknown };
+  return {
+    ...(typeof message === 'string' ? { replyMessage: message } : {}),
+    ...(success === false ? { fromService: true as const } : {}),
+  };
 }
 
 // URL parsers resolve "." and ".." segments, so such an identifier (or an empty one) would reach
@@ -198,7 +225,7 @@ function describe(error: unknown, codeFirst = false): string | undefined {
 export function failureResult(error: unknown, debugLine?: string): FailureResult {
   const message = failureText(error);
   if (debugLine) console.log(debugLine, message);
-  const { status, replyMessage, retryAfterMs } =
+  const { status, replyMessage, retryAfterMs, fromService } =
     error instanceof RequestError ? error : ({} as RequestError);
   if (status === undefined) return { success: false, message, noReply: true };
   return {
@@ -207,5 +234,6 @@ export function failureResult(error: unknown, debugLine?: string): FailureResult
     status,
     ...(replyMessage === undefined ? {} : { replyMessage }),
     ...(retryAfterMs === undefined ? {} : { retryAfterMs }),
+    ...(fromService ? { fromService } : {}),
   };
 }

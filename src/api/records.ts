@@ -84,7 +84,8 @@ export type OfflineCodes = { employees?: Employee[]; organization?: Organization
 /**
  * `status` is the reply's status when the request got one (a 404, a 401); `noReply` is set when
  * it got none (no connection, a time-out, a body that is no reply of the service); `replyMessage`
- * is the `message` of the reply's body, as the service sent it.
+ * is the `message` of the reply's body, as the service sent it; `fromService` is set when that
+ * body is the service's own failure (JSON with `success` false) rather than a page of a proxy.
  */
 export type FailureResult = {
   success: false;
@@ -93,6 +94,7 @@ export type FailureResult = {
   noReply?: true;
   replyMessage?: string;
   retryAfterMs?: number;
+  fromService?: true;
 };
 
 export type LoginReply = { success?: boolean; token?: string };

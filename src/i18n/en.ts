@@ -318,6 +318,7 @@ export const en = {
     signIn: 'the service refused the sign-in',
     refused_one: 'the service refused {{count}} response',
     refused_other: 'the service refused {{count}} responses',
+    processing: 'still being processed by the service',
     storage: "the device's storage did not answer",
   },
   messages: {

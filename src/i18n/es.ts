@@ -342,6 +342,7 @@ export const es: WithMany<TranslationTable> = {
     refused_one: 'el servicio rechazó {{count}} respuesta',
     refused_many: 'el servicio rechazó {{count}} de respuestas',
     refused_other: 'el servicio rechazó {{count}} respuestas',
+    processing: 'todavía en proceso en el servicio',
     storage: 'el almacenamiento del dispositivo no respondió',
   },
   messages: {

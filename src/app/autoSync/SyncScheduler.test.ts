@@ -269,7 +269,13 @@ describe('pause', () => {
 });
 
 describe('Retry-After', () => {
-  it('waits as long as the service asked when that is longer than the back-off', async () => {
+  const hour = 60 * 60_000;
+  it.each([
+    ['longer than the back-off', 120_000, 120_000],
+    // Figures a faulty or far-ahead service gives: a timer cannot hold them, and fired at once.
+    ['3000000000 s', 3_000_000_000_000, hour],
+    ['a month', 30 * 24 * hour, hour],
+  ])('waits as long as the service asked, %s, at most an hour', async (_case, asked, waits) => {
     const ends: ((end: SyncEnd) => void)[] = [];
     const sync = jest.fn(() => new Promise<SyncEnd>((resolve) => ends.push(resolve)));
     const scheduler = drawnScheduler(sync);
@@ -277,10 +283,10 @@ describe('Retry-After', () => {
     scheduler.setConnected(false);
     scheduler.setConnected(true);
     expect(sync).toHaveBeenCalledTimes(1);
-    ends.shift()?.({ outcome: 'stopped', retryAfterMs: 120_000 });
+    ends.shift()?.({ outcome: 'stopped', retryAfterMs: asked });
     await Promise.resolve();
     await Promise.resolve();
-    jest.advanceTimersByTime(120_000 - 1);
+    jest.advanceTimersByTime(waits - 1);
     expect(sync).toHaveBeenCalledTimes(1);
     jest.advanceTimersByTime(1);
     expect(sync).toHaveBeenCalledTimes(2);

@@ -1,3 +1,6 @@
+import { MAX_RETRY_AFTER_MS } from '../../api/client';
+import { timerDelay } from '../../components/timerDelay';
+
 /** How a sync ended, as the store's sync action reports it. */
 export type SyncOutcome = 'done' | 'stopped' | 'ended';
 /** How a sync ended, with the wait the service asked for (`Retry-After`) when it gave one. */
@@ -13,9 +16,10 @@ export const MAX_BACKOFF_MS = 15 * 60_000;
  * Decides when the queue sends itself: 2 s after the first screen is drawn when responses wait
  * from before (a start, a sign-in), at once when the connection comes back, every 5 minutes while
  * connected and responses wait, and after a failure 30 s later, doubling up to 15 minutes until a
- * success; a connection that comes back inside that wait keeps it. A sync that falls due while a
- * respondent is answering waits until the kiosk is between respondents. Only one runs at a time.
- * Paused, it does nothing until resumed; nothing runs before the first screen is drawn.
+ * success, or as long as the service asked when longer, at most an hour; a connection that comes
+ * back inside that wait keeps it. A sync that falls due while a respondent is answering waits
+ * until the kiosk is between respondents. Only one runs at a time. Paused, it does nothing until
+ * resumed; nothing runs before the first screen is drawn.
  */
 export class SyncScheduler {
   // Unknown until the first report: the state found at start is not a connection coming back,
@@ -113,9 +117,10 @@ export class SyncScheduler {
         this.backoff = 0;
         this.notBefore = 0;
       } else if (outcome === 'stopped') {
-        // The service's own wait wins when it is the longer one.
+        // The service's own wait wins when it is the longer one, up to an hour: a wait past that
+        // (or a clock far behind) would keep the responses here for good.
         const doubled = Math.min(this.backoff * 2 || FIRST_BACKOFF_MS, MAX_BACKOFF_MS);
-        this.backoff = Math.max(doubled, retryAfterMs);
+        this.backoff = Math.max(doubled, Math.min(retryAfterMs, MAX_RETRY_AFTER_MS));
         this.notBefore = Date.now() + this.backoff;
       }
       this.update();
@@ -128,7 +133,7 @@ export class SyncScheduler {
       this.timer = null;
       this.due = true;
       this.update();
-    }, delay);
+    }, timerDelay(delay));
   }
 
   private clearTimer(): void {

@@ -97,7 +97,7 @@ describe('batch sync', () => {
   it('sets aside the one record of 25 the service refuses for good and says so under the banner', async () => {
     const queue = queueOf(25);
     const refused = (record: SurveyResponse) => record.ref === 'ref-15';
-    const notAssigned = { success: false, message: '404', status: 404 };
+    const notAssigned = { success: false, message: '404', status: 404, fromService: true };
     saveAll.mockImplementation(async (batch: SurveyResponse[]) =>
       batch.some(refused) ? notAssigned : { success: true },
     );

@@ -9,16 +9,18 @@ import type { FailureResult, SaveReply } from '../../api/records';
  *   service fails on); the batch is sent again record by record.
  * - `failed` (records only): a 5xx; the service failed on this record. It stays waiting, and is
  *   set aside once that happened in several syncs that took other records.
- * - `busy` (records only): 409, the same key is still being processed; tried at the next sync.
- * - `refused` (records only): 400 or 422, the service's own verdict on the record; set aside.
- * - `unclear` (records only): any other 4xx, or a 2xx without `success` (a wrong address, a
- *   captive portal); set aside only when the same sync had others accepted, for then the service
- *   works and this record is the problem.
+ * - `busy` (records only): 409, the same key is still being processed; tried at the next sync,
+ *   and reported once that went on for several syncs.
+ * - `refused` (records only): the service's own failure (JSON with `success` false) under 400,
+ *   403, 404 or 422: its verdict on the record; set aside.
+ * - `unclear` (records only): anything else (a proxy's page under any status, JSON without
+ *   `success`, a 2xx without `success` true, another 4xx). It proves nothing about the record:
+ *   nothing is set aside, the sync stops as failed and backs off.
  */
 export type Verdict = 'accepted' | 'stop' | 'oneByOne' | 'failed' | 'busy' | 'refused' | 'unclear';
 
 const STOP = [401, 408, 429];
-const REFUSED = [400, 422];
+const REFUSED = [400, 403, 404, 422];
 
 const statusOf = (reply: SaveReply | FailureResult) =>
   'status' in reply ? reply.status : undefined;
@@ -38,5 +40,6 @@ export function recordVerdict(reply: SaveReply | FailureResult): Verdict {
   if (status === undefined) return 'unclear';
   if (status >= 500) return 'failed';
   if (status === 409) return 'busy';
-  return REFUSED.includes(status) ? 'refused' : 'unclear';
+  const fromService = 'fromService' in reply && reply.fromService === true;
+  return fromService && REFUSED.includes(status) ? 'refused' : 'unclear';
 }

@@ -12,9 +12,15 @@ export type SetAside = { record: SurveyResponse; aside: Aside };
 
 /**
  * What one stored entry holds: a waiting response, or one set aside. `failures` counts the syncs
- * in which the service failed on it while it took other responses.
+ * in which the service failed on it while it took other responses; `busy` the syncs in which the
+ * service said it was still processing it.
  */
-export type OutboxEntry = { record: SurveyResponse; aside?: Aside; failures?: number };
+export type OutboxEntry = {
+  record: SurveyResponse;
+  aside?: Aside;
+  failures?: number;
+  busy?: number;
+};
 
 /** A stored text that holds no response: kept as it is, counted and exported, never sent. */
 export type Unreadable = { name: string; text: string };
@@ -22,6 +28,9 @@ export type Unreadable = { name: string; text: string };
 const isId = (value: unknown): value is Id =>
   (typeof value === 'number' && Number.isFinite(value)) ||
   (typeof value === 'string' && value !== '');
+
+const isCount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value > 0;
 
 /** A response that can be sent and counted: it names its user and holds its answers. */
 export function isSurveyResponse(value: unknown): value is SurveyResponse {
@@ -81,9 +90,11 @@ export function parseEntry(text: string): OutboxEntry | null {
   }
   if (!isRecord(value)) return null;
   if (!isSurveyResponse(value.record)) return isSurveyResponse(value) ? { record: value } : null;
-  const { aside, failures } = value;
-  const counted =
-    typeof failures === 'number' && Number.isInteger(failures) && failures > 0 ? { failures } : {};
+  const { aside, failures, busy } = value;
+  const counted = {
+    ...(isCount(failures) ? { failures } : {}),
+    ...(isCount(busy) ? { busy } : {}),
+  };
   if (aside === undefined) return { record: value.record, ...counted };
   // A sound record with a damaged reason is still set aside: the staff decide, not the damage.
   const reason = isRecord(aside) ? aside : {};

@@ -17,7 +17,7 @@ import { startStore, stored, withCleanStorage } from '../testStores';
 import { Outbox } from './outbox';
 import { IN_PRIMARY } from './inPrimary';
 import type { OutboxStorage } from './outboxStorage';
-import { FAILED_SYNCS_SET_ASIDE } from './sync';
+import { BUSY_SYNCS_REPORTED, FAILED_SYNCS_SET_ASIDE } from './sync';
 
 jest.mock('../../api');
 
@@ -54,17 +54,25 @@ beforeEach(() => {
 afterEach(() => log.mockRestore());
 
 type Reply = SaveReply | FailureResult;
+/** The service's own failure: JSON with `success` false, under this status. */
 const status = (code: number, message = `says ${code}`): Reply => ({
   success: false,
   message: `Request failed with status code ${code}`,
   status: code,
   replyMessage: message,
+  fromService: true,
+});
+/** A page of something between the app and the service (a proxy, a network's filter). */
+const page = (code: number): Reply => ({
+  success: false,
+  message: `Request failed with status code ${code}`,
+  status: code,
 });
 const noReply: Reply = { success: false, message: 'fetch failed', noReply: true };
 
 describe('what each reply means', () => {
   // 12 queued; every batch the service does not take whole is sent again record by record, where
-  // record 5 gets `odd` and every other record the batch's own reply, unless `others` says.
+  // record 5 gets `odd` and every other record is taken.
   it.each<[string, Reply, Reply | null, Reply, string, number, number, number[]]>([
     // name, reply to batch 1, to batch 2, record 5's reply, outcome, sent, set aside, left queued
     ['accepted', { success: true }, null, { success: true }, 'done', 12, 0, []],
@@ -88,16 +96,18 @@ describe('what each reply means', () => {
     // The same key still being processed: tried again at the next sync, never set aside.
     ['one record busy', status(409), { success: true }, status(409), 'done', 11, 0, [5, 5]],
     ['one record unprocessable', status(422), { success: true }, status(422), 'done', 11, 1, []],
+    // What proves nothing about the record stops the sync there: nothing set aside.
     [
       'one record 200 and no success',
       { success: false },
       { success: true },
       { success: false },
-      'done',
-      11,
-      1,
-      [],
+      'stopped',
+      4,
+      0,
+      [5, 12],
     ],
+    ['one record a 400 page', page(400), { success: true }, page(400), 'stopped', 4, 0, [5, 12]],
     [
       'one record forbidden, the rest taken',
       status(403),
@@ -108,16 +118,8 @@ describe('what each reply means', () => {
       1,
       [],
     ],
-    [
-      'one record too large, the rest taken',
-      status(413),
-      { success: true },
-      status(413),
-      'done',
-      11,
-      1,
-      [],
-    ],
+    // The service's own failure, but no verdict on the record.
+    ['one record too large', status(413), { success: true }, status(413), 'stopped', 4, 0, [5, 12]],
   ])('%s', async (_name, first, second, odd, outcome, sent, aside, left) => {
     const queue = queueOf(12);
     saveAll.mockResolvedValueOnce(first).mockResolvedValueOnce(second ?? first);
@@ -182,12 +184,18 @@ describe('what each reply means', () => {
     });
   });
 
-  it.each<[string, Reply]>([
-    ['404 (a survey unassigned, a proxy)', status(404, 'Proxy says no')],
-    ['200 without success (a captive portal)', { success: false }],
+  it.each<[string, Reply, number]>([
+    // name, the reply to everything after `before` accepted batches
+    ['a 400 with an HTML body (a proxy)', page(400), 0],
+    ['a 403 page after an accepted batch', page(403), 1],
+    ['JSON without success under 404', { ...page(404), replyMessage: 'Not found' }, 0],
+    ['200 without success (a captive portal)', { success: false }, 0],
   ])(
-    'a refusal of everything, %s, strands nothing: all stay queued, the sync fails',
-    async (_case, reply) => {
+    '%s sets nothing aside: what is left stays queued, the sync fails at once',
+    async (_case, reply, before) => {
+      for (let batch = 0; batch < before; batch += 1) {
+        saveAll.mockResolvedValueOnce({ success: true });
+      }
       saveAll.mockResolvedValue(reply);
       save.mockResolvedValue(reply);
       const queue = queueOf(12);
@@ -195,25 +203,25 @@ describe('what each reply means', () => {
 
       await expect(store.dispatch(syncResponses())).resolves.toEqual({
         outcome: 'stopped',
-        sent: 0,
+        sent: before * 10,
         refused: 0,
-        failure: { reason: 'refused', count: 12 },
+        failure: { reason: 'fault', count: 0 },
       });
-      expect(store.getState().answersSurvey.toArray()).toEqual(queue);
+      expect(store.getState().answersSurvey.toArray()).toEqual(queue.slice(before * 10));
       expect(store.getState().outbox.setAside).toEqual([]);
-      // Once through the queue, no further.
-      expect(saveAll).toHaveBeenCalledTimes(2);
-      expect(save).toHaveBeenCalledTimes(12);
+      // One record tried alone shows the reply is no verdict on the batch; nothing more is sent.
+      expect(saveAll).toHaveBeenCalledTimes(before + 1);
+      expect(save).toHaveBeenCalledTimes(1);
 
       saveAll.mockResolvedValue({ success: true });
       await expect(store.dispatch(syncResponses())).resolves.toMatchObject({
         outcome: 'done',
-        sent: 12,
+        sent: 12 - before * 10,
       });
     },
   );
 
-  it('the newer ones taken, the oldest ten refused unclearly: all leave the queue, ten set aside', async () => {
+  it('the oldest ten refused by the service (a survey unassigned), the newer taken: all leave the queue, ten set aside', async () => {
     const queue = queueOf(12);
     saveAll.mockResolvedValueOnce(status(404, 'Survey not assigned'));
     save.mockResolvedValue(status(404, 'Survey not assigned'));
@@ -263,25 +271,65 @@ describe('what each reply means', () => {
     expect(refs(store.getState().answersSurvey)).toEqual([queue[1].ref]);
   });
 
-  it(`sets aside a response the service fails on in ${FAILED_SYNCS_SET_ASIDE} syncs that took others`, async () => {
-    const store = makeStore({ ...signedIn(7), answersSurvey: queueOf(1) });
-    const [poison] = store.getState().answersSurvey;
-    saveAll.mockResolvedValue(status(503));
+  it.each([
+    // name, responses taken in each sync, answered before it
+    ['beside another in its batch', 1, true],
+    ['alone in its batch', 10, true],
+    // Nothing else taken: the service may just be down, and no record is to blame.
+    ['alone in the queue', 0, false],
+  ])(
+    `a response the service fails on in ${FAILED_SYNCS_SET_ASIDE} syncs running, %s`,
+    async (_case, others, givenUp) => {
+      const poison = response(1000);
+      const store = makeStore({ ...signedIn(7), answersSurvey: [poison] });
+      const failing = (records: SurveyResponse[]) => records.some((r) => r.ref === poison.ref);
+      saveAll.mockImplementation(async (batch: SurveyResponse[]) =>
+        failing(batch) ? status(503) : { success: true },
+      );
+      save.mockImplementation(async (record: SurveyResponse) =>
+        failing([record]) ? status(503, 'boom') : { success: true },
+      );
+      for (let sync = 1; sync <= FAILED_SYNCS_SET_ASIDE; sync += 1) {
+        for (let n = 1; n <= others; n += 1) {
+          await store.dispatch(addSurvey(response(sync * 10 + n)));
+        }
+        await store.dispatch(syncResponses());
+        const last = sync === FAILED_SYNCS_SET_ASIDE && givenUp;
+        expect(refs(store.getState().answersSurvey)).toEqual(last ? [] : [poison.ref]);
+      }
+      expect(store.getState().outbox.setAside).toEqual(
+        givenUp
+          ? [
+              {
+                record: poison,
+                aside: { status: 503, message: 'boom', at: expect.any(Number), failed: true },
+              },
+            ]
+          : [],
+      );
+    },
+  );
+
+  it(`reports a response the service is still processing in ${BUSY_SYNCS_REPORTED} syncs running, and keeps it waiting`, async () => {
+    const stuck = response(1);
+    const store = makeStore({ ...signedIn(7), answersSurvey: [stuck] });
+    saveAll.mockResolvedValue(status(409));
     save.mockImplementation(async (record: SurveyResponse) =>
-      record.ref === poison.ref ? status(503, 'boom') : { success: true },
+      record.ref === stuck.ref ? status(409) : { success: true },
     );
-    for (let sync = 1; sync <= FAILED_SYNCS_SET_ASIDE; sync += 1) {
+    for (let sync = 1; sync <= BUSY_SYNCS_REPORTED; sync += 1) {
       await store.dispatch(addSurvey(response(100 + sync)));
-      await store.dispatch(syncResponses());
-      const left = refs(store.getState().answersSurvey);
-      expect(left).toEqual(sync < FAILED_SYNCS_SET_ASIDE ? [poison.ref] : []);
+      const result = await store.dispatch(syncResponses());
+      expect(result.failure).toEqual(
+        sync < BUSY_SYNCS_REPORTED ? undefined : { reason: 'processing', count: 1 },
+      );
     }
-    expect(store.getState().outbox.setAside).toEqual([
-      {
-        record: poison,
-        aside: { status: 503, message: 'boom', at: expect.any(Number), failed: true },
-      },
-    ]);
+    expect(selectSyncReport(store.getState())?.lastFailure).toMatchObject({
+      reason: 'processing',
+      count: 1,
+    });
+    expect(refs(store.getState().answersSurvey)).toEqual([stuck.ref]);
+    expect(store.getState().outbox.setAside).toEqual([]);
   });
 
   it('a record record-by-record stops where a reply says to try later, keeping the rest', async () => {

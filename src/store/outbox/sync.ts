@@ -6,9 +6,12 @@ import type { OutboxEntry, SetAside } from './entries';
 export const BATCH_SIZE = 10;
 /** Syncs that took other responses while the service failed on this one, before it is set aside. */
 export const FAILED_SYNCS_SET_ASIDE = 5;
+/** Syncs in which the service said it was still processing a response, before that is reported. */
+export const BUSY_SYNCS_REPORTED = 5;
 
 /** Why the last sync that failed stopped, in the words the Responses screen uses. */
-export type SyncFailure = 'offline' | 'timeout' | 'fault' | 'signIn' | 'refused' | 'storage';
+export type SyncFailure =
+  'offline' | 'timeout' | 'fault' | 'signIn' | 'refused' | 'processing' | 'storage';
 
 /**
  * What a sync did. `done`: it went through every response it took. `stopped`: a reply said to try
@@ -31,7 +34,11 @@ export type ResponseService = {
   saveAll(records: SurveyResponse[], session: Session): Promise<Reply>;
 };
 
-/** What a sync asks of the outbox; each resolves false when storage did not take it. */
+/**
+ * What a sync asks of the outbox; each resolves false when storage did not take it. `failedOn`
+ * keeps waiting entries whose counts of syncs the service failed on (or was still processing)
+ * went up.
+ */
 export type SyncSettlement = {
   sent(records: SurveyResponse[]): Promise<boolean>;
   setAside(entries: SetAside[]): Promise<boolean>;
@@ -49,25 +56,21 @@ function failureOf(reply: Reply): NonNullable<SyncResult['failure']> {
   return retryAfterMs === undefined ? { reason, count: 0 } : { reason, count: 0, retryAfterMs };
 }
 
+// Only replies with a status set a record aside: the service's refusal, or its fault sync after sync.
 function asideOf(record: SurveyResponse, reply: Reply): SetAside {
   const status = 'status' in reply ? reply.status : undefined;
-  // A refusal's own words: the body of an error status, or of a 2xx that was no success.
-  const said =
-    status === undefined
-      ? (reply as { message?: unknown }).message
-      : 'replyMessage' in reply && reply.replyMessage;
-  const message = typeof said === 'string' ? said : '';
+  const said = 'replyMessage' in reply ? reply.replyMessage : undefined;
   return {
     record,
-    aside: { ...(status === undefined ? {} : { status }), message, at: Date.now() },
+    aside: { ...(status === undefined ? {} : { status }), message: said ?? '', at: Date.now() },
   };
 }
 
 /**
  * Sends these entries (oldest first), 10 a request, one request at a time, and settles what each
- * reply proves. A batch the service will not take whole goes again record by record. The sync is
- * judged as a whole: records refused for unclear reasons are set aside only when the same sync
- * had others accepted; otherwise they stay waiting and the sync counts as failed. Never rejects.
+ * reply proves. A batch the service will not take whole goes again record by record. Only the
+ * service's own refusal sets a record aside; a reply that proves nothing ends the sync as failed,
+ * with everything left waiting. Never rejects.
  */
 export async function sendEntries(
   taken: OutboxEntry[],
@@ -76,8 +79,8 @@ export async function sendEntries(
   settle: SyncSettlement,
 ): Promise<SyncResult> {
   const tally: SyncResult = { outcome: 'done', sent: 0, refused: 0 };
-  const unclear: SetAside[] = [];
   const failed: { entry: OutboxEntry; reply: Reply }[] = [];
+  const busy: OutboxEntry[] = [];
   let stop: SyncResult['failure'];
   let storageFailed = false;
   const ended = () => session.signal.aborted;
@@ -122,21 +125,21 @@ export async function sendEntries(
       const answer = await service.save(entry.record, session);
       const own = recordVerdict(answer);
       if (own === 'accepted') accepted.push(entry.record);
-      else if (own === 'stop') {
+      else if (own === 'stop' || own === 'unclear') {
         stop = failureOf(answer);
         break;
       } else if (own === 'failed') {
         failed.push({ entry, reply: answer });
         failedHere += 1;
       } else if (own === 'refused') refused.push(asideOf(entry.record, answer));
-      else if (own === 'unclear') unclear.push(asideOf(entry.record, answer));
-      // 'busy': the same key is still being processed; it stays for the next sync
+      else if (own === 'busy') busy.push(entry);
     }
     await sent(accepted);
     await setAside(refused);
     if (ended()) return { ...tally, outcome: 'ended' };
-    // The service failed on every record it was asked: it is down, and no record is to blame.
-    if (!stop && failedHere === batch.length) {
+    // The service failed on every one of several records: it is down, and no record is to blame.
+    // A record alone in its batch proves nothing either way, and counts like any other.
+    if (!stop && batch.length > 1 && failedHere === batch.length) {
       stop = failureOf(failed[failed.length - 1].reply);
       failed.splice(failed.length - failedHere);
     }
@@ -145,28 +148,31 @@ export async function sendEntries(
 
   const anyAccepted = tally.sent > 0;
   let failure = stop;
-  if (anyAccepted) {
-    await setAside(unclear);
-    const givenUp = failed.filter(
-      ({ entry }) => (entry.failures ?? 0) + 1 >= FAILED_SYNCS_SET_ASIDE,
-    );
-    const counted = failed.filter((item) => !givenUp.includes(item));
-    await setAside(
-      givenUp.map(({ entry, reply }) => {
-        const { record, aside } = asideOf(entry.record, reply);
-        return { record, aside: { ...aside, failed: true } };
-      }),
-    );
-    if (counted.length > 0 && !ended()) {
-      const more = counted.map(({ entry }) => ({ ...entry, failures: (entry.failures ?? 0) + 1 }));
-      if (!(await settle.failedOn(more))) storageFailed = true;
-    }
-    if (!failure && counted.length > 0) failure = { reason: 'fault', count: counted.length };
-  } else if (!failure && unclear.length > 0) {
-    failure = { reason: 'refused', count: unclear.length };
-  } else if (!failure && failed.length > 0) {
-    failure = { reason: 'fault', count: failed.length };
+  // Counted only while the service takes others: a service that takes nothing is down.
+  const counted = anyAccepted ? failed : [];
+  const givenUp = counted.filter(
+    ({ entry }) => (entry.failures ?? 0) + 1 >= FAILED_SYNCS_SET_ASIDE,
+  );
+  await setAside(
+    givenUp.map(({ entry, reply }) => {
+      const { record, aside } = asideOf(entry.record, reply);
+      return { record, aside: { ...aside, failed: true } };
+    }),
+  );
+  const stillBusy = busy.map((entry) => ({ ...entry, busy: (entry.busy ?? 0) + 1 }));
+  const recounted = [
+    ...counted
+      .filter((item) => !givenUp.includes(item))
+      .map(({ entry }) => ({ ...entry, failures: (entry.failures ?? 0) + 1 })),
+    ...stillBusy,
+  ];
+  if (recounted.length > 0 && !ended() && !(await settle.failedOn(recounted))) {
+    storageFailed = true;
   }
+  const stillFailing = failed.length - givenUp.length;
+  if (!failure && stillFailing > 0) failure = { reason: 'fault', count: stillFailing };
+  const stuck = stillBusy.filter((entry) => entry.busy >= BUSY_SYNCS_REPORTED);
+  if (!failure && stuck.length > 0) failure = { reason: 'processing', count: stuck.length };
   if (!failure && storageFailed) failure = { reason: 'storage', count: 0 };
   if (ended()) return { ...tally, outcome: 'ended' };
   const stopped = stop !== undefined || (!anyAccepted && failure !== undefined);
