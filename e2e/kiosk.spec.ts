@@ -178,7 +178,7 @@ test.describe('entry gates and the way out', () => {
     expect(await requestsTo(service, SAVE)).toHaveLength(0);
   });
 
-  test('the browser back key is refused with an alert on the codes, a question and the keypad', async ({
+  test('the browser back key is refused with an alert on the codes and a question, and closes the keypad', async ({
     page,
   }) => {
     const home = await signIn(page);
@@ -208,8 +208,11 @@ test.describe('entry gates and the way out', () => {
     await kiosk.headerBack.click();
     const keypad = new ExitKeypad(page);
     await expect(keypad.close).toBeVisible();
-    await refuseBack();
-    await expect(keypad.close).toBeVisible();
+    // the keypad is a layer over the run: the back key closes it as its close icon does
+    await page.goBack();
+    await expect(keypad.close).toHaveCount(0);
+    await expect(alert.root).toHaveCount(0);
+    await expect(new InstructionsView(page).start).toBeVisible();
     await expect(home.signOut).toBeHidden();
   });
 

@@ -350,11 +350,9 @@ describe('kiosk lock-down', () => {
     const views: [string, () => Promise<void>][] = [
       ['loading-view', async () => undefined],
       ['flow', () => act(async () => reply.resolve({ survey: makeSurvey() }))],
-      ['keypad-close', async () => press('fake-exit')],
       [
         'thank-you',
         async () => {
-          press('keypad-close');
           press('fake-finish');
           await flush();
         },
@@ -367,6 +365,29 @@ describe('kiosk lock-down', () => {
       expect(backKey()).toContain(true);
       expect(alert).toHaveBeenCalledWith('This option is not available');
     }
+    expect(mockGoBack).not.toHaveBeenCalled();
+  });
+
+  it('takes the back key over the keypad as its close icon: back to the run, never out', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: jest.fn() };
+    });
+    await openScreen();
+    await flush();
+    press('fake-exit');
+    expect(screen.getByTestId('keypad-close')).toBeOnTheScreen();
+
+    alert.mockClear();
+    let handled: unknown[] = [];
+    act(() => {
+      handled = handlers.map((handler) => handler());
+    });
+    expect(handled).toContain(true);
+    expect(screen.queryByTestId('keypad-close')).toBeNull();
+    expect(screen.getByTestId('flow')).toBeOnTheScreen();
+    expect(alert).not.toHaveBeenCalled();
     expect(mockGoBack).not.toHaveBeenCalled();
   });
 
