@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { demo, expect, test } from './fixtures';
 import { AlertDialog } from './pages/AlertDialog';
 import { HomePage } from './pages/HomePage';
+import { KeyboardUser } from './pages/KeyboardUser';
 import { IdleWarningDialog } from './pages/KioskScreens';
 import { QuestionPage } from './pages/QuestionPage';
 
@@ -69,6 +70,31 @@ test.describe('the open list among the layers', () => {
     await page.goBack();
     await expect(new AlertDialog(page).root).toContainText('This option is not available');
   });
+});
+
+test('after an alert on the first question the focus goes back where it was, or to the question', async ({
+  page,
+}) => {
+  const home = await HomePage.signedIn(page, demo.en);
+  await home.row(EVERY_TYPE.row).click();
+  const q = new QuestionPage(page);
+  const alert = new AlertDialog(page);
+  const keys = new KeyboardUser(page);
+  await expect(q.text).toHaveText('What is your first name?');
+
+  await keys.tabTo(q.next);
+  await keys.press('Enter');
+  await expect(alert.root).toContainText('This question is required');
+  await keys.press('Enter');
+  await expect(alert.root).toHaveCount(0);
+  await expect(q.next).toBeFocused();
+
+  // nothing had the focus: the question takes it
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.goBack();
+  await expect(alert.root).toContainText('This option is not available');
+  await alert.press('OK');
+  await expect(q.text).toBeFocused();
 });
 
 test.describe('at 1920 × 1200', () => {

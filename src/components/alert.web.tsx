@@ -82,7 +82,8 @@ export const AlertHost = function AlertHost() {
           onPress={dismiss}
           testID="alert-backdrop"
           accessible={false}
-          focusable={false}
+          // the web's Pressable is a Tab stop unless told otherwise
+          tabIndex={-1}
           aria-hidden
         />
         <View

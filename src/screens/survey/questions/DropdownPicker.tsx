@@ -193,7 +193,8 @@ function OpenList({
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         onPress={onClose}
         accessible={false}
-        focusable={false}
+        // the web's Pressable is a Tab stop unless told otherwise
+        tabIndex={-1}
         aria-hidden
       />
     </View>
