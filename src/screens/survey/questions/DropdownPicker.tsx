@@ -104,7 +104,7 @@ export default function DropdownPicker({
  * Right under the field and at least as wide, or above it where the window has no room below;
  * until the field is measured, low in the middle of the window.
  */
-function panelPlace(
+export function panelPlace(
   field: FieldFrame | null,
   height: number,
   window: { width: number; height: number },
