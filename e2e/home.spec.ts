@@ -146,6 +146,24 @@ test.describe('survey list', () => {
     await expect(new KioskPage(page).code1).toHaveCount(0);
     await expect(home.row(101)).toBeVisible();
   });
+
+  test('each download switch is one Tab stop, ringed in both tones on the indigo card', async ({
+    page,
+  }) => {
+    const home = await signIn(page, demo.en);
+    await home.row(101).focus();
+    await page.keyboard.press('Tab');
+    await expect(home.switchControl(101)).toBeFocused();
+    const ring = await home.downloadSwitch(101).evaluate((node) => {
+      const look = getComputedStyle(node);
+      return { outline: look.outlineStyle, inner: look.boxShadow };
+    });
+    expect(ring.outline).toBe('solid');
+    expect(ring.inner).toContain('rgb(255, 255, 255)');
+    // the next stop is the next card: neither the switch's frame nor the band around it
+    await page.keyboard.press('Tab');
+    await expect(home.row(102)).toBeFocused();
+  });
 });
 
 test.describe('without a connection', () => {

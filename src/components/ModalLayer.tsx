@@ -4,20 +4,20 @@
 import type { ReactNode, RefObject } from 'react';
 
 export type ModalLayerProps = {
-  /** Escape and the browser's back on web, the back key on Android. */
+  /** Escape and the browser's back on web, the back key on Android: while this layer is on top. */
   onDismiss(): void;
   /** Any key on the page dismisses the layer too, while it is the top one (web only). */
   dismissOnAnyKey?: boolean;
-  /** The control that takes the focus when the layer is shown. */
+  /** The control that takes the focus when the layer is shown (else its first control, on web). */
   initialFocus?: RefObject<unknown>;
   /** Drawn over the whole window, above everything else, the app's own alerts included. */
   children: ReactNode;
 };
 
 /**
- * While shown, nothing beneath takes a touch, a key or a screen reader's focus; when it goes, the
- * focus goes back where it was. A layer shown later (an alert included) lies over it and takes all
- * of that in turn, until it goes.
+ * A layer of the one stack (layerStack.ts). While shown, nothing beneath takes a touch, a key or a
+ * screen reader's focus; when it goes, the focus goes back where it was. A layer shown later (an
+ * alert included) lies over it and takes all of that in turn, until it goes.
  */
 export type ModalLayerComponent = (props: ModalLayerProps) => ReactNode;
 

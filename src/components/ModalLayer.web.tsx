@@ -1,12 +1,13 @@
 // The browser's own dialog cannot be drawn over the app's alerts, which are part of the page:
-// web puts the layer straight under the body, last, and keeps the focus inside it itself.
-import { useEffect, useLayoutEffect, useRef } from 'react';
+// web puts the layer straight under the body, last, and the stack keeps the focus inside it.
+import { useLayoutEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 import type { ModalLayerComponent } from './ModalLayer';
 import { useAnyKey } from './anyKey.web';
-import { focusedElement, holdFocusIn, isOnTop, overThePage, restoreFocus } from './modalFocus.web';
+import { focusStops, overThePage } from './layerStack.web';
+import { useLayer } from './useLayer';
 
 export const ModalLayer = function ModalLayer({
   onDismiss,
@@ -15,29 +16,21 @@ export const ModalLayer = function ModalLayer({
   children,
 }) {
   const layer = useRef<View>(null);
-  const dismiss = useRef(onDismiss);
-  useEffect(() => {
-    dismiss.current = onDismiss;
-  });
+  const isOnTop = useLayer(layer, onDismiss);
 
   // a key meant for a layer shown over this one is that layer's
   useAnyKey(() => {
-    if (!isOnTop(layer.current as unknown as HTMLElement | null)) return false;
-    dismiss.current();
+    if (!isOnTop()) return false;
+    onDismiss();
     return true;
   }, dismissOnAnyKey);
 
   useLayoutEffect(() => {
     const node = layer.current as unknown as HTMLElement | null;
-    if (!node) return;
-    const before = focusedElement();
-    const release = holdFocusIn(node, () => dismiss.current());
-    (initialFocus?.current as HTMLElement | null | undefined)?.focus();
-    return () => {
-      release();
-      restoreFocus(before);
-    };
-  }, [initialFocus]);
+    if (!node || !isOnTop()) return;
+    const first = (initialFocus?.current as HTMLElement | null | undefined) ?? focusStops(node)[0];
+    first?.focus();
+  }, [initialFocus, isOnTop]);
 
   return createPortal(
     <View ref={layer} style={styles.layer}>

@@ -1,14 +1,12 @@
-// The browser has no native alert that can carry several buttons, so web draws its own modal layer:
-// a dialog named by its title, focus moved onto its first button and given back when the last
-// alert in line closes, the page behind it out of reach.
-import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { createPortal } from 'react-dom';
+// The browser has no native alert that can carry several buttons, so web draws its own, one layer
+// of the stack per alert: a dialog named by its title, focus moved onto its first button.
+import { useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dropShadow, theme } from '../theme';
 import type { AlertButton, AlertHostComponent, ShowAlert } from './alert';
 import { MIN_TARGET } from './IconButton';
-import { focusedElement, holdFocusIn, overThePage, restoreFocus } from './modalFocus.web';
+import { ModalLayer } from './ModalLayer';
 
 type PendingAlert = {
   id: number;
@@ -24,8 +22,6 @@ const defaultButtons: AlertButton[] = [{ text: 'OK' }];
 let queue: readonly PendingAlert[] = [];
 let lastId = 0;
 const listeners = new Set<() => void>();
-// Where the focus was before the first alert of a run of alerts; it goes back there after the last.
-let focusBefore: HTMLElement | null = null;
 
 function setQueue(next: readonly PendingAlert[]) {
   queue = next;
@@ -60,35 +56,12 @@ export const showAlert = function showAlert(title, message?, buttons?, options?)
   ]);
 } satisfies ShowAlert;
 
-const hasDom = typeof document !== 'undefined';
-
 export const AlertHost = function AlertHost() {
   const alert = useSyncExternalStore(subscribe, currentAlert, currentAlert);
-  const layer = useRef<View>(null);
   const firstButton = useRef<View>(null);
-
-  useLayoutEffect(() => {
-    if (!alert || !hasDom) return;
-    const layerNode = layer.current as unknown as HTMLElement | null;
-    if (!layerNode) return;
-    if (!layerNode.contains(document.activeElement)) focusBefore = focusedElement();
-    // Escape and the back key act as a touch outside the alert.
-    const release = holdFocusIn(layerNode, () => {
-      if (alert.cancelable) close(alert);
-    });
-    (firstButton.current as unknown as HTMLElement | null)?.focus();
-    return () => {
-      release();
-      // The next alert in line takes the focus itself; only the last one gives it back.
-      if (queue.length === 0) {
-        restoreFocus(focusBefore);
-        focusBefore = null;
-      }
-    };
-  }, [alert]);
-
   if (!alert) return null;
 
+  // Escape, the back key and a touch outside act alike.
   const dismiss = () => {
     if (alert.cancelable) close(alert);
   };
@@ -100,68 +73,70 @@ export const AlertHost = function AlertHost() {
   const titleId = `alert-title-${alert.id}`;
   const messageId = `alert-message-${alert.id}`;
 
-  const drawn = (
-    // A new layer for each alert: drawn last, it lies over any layer shown while the one before was up.
-    <View key={alert.id} ref={layer} style={styles.layer}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={dismiss}
-        testID="alert-backdrop"
-        accessible={false}
-        focusable={false}
-        aria-hidden
-      />
-      <View
-        style={styles.card}
-        role="alertdialog"
-        aria-modal
-        aria-labelledby={titleId}
-        aria-describedby={alert.message ? messageId : undefined}
-        testID="alert"
-      >
-        <Text style={styles.title} role="heading" nativeID={titleId}>
-          {alert.title}
-        </Text>
-        {alert.message ? (
-          <Text style={styles.message} nativeID={messageId}>
-            {alert.message}
+  return (
+    // A new layer for each alert: shown last, it lies over any layer shown while the one before was up.
+    <ModalLayer key={alert.id} onDismiss={dismiss} initialFocus={firstButton}>
+      <View style={styles.layer}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={dismiss}
+          testID="alert-backdrop"
+          accessible={false}
+          // the web's Pressable is a Tab stop unless told otherwise
+          tabIndex={-1}
+          aria-hidden
+        />
+        <View
+          style={styles.card}
+          role="alertdialog"
+          aria-modal
+          aria-labelledby={titleId}
+          aria-describedby={alert.message ? messageId : undefined}
+          testID="alert"
+        >
+          <Text style={styles.title} role="heading" nativeID={titleId}>
+            {alert.title}
           </Text>
-        ) : null}
-        <View style={styles.buttons}>
-          {alert.buttons.map((button, index) => (
-            <Pressable
-              key={index}
-              ref={index === 0 ? firstButton : undefined}
-              onPress={() => press(button)}
-              role="button"
-              style={({ pressed }) => [
-                styles.button,
-                button.style === 'cancel' ? styles.outlined : styles.filled,
-                button.style === 'destructive' && styles.destructive,
-                pressed && styles.pressed,
-              ]}
-              testID={`alert-button-${index}`}
-            >
-              <Text
-                style={[
-                  styles.buttonText,
-                  button.style === 'cancel' ? styles.outlinedText : styles.filledText,
+          {alert.message ? (
+            <Text style={styles.message} nativeID={messageId}>
+              {alert.message}
+            </Text>
+          ) : null}
+          <View style={styles.buttons}>
+            {alert.buttons.map((button, index) => (
+              <Pressable
+                key={index}
+                ref={index === 0 ? firstButton : undefined}
+                onPress={() => press(button)}
+                role="button"
+                style={({ pressed }) => [
+                  styles.button,
+                  button.style === 'cancel' ? styles.outlined : styles.filled,
+                  button.style === 'destructive' && styles.destructive,
+                  pressed && styles.pressed,
                 ]}
+                testID={`alert-button-${index}`}
               >
-                {button.text}
-              </Text>
-            </Pressable>
-          ))}
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'cancel' ? styles.outlinedText : styles.filledText,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </ModalLayer>
   );
-  return hasDom ? createPortal(drawn, document.body) : drawn;
 } satisfies AlertHostComponent;
 
 const styles = StyleSheet.create({
   layer: {
-    ...overThePage(),
+    flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

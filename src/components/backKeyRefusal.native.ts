@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
 import type { UseBackKeyRefusal, UseBrowserBack } from './backKeyRefusal';
+import { dismissTopLayer } from './layerStack';
 
 export const useBackKeyRefusal = function useBackKeyRefusal(onPress) {
   const latest = useRef(onPress);
@@ -12,7 +13,8 @@ export const useBackKeyRefusal = function useBackKeyRefusal(onPress) {
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      latest.current();
+      // a layer drawn in the screen's own window (the keypad) takes the press before the screen
+      if (!dismissTopLayer()) latest.current();
       return true;
     });
     return () => subscription.remove();

@@ -4,8 +4,8 @@
 /**
  * While the calling screen is mounted, the back key (Android's hardware key, the browser's back
  * button) does not leave it; each press calls onPress instead. The latest onPress is used. While
- * an alert or another modal layer is shown, a press of the browser's back dismisses the top one
- * instead (Android's key reaches the system alert or the modal window first).
+ * a layer of the stack is shown, a press dismisses the top one instead (Android's key reaches a
+ * system alert first).
  */
 export type UseBackKeyRefusal = (onPress: () => void) => void;
 

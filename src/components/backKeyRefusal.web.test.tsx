@@ -6,7 +6,7 @@ import React from 'react';
 
 import type { UseBackKeyRefusal } from './backKeyRefusal';
 import { useBackKeyRefusal, useBrowserBack } from './backKeyRefusal.web';
-import { holdFocusIn } from './modalFocus.web';
+import * as layerStack from './layerStack.web';
 
 function Screen({ onPress }: { onPress: () => void }) {
   useBackKeyRefusal(onPress);
@@ -26,7 +26,7 @@ function showLayer(name: string) {
   node.appendChild(button);
   document.body.appendChild(node);
   const dismiss = jest.fn();
-  const release = holdFocusIn(node, dismiss);
+  const { release } = layerStack.showLayer({ node, dismiss });
   return {
     node,
     dismiss,
@@ -243,6 +243,8 @@ describe('back key refusal on web', () => {
       await pressBack();
       expect(alert.dismiss).toHaveBeenCalledTimes(1);
       expect(onBack).not.toHaveBeenCalled();
+      // the browser stands on the screen's entry again, so the next press is the screen's
+      expect(window.history.state).toHaveProperty('__backKeyGuard');
       alert.close();
       await pressBack();
       expect(onBack).toHaveBeenCalledTimes(1);

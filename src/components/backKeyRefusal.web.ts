@@ -2,7 +2,7 @@
 import { useEffect, useRef } from 'react';
 
 import type { UseBackKeyRefusal, UseBrowserBack } from './backKeyRefusal';
-import { dismissTopLayer } from './modalFocus.web';
+import { dismissTopLayer } from './layerStack.web';
 
 /**
  * A screen that holds entries of its own in the browser's history. One that refuses the back key

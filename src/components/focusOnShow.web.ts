@@ -2,15 +2,18 @@
 import { useEffect, useRef } from 'react';
 
 import type { UseFocusOnShow } from './focusOnShow';
+import { isOnTop, setFocusHome } from './layerStack.web';
 
 export const useFocusOnShow: UseFocusOnShow = <T>(shownKey: string | number) => {
   const ref = useRef<T>(null);
   useEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
-    // An open alert keeps the focus; it gives it back to where it was when it closes.
-    if (!node || document.querySelector('[role="alertdialog"]')) return;
+    if (!node) return;
     if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
-    node.focus({ preventScroll: true });
+    // where the focus falls back to when a layer goes and what had the focus went with it
+    setFocusHome(node);
+    // A layer over the view keeps the focus; the stack gives it back when the layer goes.
+    if (isOnTop(node)) node.focus({ preventScroll: true });
   }, [shownKey]);
   return ref;
 };

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 // Straight from its file: the barrel would bring every shared control into the first bundle.
 import { AppButton } from '../../components/AppButton';
+import { useLayer } from '../../components/useLayer';
 import { theme } from '../../theme';
 import { deviceState, onDeviceState, takeOverDevice } from './deviceLock';
 
@@ -20,11 +21,16 @@ export function OneTab({ children }: { children: ReactNode }) {
   return <OtherTabNotice taking={state === 'taking'} />;
 }
 
+const stays = () => undefined;
+
 /** While `taking`, the takeover runs: a second tap would only take the device from it. */
 function OtherTabNotice({ taking }: { taking: boolean }) {
   const { t } = useTranslation('global');
+  // a layer that Escape and the back key leave standing: only "Use here" takes the device back
+  const notice = useRef<View>(null);
+  useLayer(notice, stays);
   return (
-    <View style={styles.screen} testID="other-tab-notice">
+    <View ref={notice} style={styles.screen} testID="other-tab-notice">
       <Text style={styles.text} role="alert">
         {t('tabs.elsewhere')}
       </Text>

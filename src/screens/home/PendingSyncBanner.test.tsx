@@ -51,6 +51,16 @@ async function touchBanner() {
   });
 }
 
+// Jest runs this file as iOS and as Android: the role and the name must reach each native view.
+it('is a button to a screen reader, named by its words and what they mean', async () => {
+  await renderQueue(queueOf(2));
+  expect(
+    screen.getByRole('button', {
+      name: 'Sincronizar pendientes (2): sends the 2 responses waiting on this device',
+    }),
+  ).toBeOnTheScreen();
+});
+
 describe('batch sync', () => {
   it.each([
     [1, [1]],

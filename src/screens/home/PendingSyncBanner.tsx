@@ -44,7 +44,8 @@ export default function PendingSyncBanner({ onLongPress }: { onLongPress?: () =>
       ) : (
         <TouchableOpacity
           testID="pending-sync"
-          role="button"
+          // TouchableOpacity hands the older role prop to native, not the newer one
+          accessibilityRole="button"
           // the shown words come first, as a voice user would say them
           aria-label={`Sincronizar pendientes (${count}): ${t('labels.sync-pending', { count })}`}
           style={styles.box}

@@ -53,7 +53,8 @@ export default function SurveyListItem({
             style={StyleSheet.absoluteFill}
             onPress={() => onToggleDownload(item)}
             accessible={false}
-            focusable={false}
+            // the web's Pressable is a Tab stop unless told otherwise
+            tabIndex={-1}
             aria-hidden
           />
           {/* Controlled: where the user slid it is ignored, only a completed download moves it. */}

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '../../components/icons';
 import type { Organization } from '../../api';
 import { IconButton, MIN_TARGET, showAlert, useFocusOnShow } from '../../components';
+import { useLayer } from '../../components/useLayer';
 import { useDigitKeys } from './digitKeys';
 import { theme } from '../../theme';
 import { formatWait, useExitLock } from './useExitLock';
@@ -76,13 +77,16 @@ export default function ExitCodePad({ organization, handleAuthCode, onClose }: P
   };
 
   const pressBackspace = () => enter(digitsRef.current.slice(0, -1));
-  useDigitKeys(pressDigit, pressBackspace);
+  // a layer over the run, and still the kiosk: Escape and the back key are refused here too
+  const screen = useRef<View>(null);
+  const isOnTop = useLayer(screen, () => showAlert(t('survey-app.android-btn-back')));
+  useDigitKeys(pressDigit, pressBackspace, isOnTop);
   // the focus, and a screen reader with it, starts on the keypad's title
   const title = useFocusOnShow<Text>('keypad');
   const locked = lock.remainingMs > 0;
 
   return (
-    <View style={styles.screen}>
+    <View ref={screen} style={styles.screen}>
       <View style={styles.band}>
         <Text ref={title} style={styles.title} role="heading" testID="keypad-title">
           {t('survey-app.authcode-title')}

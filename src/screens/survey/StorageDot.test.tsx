@@ -27,4 +27,13 @@ describe('the sign for staff that something is held in memory only', () => {
     act(() => void store.dispatch({ type: 'STORED_COPY_WRITTEN', ok: true }));
     expect(screen.queryByLabelText(NAME)).toBeNull();
   });
+
+  // Jest runs this file as iOS and as Android: the role and the name must reach each native view.
+  it('is an element of its own to a screen reader, an image named by what it means', () => {
+    const { store } = renderWithProviders(<SurveyHeader width={0} hasBack handleGoBack={noop} />, {
+      withNavigation: false,
+    });
+    act(() => void store.dispatch({ type: 'STORED_COPY_WRITTEN', ok: false }));
+    expect(screen.getByRole('image', { name: NAME })).toBeOnTheScreen();
+  });
 });

@@ -16,6 +16,8 @@ export default function StorageDot() {
   return (
     <View
       testID="storage-dot"
+      // a plain view is no element of its own to a screen reader until it says so
+      accessible
       role="img"
       aria-label={t('labels.held-in-memory')}
       style={styles.dot}

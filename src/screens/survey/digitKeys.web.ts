@@ -3,17 +3,17 @@ import { useEffect, useRef } from 'react';
 
 import type { UseDigitKeys } from './digitKeys';
 
-export const useDigitKeys = function useDigitKeys(onDigit, onBackspace) {
-  const latest = useRef({ onDigit, onBackspace });
+export const useDigitKeys = function useDigitKeys(onDigit, onBackspace, isOnTop) {
+  const latest = useRef({ onDigit, onBackspace, isOnTop });
   useEffect(() => {
-    latest.current = { onDigit, onBackspace };
+    latest.current = { onDigit, onBackspace, isOnTop };
   });
 
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
-      // An open alert owns the keyboard; keys typed there are not digits of the code.
       if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
-      if (document.querySelector('[role="alertdialog"]')) return;
+      // A layer over the keypad (an alert) owns the keyboard; keys typed there are not digits.
+      if (!latest.current.isOnTop()) return;
       if (/^[0-9]$/.test(event.key)) {
         event.preventDefault();
         latest.current.onDigit(event.key);

@@ -26,7 +26,7 @@ export default function IdleWarning({ secondsLeft, onContinue }: IdleWarningProp
     // any key is an answer, and it goes no further than this
     <ModalLayer onDismiss={onContinue} dismissOnAnyKey initialFocus={button}>
       {/* a touch anywhere on the warning is an answer too; the button is the one named for it */}
-      <Pressable style={styles.backdrop} onPress={onContinue} accessible={false} focusable={false}>
+      <Pressable style={styles.backdrop} onPress={onContinue} accessible={false} tabIndex={-1}>
         <View
           style={styles.card}
           role="alertdialog"

@@ -6,6 +6,7 @@ import '../../../i18n';
 import type { AnswerOption } from '../../../api/records';
 import { theme } from '../../../theme';
 import ChoiceMark from './ChoiceMark';
+import { panelPlace } from './DropdownPicker';
 import QuestionView from './QuestionView';
 import { blankEntry, question, widgetProps } from './testFixtures';
 
@@ -148,6 +149,30 @@ describe('list dropdown', () => {
     fireEvent.press(screen.getByTestId('list-picker'));
     expect(StyleSheet.flatten(screen.getByTestId('list-panel').props.style).height).toBe(height);
     expect(screen.getAllByTestId(/^list-item-/)).toHaveLength(count);
+  });
+
+  const window = { width: 1000, height: 600 };
+  it.each([
+    [
+      'right under a field with room below',
+      { x: 100, y: 100, width: 800, height: 40 },
+      264,
+      { top: 140, left: 100, width: 800 },
+    ],
+    [
+      'above a field too low for it',
+      { x: 100, y: 450, width: 800, height: 40 },
+      264,
+      { top: 186, left: 100, width: 800 },
+    ],
+    [
+      '73 % wide under a narrow field, centred on it and kept in the window',
+      { x: 850, y: 100, width: 100, height: 40 },
+      168,
+      { top: 140, left: 270, width: 730 },
+    ],
+  ])('places the open list %s', (_case, field, height, place) => {
+    expect(panelPlace(field, height, window)).toEqual(place);
   });
 
   it('shows the prompt, writes the picked option, then shows its label and closes', () => {
