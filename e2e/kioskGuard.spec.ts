@@ -54,10 +54,12 @@ test.describe('nothing of one respondent reaches the next', () => {
     await page.clock.install();
     const { q } = await openEveryType(page);
     await q.answerText.fill('Ana');
-    await page.clock.runFor(59_000);
+    // Jumped as a waking device jumps, each due timer once: a run through every timer would fire
+    // the reachability probe's 4 s time-out before its real answer, and the restart would load offline.
+    await page.clock.fastForward(59_000);
     await expect(q.answerText).toHaveValue('Ana');
     expect(await requestsTo(service, GET_EVERY_TYPE)).toHaveLength(1);
-    await page.clock.runFor(1_000);
+    await page.clock.fastForward(1_000);
     await expect.poll(async () => (await requestsTo(service, GET_EVERY_TYPE)).length).toBe(2);
     await expect(q.text).toHaveText(EVERY_TYPE.first);
     await expect(q.answerText).toHaveValue('');
