@@ -1,7 +1,9 @@
 import { endSession, onUnauthorized } from '../api';
 import { createAppStore, noteRefusedToken } from '../store';
+import { selectHeldInMemory } from '../store/heldInMemory';
 import { signedInSide } from './lazyParts';
 import { onDeviceHeld } from './oneTab';
+import { updateWaitsWhile } from './serviceWorker';
 
 let started: ReturnType<typeof createAppStore> | null = null;
 
@@ -26,6 +28,8 @@ export function appStore(): ReturnType<typeof createAppStore> {
     endSession();
     return pair.persistor.flush();
   });
+  // A new version never reloads away a response or a state held in memory only.
+  updateWaitsWhile(() => selectHeldInMemory(pair.store.getState()));
   started = pair;
   return pair;
 }
