@@ -160,7 +160,7 @@ describe('the update and what memory holds', () => {
     const memory = { held: true };
     layer.updateWaitsWhile(() => memory.held);
     // the guard is up, as it is while memory holds the response
-    const unloadGuard = renderHook(({ ask }) => guard.useAskBeforeUnload(ask), {
+    const unloadGuard = renderHook(({ ask }: { ask: boolean }) => guard.useAskBeforeUnload(ask), {
       initialProps: { ask: true },
     });
     const waiting = container.install();
