@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
@@ -22,6 +23,10 @@ export type KioskButtonProps = {
   secondary?: boolean;
   /** Shows a spinner in place of the content; the caller decides what a press does meanwhile. */
   busy?: boolean;
+  /** Takes no press, and says so. */
+  disabled?: boolean;
+  /** Drawn under the content, over the whole button (Next's fill before a move). */
+  underlay?: ReactNode;
   /** Set by the arrows to sit in their corners. */
   style?: StyleProp<ViewStyle>;
   onPress(): void;
@@ -35,6 +40,8 @@ export default function KioskButton({
   arrow,
   secondary = false,
   busy = false,
+  disabled = false,
+  underlay,
   style,
   onPress,
 }: KioskButtonProps) {
@@ -61,9 +68,11 @@ export default function KioskButton({
       title={text}
       label={label}
       busy={busy}
+      disabled={disabled}
       onPress={onPress}
       style={[styles.button, showText && styles.labelled, secondary && styles.secondary, style]}
     >
+      {underlay}
       <View style={styles.content}>{content}</View>
     </AppButton>
   );

@@ -57,7 +57,7 @@ export default function FinishedView({
           style={styles.finish}
         />
       </Block>
-      {showPrevious ? <PreviousButton onPress={onPrevious} /> : null}
+      {showPrevious ? <PreviousButton onPress={onPrevious} disabled={isSubmitting} /> : null}
     </View>
   );
 }

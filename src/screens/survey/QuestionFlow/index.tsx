@@ -76,17 +76,25 @@ export default function QuestionFlow({
     cursor.forward(answer, delay);
   };
 
+  // While the finish's send runs nothing moves and no answer changes: it would not go with the
+  // response. A tap just after a one-tap answer's move landed was aimed at the question it left.
+  const tapsRefused = () => isSubmitting || cursor.justLanded();
+
   // widgets may hand their submit event over; Next itself never asks for a delay
   const handleNextQuestion = useStableHandler(() => {
+    if (tapsRefused()) return;
     const question = cursor.question;
     runNext(question ? findEntry(answersResponse, question.id) : undefined, false);
   });
 
   const handleSaveQuestion = useStableHandler((entry: AnswerEntry) => {
+    if (isSubmitting) return;
     addAnswerResponse(entry);
     if (advancesByItself(cursor.question?.questionTypeId)) runNext(entry, true);
   });
-  const onPrevious = useStableHandler(cursor.backward);
+  const onPrevious = useStableHandler(() => {
+    if (!tapsRefused()) cursor.backward();
+  });
   const onGoBack = useStableHandler(handleGoBack);
   const onSaveSurvey = useStableHandler(handleSaveSurvey);
   // Drawn again only when the question or its stored answer changes, not whenever the flow is
@@ -147,13 +155,18 @@ export default function QuestionFlow({
           />
         </Block>
       </Block>
-      <Block flex={1.5} style={styles.answerBand}>
+      <Block
+        flex={1.5}
+        style={styles.answerBand}
+        pointerEvents={isSubmitting ? 'none' : 'auto'}
+        aria-disabled={isSubmitting}
+      >
         {answers}
       </Block>
       {/* the arrows are pinned over this room: an answer that does not fit scrolls above them */}
       <View style={styles.arrowRoom} />
-      {showPrevious ? <PreviousButton onPress={onPrevious} /> : null}
-      <NextButton onPress={handleNextQuestion} />
+      {showPrevious ? <PreviousButton onPress={onPrevious} disabled={isSubmitting} /> : null}
+      <NextButton onPress={handleNextQuestion} coming={cursor.coming} disabled={isSubmitting} />
       {warning}
     </View>
   );
