@@ -85,7 +85,15 @@ const PADDING_VERTICAL = Math.max(12, normalize(3));
 
 /** How far the flow's arrows sit from the bottom edge, and the room they take there. */
 export const ARROW_BOTTOM = 5;
-export const ARROW_ROOM = ICON_SIZE + 2 * PADDING_VERTICAL + ARROW_BOTTOM;
+const ARROW_ROOM = ICON_SIZE + 2 * PADDING_VERTICAL + ARROW_BOTTOM;
+
+/**
+ * The band the arrows are pinned over, kept free at the foot of every view of the flow: the bands
+ * above share the same height on each, so the header and its logo stay put from step to step.
+ */
+export function ArrowRoom() {
+  return <View style={styles.arrowRoom} />;
+}
 
 const styles = StyleSheet.create({
   button: {
@@ -102,4 +110,5 @@ const styles = StyleSheet.create({
   secondary: { backgroundColor: theme.colors.gray },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
   text: { fontSize: FONT_SIZE, fontWeight: 'bold' },
+  arrowRoom: { height: ARROW_ROOM + 8 },
 });

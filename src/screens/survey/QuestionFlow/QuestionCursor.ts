@@ -134,7 +134,9 @@ export type QuestionCursorApi = QuestionCursor & {
   backward(): void;
   /** The latest delayed change still on its way; null when none is. */
   coming: ComingChange | null;
-  /** Whether a delayed change landed less than 350 ms ago: a tap now was aimed at the question before. */
+  /** A delayed change landed less than 350 ms ago, as last drawn: Next and Previous show it. */
+  landing: boolean;
+  /** The same, as of now: a tap that comes before the redraw is judged by it. */
   justLanded(): boolean;
 };
 
@@ -154,6 +156,7 @@ export function useQuestionCursor(
   const changesRef = useRef(0);
   // the id of the last landing while it is fresh, null once 350 ms have passed
   const freshLandingRef = useRef<number | null>(null);
+  const [landing, setLanding] = useState(false);
 
   const dispatch = (action: CursorAction) => {
     const next = questionCursorReducer(cursorRef.current, action);
@@ -208,8 +211,11 @@ export function useQuestionCursor(
       dispatch({ type: 'land', change });
       setComing((current) => (current === shown ? null : current));
       freshLandingRef.current = shown.id;
+      setLanding(true);
       later(() => {
-        if (freshLandingRef.current === shown.id) freshLandingRef.current = null;
+        if (freshLandingRef.current !== shown.id) return;
+        freshLandingRef.current = null;
+        setLanding(false);
       }, LATE_TAP_MS);
     }, shown.ms);
   };
@@ -218,5 +224,5 @@ export function useQuestionCursor(
 
   const backward = () => dispatch({ type: 'backward', questions, sheet: answersResponse });
 
-  return { ...cursor, forward, backward, coming, justLanded };
+  return { ...cursor, forward, backward, coming, landing, justLanded };
 }

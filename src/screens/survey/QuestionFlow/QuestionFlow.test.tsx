@@ -420,7 +420,7 @@ describe('taps around a one-tap move', () => {
     expectQuestion(history);
   });
 
-  it('Next shows the move coming for its delay, and no longer once it has landed', () => {
+  it('Next shows the move coming for its delay, then takes no tap for a moment', () => {
     // drawn only, never read out
     const moveComing = () => screen.queryByTestId('move-coming', { includeHiddenElements: true });
     renderFlow();
@@ -433,6 +433,11 @@ describe('taps around a one-tap move', () => {
     wait(1);
     expectQuestion('Third');
     expect(moveComing()).toBeNull();
+    expect(screen.getByTestId('next-button')).toBeDisabled();
+    wait(LATE_TAP_MS - 1);
+    expect(screen.getByTestId('next-button')).toBeDisabled();
+    wait(1);
+    expect(screen.getByTestId('next-button')).toBeEnabled();
   });
 });
 

@@ -5,7 +5,7 @@ import { Image, Keyboard, StyleSheet, View } from 'react-native';
 
 import type { AnswerEntry, Question } from '../../../api/records';
 import { Block, LoadingView, showAlert, useFocusOnShow } from '../../../components';
-import { ARROW_ROOM } from '../KioskButton';
+import { ArrowRoom } from '../KioskButton';
 import QuestionView from '../questions/QuestionView';
 import { useSurveyContext } from '../SurveyContext';
 import FinishedView from './FinishedView';
@@ -79,6 +79,7 @@ export default function QuestionFlow({
   // While the finish's send runs nothing moves and no answer changes: it would not go with the
   // response. A tap just after a one-tap answer's move landed was aimed at the question it left.
   const tapsRefused = () => isSubmitting || cursor.justLanded();
+  const stepsRefused = isSubmitting || cursor.landing;
 
   // widgets may hand their submit event over; Next itself never asks for a delay
   const handleNextQuestion = useStableHandler(() => {
@@ -125,6 +126,7 @@ export default function QuestionFlow({
           urlLogo={urlLogo}
           isSubmitting={isSubmitting}
           showPrevious={showPrevious}
+          previousDisabled={stepsRefused}
           handleSaveSurvey={handleSaveSurvey}
           handleGoBack={handleGoBack}
           onPrevious={onPrevious}
@@ -164,9 +166,9 @@ export default function QuestionFlow({
         {answers}
       </Block>
       {/* the arrows are pinned over this room: an answer that does not fit scrolls above them */}
-      <View style={styles.arrowRoom} />
-      {showPrevious ? <PreviousButton onPress={onPrevious} disabled={isSubmitting} /> : null}
-      <NextButton onPress={handleNextQuestion} coming={cursor.coming} disabled={isSubmitting} />
+      <ArrowRoom />
+      {showPrevious ? <PreviousButton onPress={onPrevious} disabled={stepsRefused} /> : null}
+      <NextButton onPress={handleNextQuestion} coming={cursor.coming} disabled={stepsRefused} />
       {warning}
     </View>
   );
@@ -208,5 +210,4 @@ const styles = StyleSheet.create({
   headerBand: { flex: 0.5 },
   descriptionBand: { paddingHorizontal: 60 },
   answerBand: { width: '85%', alignSelf: 'center' },
-  arrowRoom: { height: ARROW_ROOM + 8 },
 });
