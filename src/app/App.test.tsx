@@ -335,6 +335,26 @@ describe('starting from damaged storage', () => {
     },
   );
 
+  it('a kiosk left open with no organization stored comes back as the kiosk, its keypad waiting', async () => {
+    await seed({
+      root: rootCopy({ kiosk: { openSurveyId: 10 }, offlineCodes: { employees: [] } }),
+    });
+    (api.userSurvey.get as jest.Mock).mockResolvedValue({
+      survey: {
+        id: 10,
+        name: 'Visit',
+        questions: [{ id: 1, description: 'How was it?', questionTypeId: 1 }],
+      },
+    });
+    (api.organization.get as jest.Mock).mockRejectedValue(new Error('Network Error'));
+    render(<App />);
+
+    fireEvent.press(await screen.findByTestId('header-back', {}, { timeout: 3000 }));
+    expect(screen.getByTestId('keypad-unknown')).toBeOnTheScreen();
+    expect(screen.queryByTestId('survey-list')).toBeNull();
+    expect(app().store.getState().kiosk.openSurveyId).toBe(10);
+  });
+
   it('a queue that cannot be read at start is left in storage for the next start', async () => {
     await seed({ entries: [good('a'), good('b')] });
     jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new Error('io'));
