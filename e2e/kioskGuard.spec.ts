@@ -8,6 +8,7 @@ import { KioskPage } from './pages/KioskPage';
 import { ExitKeypad, InstructionsView, LoadErrorView } from './pages/KioskScreens';
 import { QuestionPage } from './pages/QuestionPage';
 import { outsideWindow } from './pages/WindowFit';
+import { readStoredRoot, storedRootAtLoad } from './lib/storedRoot.mjs';
 
 // What the public can never do with the kiosk, and what one respondent never sees of the one before.
 
@@ -54,10 +55,12 @@ test.describe('nothing of one respondent reaches the next', () => {
     await page.clock.install();
     const { q } = await openEveryType(page);
     await q.answerText.fill('Ana');
-    await page.clock.runFor(59_000);
+    // Jumped as a waking device jumps, each due timer once: a run through every timer would fire
+    // the reachability probe's 4 s time-out before its real answer, and the restart would load offline.
+    await page.clock.fastForward(59_000);
     await expect(q.answerText).toHaveValue('Ana');
     expect(await requestsTo(service, GET_EVERY_TYPE)).toHaveLength(1);
-    await page.clock.runFor(1_000);
+    await page.clock.fastForward(1_000);
     await expect.poll(async () => (await requestsTo(service, GET_EVERY_TYPE)).length).toBe(2);
     await expect(q.text).toHaveText(EVERY_TYPE.first);
     await expect(q.answerText).toHaveValue('');
@@ -89,6 +92,29 @@ test.describe('no way out but the keypad', () => {
     await page.reload();
     await home.waitForList();
     await expect(q.text).toHaveCount(0);
+  });
+
+  test('a reload with the organization missing from the stored copy comes back on the kiosk, its keypad waiting', async ({
+    page,
+  }) => {
+    const { home, q } = await openEveryType(page);
+    // the copy an earlier release left, and a service that cannot be reached for the organization
+    const root = JSON.parse(await readStoredRoot(page)) as Record<string, unknown>;
+    const codes =
+      typeof root.offlineCodes === 'string' ? JSON.parse(root.offlineCodes) : root.offlineCodes;
+    delete codes.organization;
+    root.offlineCodes = typeof root.offlineCodes === 'string' ? JSON.stringify(codes) : codes;
+    await page.route('**/api/v1/organization', (route) => route.abort());
+    await storedRootAtLoad(page, JSON.stringify(root));
+
+    await page.reload();
+    await expect(q.text).toHaveText(EVERY_TYPE.first);
+    await expect(home.signOut).toBeHidden();
+    await q.headerBack.click();
+    await expect(page.getByTestId('keypad-unknown')).toBeVisible();
+    await new ExitKeypad(page).enter(demo.en.exitCode);
+    await expect(page.getByTestId('keypad-unknown')).toBeVisible();
+    await expect(home.signOut).toBeHidden();
   });
 
   test('three presses of the browser back key: an alert, that alert closed, an alert again; the page takes touches after', async ({

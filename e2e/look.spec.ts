@@ -92,6 +92,45 @@ test('the kiosk header keeps the logo in place whether or not the back arrow sho
   expect(withoutArrow).toEqual(withArrow);
 });
 
+test('at 1280 × 800 every option of the several-choice question is in view, or the list shows it goes on', async ({
+  page,
+}) => {
+  const home = await HomePage.signedIn(page, demo.en);
+  await home.row(EVERY_TYPE.row).click();
+  const q = new QuestionPage(page);
+  await walkToSeveralChoice(q);
+  const column = (await page.getByTestId('choice-scroll').boundingBox())!;
+  const cue = page.getByTestId('more-below');
+  const options = page.locator('[data-testid^="option-1111"]');
+  await expect(options).toHaveCount(4);
+  const boxes = await Promise.all((await options.all()).map((option) => option.boundingBox()));
+  const outOfView = boxes.filter((box) => box!.y + box!.height > column.y + column.height);
+  if (outOfView.length > 0) await expect(cue).toBeVisible();
+  else await expect(cue).toHaveCount(0);
+
+  // scrolled to its end, the list no longer says it goes on
+  await page.mouse.move(column.x + column.width / 2, column.y + column.height / 2);
+  await page.mouse.wheel(0, column.height);
+  await expect(cue).toHaveCount(0);
+});
+
+test('the header keeps the logo in place from the questions to the finish view', async ({
+  page,
+}) => {
+  const home = await HomePage.signedIn(page, demo.en);
+  await home.row(EVERY_TYPE.row).click();
+  const q = new QuestionPage(page);
+  const logo = page.getByTestId('header-logo');
+  await walkToSeveralChoice(q);
+  await expect(logo).toBeVisible();
+  const onQuestion = await logo.boundingBox();
+  await q.option(111101).click();
+  await q.next.click();
+  await q.option(111202).click();
+  await expect(q.finishPrompt).toBeVisible();
+  expect(await logo.boundingBox()).toEqual(onQuestion);
+});
+
 test.describe('at 1920 × 1200', () => {
   test.use({ viewport: { width: 1920, height: 1200 } });
 

@@ -41,14 +41,16 @@ test.describe('the warning before an idle run starts over', () => {
     await keys.tabTo(q.answerText);
     await keys.type('Half an answer');
 
-    await page.clock.runFor(39_000);
+    // Jumped as a waking device jumps, each due timer once: a run through every timer would fire
+    // the reachability probe's 4 s time-out before its real answer, and the restart would load offline.
+    await page.clock.fastForward(39_000);
     await expect(warning.root).toHaveCount(0);
-    await page.clock.runFor(1_000);
+    await page.clock.fastForward(1_000);
     const dialog = page.getByRole('alertdialog', { name: 'Are you still there?' });
     await expect(dialog).toHaveAttribute('data-testid', 'idle-warning');
     await expect(dialog).toHaveAccessibleDescription(restartIn(20));
     await expect(warning.continue).toBeFocused();
-    await page.clock.runFor(5_000);
+    await page.clock.fastForward(5_000);
     await expect(warning.root).toContainText(restartIn(15));
 
     // a letter answers it, and is not typed into the answer behind
@@ -58,9 +60,9 @@ test.describe('the warning before an idle run starts over', () => {
     await expect(q.answerText).toHaveValue('Half an answer');
 
     // the 60 s count again from that key; Enter on Continue answers as well
-    await page.clock.runFor(39_000);
+    await page.clock.fastForward(39_000);
     await expect(warning.root).toHaveCount(0);
-    await page.clock.runFor(1_000);
+    await page.clock.fastForward(1_000);
     await expect(warning.continue).toBeFocused();
     await keys.press('Enter');
     await expect(warning.root).toHaveCount(0);
@@ -68,10 +70,10 @@ test.describe('the warning before an idle run starts over', () => {
     await expect(q.text).toHaveText('Tell us about your visit.');
 
     // left alone, the run starts over 60 s after the last answer to the warning, nothing sent
-    await page.clock.runFor(40_000);
+    await page.clock.fastForward(40_000);
     await expect(warning.root).toBeVisible();
     expect(await service.receivedExactly(GET_EVERY_TYPE)).toHaveLength(1);
-    await page.clock.runFor(20_000);
+    await page.clock.fastForward(20_000);
     await expect.poll(async () => (await service.receivedExactly(GET_EVERY_TYPE)).length).toBe(2);
     await expect(q.text).toHaveText(EVERY_TYPE.first);
     await expect(q.answerText).toHaveValue('');

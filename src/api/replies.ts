@@ -41,7 +41,14 @@ export function employeesOf(reply: unknown): Employee[] | undefined {
   return Array.isArray(employees) ? (employees as Employee[]) : undefined;
 }
 
+/**
+ * An organization that says whether leaving the kiosk takes a code. Without a true or false
+ * `hasAuthCode` it says nothing: that is no organization, never one without a code.
+ */
+export const isOrganization = (value: unknown): value is Organization =>
+  isRecord(value) && typeof value.hasAuthCode === 'boolean';
+
 export function organizationOf(reply: unknown): Organization | undefined {
   const organization = member(reply, 'organization');
-  return isRecord(organization) ? (organization as Organization) : undefined;
+  return isOrganization(organization) ? organization : undefined;
 }

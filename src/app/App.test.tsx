@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as SecureStore from 'expo-secure-store';
 import { clear, createStore, entries, get } from 'idb-keyval';
 import type { Persistor } from 'redux-persist';
+import type * as timers from 'timers';
 
 import { api } from '../api';
 import type { SurveyResponse } from '../api';
@@ -124,6 +125,20 @@ afterEach(async () => {
 });
 
 const app = () => mockStarted[mockStarted.length - 1];
+
+/**
+ * Waits in real time with the app's clock standing still, for a screen that follows sealing: Web
+ * Crypto works on threads of its own, which a busy machine slows, and a wait in fake time would
+ * spend its whole budget in a few turns of the event loop and fail while the work is still on.
+ */
+async function findAfterSealing(testID: string, timeoutMs = 10_000) {
+  const realTimers = jest.requireActual<typeof timers>('timers');
+  for (let waited = 0; waited < timeoutMs; waited += 10) {
+    if (screen.queryByTestId(testID)) break;
+    await act(() => new Promise((resolve) => realTimers.setTimeout(resolve, 10)));
+  }
+  return screen.getByTestId(testID);
+}
 const logged = () => JSON.stringify(log.mock.calls);
 
 const response = (ref: string): SurveyResponse => ({
@@ -320,6 +335,26 @@ describe('starting from damaged storage', () => {
     },
   );
 
+  it('a kiosk left open with no organization stored comes back as the kiosk, its keypad waiting', async () => {
+    await seed({
+      root: rootCopy({ kiosk: { openSurveyId: 10 }, offlineCodes: { employees: [] } }),
+    });
+    (api.userSurvey.get as jest.Mock).mockResolvedValue({
+      survey: {
+        id: 10,
+        name: 'Visit',
+        questions: [{ id: 1, description: 'How was it?', questionTypeId: 1 }],
+      },
+    });
+    (api.organization.get as jest.Mock).mockRejectedValue(new Error('Network Error'));
+    render(<App />);
+
+    fireEvent.press(await screen.findByTestId('header-back', {}, { timeout: 3000 }));
+    expect(screen.getByTestId('keypad-unknown')).toBeOnTheScreen();
+    expect(screen.queryByTestId('survey-list')).toBeNull();
+    expect(app().store.getState().kiosk.openSurveyId).toBe(10);
+  });
+
   it('a queue that cannot be read at start is left in storage for the next start', async () => {
     await seed({ entries: [good('a'), good('b')] });
     jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new Error('io'));
@@ -419,7 +454,7 @@ describe.each([
     fireEvent.changeText(await screen.findByTestId('answer-text'), ANSWER);
     fireEvent.press(screen.getByTestId('next-button'));
     fireEvent.press(await screen.findByTestId('finish-button'));
-    await screen.findByTestId('thank-you');
+    await findAfterSealing('thank-you');
     await act(() => app().persistor.flush());
     const [queuedRecord] = app().store.getState().answersSurvey;
     expect(queuedRecord.answerResponse).toEqual([expect.objectContaining({ answerText: ANSWER })]);

@@ -85,14 +85,17 @@ describe('main stack', () => {
     expect(Object.keys(nativeScreens())).toEqual(['Home']);
   });
 
-  it('starts on Home, the kiosk closed, when the organization is not cached', async () => {
+  it.each<[string, RootState['offlineCodes']]>([
+    ['the organization not cached', { employees: [] }],
+    ['nothing of the organization cached at all', {}],
+  ])('comes back on the open kiosk, still noted open, with %s', async (_, offlineCodes) => {
     const { store } = renderWithProviders(<MainStack />, {
       withNavigation: false,
-      preloadedState: openKiosk(12, { employees: [] }),
+      preloadedState: openKiosk(12, offlineCodes),
     });
-    expect(await screen.findByText('home')).toBeOnTheScreen();
-    expect(Object.keys(nativeScreens())).toEqual(['Home']);
-    expect(store.getState().kiosk.openSurveyId).toBeNull();
+    expect(await screen.findByText('survey:12')).toBeOnTheScreen();
+    expect(nativeScreens().Survey['aria-hidden']).toBe(false);
+    expect(store.getState().kiosk.openSurveyId).toBe(12);
   });
 
   it('turns off the swipe-back gestures on the survey route, so an edge swipe cannot reach Home', async () => {

@@ -13,8 +13,7 @@ import ResponsesScreen from '../screens/home/responses/ResponsesScreen';
 import type SurveyScreen from '../screens/survey/SurveyScreen';
 import { homeHeaderRight } from '../screens/home/SignOutButton';
 import type { RootState } from '../store';
-import { closeKiosk, selectOpenSurveyId, selectOrganization } from '../store';
-import { useAppDispatch } from '../store/hooks';
+import { selectOpenSurveyId } from '../store';
 import { navigationHeaderOptions } from '../theme';
 import { useFirstScreenDrawn } from './autoSync';
 import HeaderTitle from './HeaderTitle';
@@ -31,12 +30,13 @@ const screenOptions = {
 
 /**
  * A kiosk still open when the app stopped (a reload, a crash, a power cut) comes back on its own
- * survey, over Home as if opened from there, so that leaving it still takes the exit code. Only
- * with the organization cached, as Home opens a kiosk: otherwise the app starts on Home.
+ * survey, over Home as if opened from there, so that leaving it still takes the exit code. It
+ * comes back whatever else the stored copy lacks: without the organization its keypad keeps the
+ * door shut until the organization arrives.
  */
 function kioskRestart(state: RootState): InitialState | undefined {
   const openSurveyId = selectOpenSurveyId(state);
-  if (openSurveyId === null || selectOrganization(state) === undefined) return undefined;
+  if (openSurveyId === null) return undefined;
   return { routes: [{ name: 'Home' }, { name: 'Survey', params: { item: { id: openSurveyId } } }] };
 }
 
@@ -54,15 +54,8 @@ const kioskScreen = (): typeof SurveyScreen => require('../screens/survey/Survey
 export default function MainStack() {
   const { t } = useTranslation('global');
   const store = useStore<RootState>();
-  const dispatch = useAppDispatch();
   // Read once: the open kiosk decides where the stack starts, not where it goes later.
   const [initialState] = useState(() => kioskRestart(store.getState()));
-  // A kiosk noted open but not brought back is closed, so that Home's downloads refresh again.
-  useEffect(() => {
-    if (initialState === undefined && selectOpenSurveyId(store.getState()) !== null) {
-      void dispatch(closeKiosk());
-    }
-  }, [dispatch, initialState, store]);
   // No respondent is in a run while Home shows: a new version of the web app may reload it.
   const homeHold = useRef<(() => void) | null>(null);
   const [homeListeners] = useState(() => ({

@@ -1,7 +1,9 @@
 import { endSession, onUnauthorized } from '../api';
 import { createAppStore, noteRefusedToken } from '../store';
+import { selectHeldInMemory } from '../store/heldInMemory';
 import { signedInSide } from './lazyParts';
 import { handOverEntries, onDeviceHeld, onEntriesHandedOver } from './oneTab';
+import { updateWaitsWhile } from './serviceWorker';
 
 let started: ReturnType<typeof createAppStore> | null = null;
 
@@ -29,6 +31,8 @@ export function appStore(): ReturnType<typeof createAppStore> {
   });
   // What the tab this one took the device from could not store is this one's to keep now.
   onEntriesHandedOver((entries) => void pair.outbox.takeOver(entries));
+  // A new version never reloads away a response or a state held in memory only.
+  updateWaitsWhile(() => selectHeldInMemory(pair.store.getState()));
   started = pair;
   return pair;
 }

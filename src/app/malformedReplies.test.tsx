@@ -210,6 +210,10 @@ describe('the offline-codes loader', () => {
     ['organization a list', goodEmployees, { organization: [{ authCode: 1 }] }],
     ['organization a text', goodEmployees, { organization: 'Kobri' }],
     ['organization an HTML page', goodEmployees, HTML],
+    // saying nothing of the code is no organization, never one that asks none
+    ['hasAuthCode missing', goodEmployees, { organization: { urlLogo: null } }],
+    ['hasAuthCode a text', goodEmployees, { organization: { hasAuthCode: 'true', authCode: 1 } }],
+    ['hasAuthCode null', goodEmployees, { organization: { hasAuthCode: null } }],
   ])('%s keeps its cached copy as it was', async (_case, employeesReply, organizationReply) => {
     getByUser.mockResolvedValue(employeesReply);
     getOrganization.mockResolvedValue(organizationReply);
@@ -226,11 +230,13 @@ describe('the offline-codes loader', () => {
 
   it('takes a pair of good replies, employees of any shape inside the list included', async () => {
     getByUser.mockResolvedValue({ user: { employees: [{ code: 42 }, null, { code: 'E2' }] } });
-    getOrganization.mockResolvedValue({ organization: { urlLogo: 7, authCode: '0042' } });
+    getOrganization.mockResolvedValue({
+      organization: { hasAuthCode: true, urlLogo: 7, authCode: '0042' },
+    });
     const { store } = await renderHome({ offlineCodes: cached });
     expect(store.getState().offlineCodes).toEqual({
       employees: [{ code: 42 }, null, { code: 'E2' }],
-      organization: { urlLogo: 7, authCode: '0042' },
+      organization: { hasAuthCode: true, urlLogo: 7, authCode: '0042' },
     });
   });
 });

@@ -4,6 +4,7 @@ import type {
   HoldUpdateReload,
   RegisterServiceWorker,
   RestartBetweenRespondents,
+  UpdateWaitsWhile,
 } from './serviceWorker';
 
 export const registerServiceWorker = (() => {}) satisfies RegisterServiceWorker;
@@ -14,3 +15,5 @@ export const firstScreenDrawn = (() => {}) satisfies FirstScreenDrawn;
 
 export const restartBetweenRespondents = ((restart) =>
   restart()) satisfies RestartBetweenRespondents;
+
+export const updateWaitsWhile = ((_heldInMemory) => {}) satisfies UpdateWaitsWhile;

@@ -19,9 +19,17 @@ export type FirstScreenDrawn = () => void;
 /**
  * The thank-you screen's restart, between two respondents: runs `restart`, unless a new version
  * is waiting; then the page reloads into it instead, once, and the kiosk comes back on its survey.
- * A version that does not take over in time leaves the restart to run as usual. Either way the
- * worker looks for a newer version afterwards, so a kiosk left open for days still finds one.
+ * A version that does not take over in time, or a reload that does not happen, leaves the restart
+ * to run as usual. Either way the worker looks for a newer version afterwards, so a kiosk left
+ * open for days still finds one.
  */
 export type RestartBetweenRespondents = (restart: () => void) => void;
+
+/**
+ * Names what a reload would lose: while `heldInMemory` says so, no new version reloads the page
+ * (the restart between respondents runs as usual, and a later one takes the version), so the
+ * update's reload never has the page ask before it unloads.
+ */
+export type UpdateWaitsWhile = (heldInMemory: () => boolean) => void;
 
 export * from './serviceWorker.native';

@@ -1,3 +1,6 @@
+import { renderHook } from '@testing-library/react-native';
+
+import * as guard from './askBeforeUnload.web';
 import type * as WebLayerModule from './serviceWorker.web';
 
 type WebLayer = typeof WebLayerModule;
@@ -29,19 +32,34 @@ class FakeWorkers extends EventTarget {
   }
 }
 
-/** A fresh page: the module reads the page's state as it loads, so each test loads its own. */
+/**
+ * A fresh page: the module reads the page's state as it loads, so each test loads its own. Its
+ * reload asks the page's unload listeners first, as a browser does, and notes whether one asked.
+ */
 async function page({ controlled = true } = {}) {
   const container = new FakeWorkers(controlled);
-  const reload = jest.fn();
+  const events = new EventTarget();
+  const asked: boolean[] = [];
+  const reload = jest.fn(() => {
+    const unload = new Event('beforeunload', { cancelable: true });
+    events.dispatchEvent(unload);
+    asked.push(unload.defaultPrevented);
+  });
   Object.assign(globalThis, { navigator: { serviceWorker: container } });
-  Object.assign(window, { location: { reload } });
+  Object.assign(window, {
+    location: { reload },
+    addEventListener: events.addEventListener.bind(events),
+    removeEventListener: events.removeEventListener.bind(events),
+  });
   let layer!: WebLayer;
   jest.isolateModules(() => {
+    // the guard the test's own hooks draw, with the React they draw with
+    jest.doMock('./askBeforeUnload.web', () => guard);
     layer = jest.requireActual<WebLayer>('./serviceWorker.web');
   });
   layer.registerServiceWorker();
   await Promise.resolve();
-  return { layer, container, reload };
+  return { layer, container, reload, asked };
 }
 
 afterEach(() => {
@@ -131,5 +149,88 @@ describe('the restart between respondents', () => {
     expect(waiting.postMessage).toHaveBeenCalledTimes(1);
     container.takeOver();
     expect(reload).not.toHaveBeenCalled();
+  });
+});
+
+describe('the update and what memory holds', () => {
+  it('waits while a response is held in memory only, then reloads between respondents without asking', async () => {
+    const { layer, container, reload, asked } = await page();
+    jest.useFakeTimers();
+    layer.firstScreenDrawn();
+    const memory = { held: true };
+    layer.updateWaitsWhile(() => memory.held);
+    // the guard is up, as it is while memory holds the response
+    const unloadGuard = renderHook(({ ask }: { ask: boolean }) => guard.useAskBeforeUnload(ask), {
+      initialProps: { ask: true },
+    });
+    const waiting = container.install();
+    const restart = jest.fn();
+
+    layer.restartBetweenRespondents(restart);
+    expect(restart).toHaveBeenCalledTimes(1);
+    expect(waiting.postMessage).not.toHaveBeenCalled();
+
+    // stored now; the guard's listener is still up until its next render
+    memory.held = false;
+    layer.restartBetweenRespondents(restart);
+    expect(waiting.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' });
+    container.takeOver();
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(asked).toEqual([false]);
+    expect(restart).toHaveBeenCalledTimes(1);
+
+    // the guard asks again for any other reload
+    jest.advanceTimersByTime(guard.RELOAD_GRACE_MS);
+    window.location.reload();
+    expect(asked).toEqual([false, true]);
+    unloadGuard.unmount();
+  });
+
+  it('a version that takes over once memory holds something again waits for the next free restart', async () => {
+    const { layer, container, reload } = await page();
+    jest.useFakeTimers();
+    layer.firstScreenDrawn();
+    const memory = { held: false };
+    layer.updateWaitsWhile(() => memory.held);
+    container.install();
+    const restart = jest.fn();
+    layer.restartBetweenRespondents(restart);
+    memory.held = true;
+    container.takeOver();
+    expect(reload).not.toHaveBeenCalled();
+    expect(restart).toHaveBeenCalledTimes(1);
+
+    memory.held = false;
+    layer.restartBetweenRespondents(restart);
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(restart).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => void, number]>([
+    ['cancelled: the page stays', () => {}, guard.RELOAD_GRACE_MS],
+    [
+      'refused: the browser throws',
+      () => {
+        throw new Error('Reload is not allowed here');
+      },
+      0,
+    ],
+  ])('a reload %s, and the restart runs', async (_, reloading, graceMs) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { layer, container, reload } = await page();
+    jest.useFakeTimers();
+    reload.mockImplementation(reloading);
+    layer.firstScreenDrawn();
+    container.install();
+    const restart = jest.fn();
+    layer.restartBetweenRespondents(restart);
+    container.takeOver();
+    expect(reload).toHaveBeenCalledTimes(1);
+    if (graceMs > 0) {
+      jest.advanceTimersByTime(graceMs - 1);
+      expect(restart).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+    }
+    expect(restart).toHaveBeenCalledTimes(1);
   });
 });

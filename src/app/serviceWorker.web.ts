@@ -5,7 +5,9 @@ import type {
   HoldUpdateReload,
   RegisterServiceWorker,
   RestartBetweenRespondents,
+  UpdateWaitsWhile,
 } from './serviceWorker';
+import { reloadUnasked } from './askBeforeUnload.web';
 
 /** How long a waiting version has to take over between respondents before the kiosk goes on. */
 export const TAKE_OVER_MS = 10_000;
@@ -21,6 +23,13 @@ let registration: ServiceWorkerRegistration | undefined;
 // Home is held. A page that came from the network is not reloaded when the first worker claims it.
 const servedByWorker = worker?.controller != null;
 let holds = 0;
+let heldInMemory: () => boolean = () => false;
+// A new version took this page over while it runs the old one: it reloads at its next free moment.
+let owed = false;
+
+export const updateWaitsWhile = ((held) => {
+  heldInMemory = held;
+}) satisfies UpdateWaitsWhile;
 
 export const holdUpdateReload = (() => {
   holds += 1;
@@ -36,7 +45,9 @@ const endStartUp = holdUpdateReload();
 export const firstScreenDrawn = (() => endStartUp()) satisfies FirstScreenDrawn;
 
 worker?.addEventListener('controllerchange', () => {
-  if (servedByWorker && holds > 0) window.location.reload();
+  if (!servedByWorker) return;
+  owed = true;
+  if (holds > 0 && !heldInMemory()) reloadUnasked(() => {});
 });
 
 let registered = false;
@@ -58,28 +69,46 @@ export const registerServiceWorker = (() => {
 const asked = new WeakSet<ServiceWorker>();
 
 export const restartBetweenRespondents = ((restart) => {
+  const lookForNewer = () => {
+    // Offline the check fails, and the next restart checks again.
+    registration?.update().catch(() => {});
+  };
+  // What memory holds would be lost: the new version waits for a later respondent.
+  if (heldInMemory()) {
+    restart();
+    lookForNewer();
+    return;
+  }
+  if (owed) {
+    reloadUnasked(restart);
+    return;
+  }
   const waiting = registration?.waiting;
   if (!worker || !waiting || asked.has(waiting)) {
     restart();
-    // Offline the check fails, and the next restart checks again.
-    registration?.update().catch(() => {});
+    lookForNewer();
     return;
   }
   asked.add(waiting);
   let settled = false;
-  const reload = () => {
-    if (settled) return;
+  const settle = () => {
     settled = true;
     clearTimeout(timer);
-    window.location.reload();
+    worker.removeEventListener('controllerchange', takenOver);
+  };
+  const takenOver = () => {
+    if (settled) return;
+    settle();
+    // Something came to be held while the version took over: the next respondent's restart reloads.
+    if (heldInMemory()) restart();
+    else reloadUnasked(restart);
   };
   const timer = setTimeout(() => {
     if (settled) return;
-    settled = true;
-    worker.removeEventListener('controllerchange', reload);
+    settle();
     restart();
   }, TAKE_OVER_MS);
-  worker.addEventListener('controllerchange', reload);
+  worker.addEventListener('controllerchange', takenOver);
   // The generated worker takes over when asked with this message.
   waiting.postMessage({ type: 'SKIP_WAITING' });
 }) satisfies RestartBetweenRespondents;

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
@@ -22,6 +23,10 @@ export type KioskButtonProps = {
   secondary?: boolean;
   /** Shows a spinner in place of the content; the caller decides what a press does meanwhile. */
   busy?: boolean;
+  /** Takes no press, and says so. */
+  disabled?: boolean;
+  /** Drawn under the content, over the whole button (Next's fill before a move). */
+  underlay?: ReactNode;
   /** Set by the arrows to sit in their corners. */
   style?: StyleProp<ViewStyle>;
   onPress(): void;
@@ -35,6 +40,8 @@ export default function KioskButton({
   arrow,
   secondary = false,
   busy = false,
+  disabled = false,
+  underlay,
   style,
   onPress,
 }: KioskButtonProps) {
@@ -61,9 +68,11 @@ export default function KioskButton({
       title={text}
       label={label}
       busy={busy}
+      disabled={disabled}
       onPress={onPress}
       style={[styles.button, showText && styles.labelled, secondary && styles.secondary, style]}
     >
+      {underlay}
       <View style={styles.content}>{content}</View>
     </AppButton>
   );
@@ -76,7 +85,15 @@ const PADDING_VERTICAL = Math.max(12, normalize(3));
 
 /** How far the flow's arrows sit from the bottom edge, and the room they take there. */
 export const ARROW_BOTTOM = 5;
-export const ARROW_ROOM = ICON_SIZE + 2 * PADDING_VERTICAL + ARROW_BOTTOM;
+const ARROW_ROOM = ICON_SIZE + 2 * PADDING_VERTICAL + ARROW_BOTTOM;
+
+/**
+ * The band the arrows are pinned over, kept free at the foot of every view of the flow: the bands
+ * above share the same height on each, so the header and its logo stay put from step to step.
+ */
+export function ArrowRoom() {
+  return <View style={styles.arrowRoom} />;
+}
 
 const styles = StyleSheet.create({
   button: {
@@ -93,4 +110,5 @@ const styles = StyleSheet.create({
   secondary: { backgroundColor: theme.colors.gray },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
   text: { fontSize: FONT_SIZE, fontWeight: 'bold' },
+  arrowRoom: { height: ARROW_ROOM + 8 },
 });

@@ -8,6 +8,7 @@ import { api } from '../../api';
 import type { Survey } from '../../api';
 import type { PreloadedState } from '../../store';
 import { renderWithProviders } from '../../test-utils';
+import { LATE_TAP_MS } from './QuestionFlow/QuestionCursor';
 import SurveyScreen from './SurveyScreen';
 
 jest.mock('../../api', () => ({
@@ -111,13 +112,16 @@ async function throughKeypadAndRun() {
   press('keypad-close');
   await wait(0);
   press('option-130102');
-  await wait(1000);
+  // past the move, and the moment after it in which Next takes no tap
+  await wait(1000 + LATE_TAP_MS);
   fireEvent.changeText(screen.getByTestId('answer-text'), 'run-1');
   press('next-button');
   await wait(0);
   press('finish-button');
   await wait(0);
   expect(screen.getByTestId('thank-you')).toBeOnTheScreen();
+  // Previous fades to its inert look as the send starts; the native fade ends a frame later
+  await wait(16);
   return view;
 }
 

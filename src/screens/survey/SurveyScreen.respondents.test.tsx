@@ -4,6 +4,7 @@ import { api } from '../../api';
 import type { Survey } from '../../api';
 import type { PreloadedState } from '../../store';
 import { renderWithProviders } from '../../test-utils';
+import { LATE_TAP_MS } from './QuestionFlow/QuestionCursor';
 import SurveyScreen from './SurveyScreen';
 
 jest.mock('../../api', () => ({
@@ -76,7 +77,7 @@ describe('the keypad detour', () => {
     const { store } = await openWithTyped('');
     press('next-button');
     press('option-21');
-    await wait(1000);
+    await wait(1000 + LATE_TAP_MS);
     press('previous-button');
     press('previous-button');
     press('header-back');

@@ -242,24 +242,36 @@ describe('an organization not cached', () => {
   const unknown = () => stateWith({ offlineCodes: { employees: [{ code: 'E1' }] } });
   const retry = () => act(async () => jest.advanceTimersByTime(10000));
 
-  it('keeps the door shut: the keypad shows, and four digits are neither right nor a wrong guess', async () => {
-    const { store } = await openScreen(unknown());
-    press('fake-exit');
-    expect(screen.getByTestId('keypad-unknown')).toHaveTextContent(
-      'The exit code is still loading: this device needs a connection to the internet to check it.',
-    );
-    pressKeys('1234');
-    expect(alert).toHaveBeenCalledWith(
-      'The exit code is still loading: this device needs a connection to the internet to check it.',
-    );
-    expect(store.getState().exitLock.wrongCodes).toBe(0);
-    expect(mockGoBack).not.toHaveBeenCalled();
-    expect(store.getState().kiosk.openSurveyId).toBe(10);
-    // The keypad's own timeout still leads back to the run, never out.
-    act(() => jest.advanceTimersByTime(20000));
-    expect(screen.getByTestId('flow')).toBeOnTheScreen();
-    expect(mockGoBack).not.toHaveBeenCalled();
-  });
+  it.each<[string, Organization | undefined]>([
+    ['not cached', undefined],
+    [
+      'saying hasAuthCode "true"',
+      { hasAuthCode: 'true', authCode: 1234 } as unknown as Organization,
+    ],
+    ['without hasAuthCode', { authCode: 1234, urlLogo: null }],
+  ])(
+    '%s keeps the door shut: the keypad waits, four digits neither right nor a wrong guess',
+    async (_, organization) => {
+      const { store } = await openScreen(
+        stateWith({ offlineCodes: { employees: [{ code: 'E1' }], organization } }),
+      );
+      press('fake-exit');
+      expect(screen.getByTestId('keypad-unknown')).toHaveTextContent(
+        'The exit code is still loading: this device needs a connection to the internet to check it.',
+      );
+      pressKeys('1234');
+      expect(alert).toHaveBeenCalledWith(
+        'The exit code is still loading: this device needs a connection to the internet to check it.',
+      );
+      expect(store.getState().exitLock.wrongCodes).toBe(0);
+      expect(mockGoBack).not.toHaveBeenCalled();
+      expect(store.getState().kiosk.openSurveyId).toBe(10);
+      // The keypad's own timeout still leads back to the run, never out.
+      act(() => jest.advanceTimersByTime(20000));
+      expect(screen.getByTestId('flow')).toBeOnTheScreen();
+      expect(mockGoBack).not.toHaveBeenCalled();
+    },
+  );
 
   it('asks for it every 10 s while online, whatever the replies lack, until one holds it', async () => {
     getOrganization

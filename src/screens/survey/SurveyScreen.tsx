@@ -1,6 +1,5 @@
 import type { RouteProp } from '@react-navigation/native';
-import { useNavigation, useRoute } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useRoute } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -12,7 +11,6 @@ import { restartBetweenRespondents } from '../../app/serviceWorker';
 import { LoadingView, useIsConnected } from '../../components';
 import { useAnyKey } from '../../components/anyKey';
 import {
-  closeKiosk,
   openKiosk,
   removeQuestionsToSurvey,
   selectEmployees,
@@ -28,14 +26,12 @@ import SurveyRunner from './SurveyRunner';
 import ThankYouScreen from './ThankYouScreen';
 import { runnableOrganization } from './runnableSurvey';
 import { useKioskLockDown } from './useKioskLockDown';
-import { useOrganizationRetry } from './useOrganizationRetry';
+import { KEYPAD_STEP, useExitPolicy } from './useExitPolicy';
+import { useRunFaults } from './useRunFaults';
 import { useSurveyLoader } from './useSurveyLoader';
-
-const FAULTS_BEFORE_LOAD_ERROR = 3;
 
 /** The kiosk for one survey: locks the device down and moves between run, keypad and thank-you. */
 export default function SurveyScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList>>();
   const { params } = useRoute<RouteProp<MainStackParamList, 'Survey'>>();
   const dispatch = useAppDispatch();
   const isConnected = useIsConnected();
@@ -89,25 +85,11 @@ export default function SurveyScreen() {
       setStep,
     });
 
-  const leave = useCallback(() => {
-    void dispatch(closeKiosk());
-    navigation.goBack();
-  }, [dispatch, navigation]);
-
-  // An organization not cached is no organization without a code: the keypad keeps the door shut
-  // until a reply says there is none, or gives the code to compare with.
-  const organizationKnown = organization !== undefined;
-  const hasAuthCode = organization?.hasAuthCode === true;
-  useOrganizationRetry(organizationKnown, isConnected);
-  const handleGoBack = useCallback(() => {
-    if (hasAuthCode || !organizationKnown) setStep(0);
-    else leave();
-  }, [hasAuthCode, organizationKnown, leave, setStep]);
-  // Whoever asked to leave while it was unknown is let out once the reply says no code is needed.
-  const mayLeave = organizationKnown && !hasAuthCode;
-  useEffect(() => {
-    if (step === 0 && mayLeave) leave();
-  }, [step, mayLeave, leave]);
+  const { handleGoBack, leave, keypadOrganization } = useExitPolicy({
+    organization,
+    step,
+    setStep,
+  });
 
   const onReload = useCallback(() => {
     setSurvey(null);
@@ -119,29 +101,16 @@ export default function SurveyScreen() {
 
   const closeKeypad = useCallback(() => setStep(1), [setStep]);
 
-  // Each fault gives the steps a new boundary, so the restarted run is drawn afresh. A survey
-  // that fails every run would restart, and ask the service for itself, over and over: after a
-  // few faults with no respondent finishing in between, the kiosk shows the load error instead.
-  const [faults, setFaults] = useState(0);
-  const [faultsInRow, setFaultsInRow] = useState(0);
-  const restartAfterFault = useCallback(() => {
-    setFaults((count) => count + 1);
-    setFaultsInRow((count) => count + 1);
-    if (faultsInRow + 1 < FAULTS_BEFORE_LOAD_ERROR) onReload();
-  }, [faultsInRow, onReload]);
-  useEffect(() => {
-    if (step === 2) setFaultsInRow(0);
-  }, [step]);
-  const unrunnable = faultsInRow >= FAULTS_BEFORE_LOAD_ERROR;
+  const { faults, restartAfterFault, unrunnable } = useRunFaults(step === 2, onReload);
   const showsRun = survey !== null && !unrunnable && (step === 1 || step === 3);
   useAnyKey(() => setTouched(true), showsRun);
 
   let content: ReactNode;
   if (survey === null && !loadFailed) content = <LoadingView />;
   // The keypad comes before the load error, so leaving a failed load is still guarded.
-  else if (step === 0) {
+  else if (step === KEYPAD_STEP) {
     content = (
-      <ExitCodePad organization={organization} handleAuthCode={leave} onClose={closeKeypad} />
+      <ExitCodePad organization={keypadOrganization} handleAuthCode={leave} onClose={closeKeypad} />
     );
   } else if (survey === null || unrunnable) content = <LoadError handleGoBack={handleGoBack} />;
   else if (step === 2) {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Text as TextHandle } from 'react-native';
 
 import { Block, TextLabel, useFocusOnShow } from '../../../components';
-import KioskButton from '../KioskButton';
+import KioskButton, { ArrowRoom } from '../KioskButton';
 import PreviousButton from './PreviousButton';
 import SurveyHeader from './SurveyHeader';
 
@@ -12,6 +12,8 @@ export type FinishedViewProps = {
   urlLogo?: string | null;
   isSubmitting: boolean;
   showPrevious: boolean;
+  /** Previous takes no press: the send runs, or the finish has only just landed. */
+  previousDisabled: boolean;
   handleSaveSurvey(): void;
   handleGoBack(): void;
   onPrevious(): void;
@@ -22,6 +24,7 @@ export default function FinishedView({
   urlLogo,
   isSubmitting,
   showPrevious,
+  previousDisabled,
   handleSaveSurvey,
   handleGoBack,
   onPrevious,
@@ -57,7 +60,8 @@ export default function FinishedView({
           style={styles.finish}
         />
       </Block>
-      {showPrevious ? <PreviousButton onPress={onPrevious} /> : null}
+      <ArrowRoom />
+      {showPrevious ? <PreviousButton onPress={onPrevious} disabled={previousDisabled} /> : null}
     </View>
   );
 }

@@ -4,9 +4,13 @@ import { StyleSheet } from 'react-native';
 
 import KioskButton, { ARROW_BOTTOM } from '../KioskButton';
 
-export type PreviousButtonProps = { onPress(): void };
+export type PreviousButtonProps = {
+  onPress(): void;
+  /** While the finish's send runs: an answer changed then would not go with the response. */
+  disabled?: boolean;
+};
 
-function PreviousButton({ onPress }: PreviousButtonProps) {
+function PreviousButton({ onPress, disabled = false }: PreviousButtonProps) {
   const { t } = useTranslation('global');
   return (
     <KioskButton
@@ -15,6 +19,7 @@ function PreviousButton({ onPress }: PreviousButtonProps) {
       label={t('labels.previous-question')}
       arrow="back"
       secondary
+      disabled={disabled}
       onPress={onPress}
       style={styles.button}
     />

@@ -6,6 +6,11 @@ import type { AnswerEntry, Question } from '../../../api/records';
 export const MOVE_DELAY_MS = 1000;
 /** A one-tap answer that ends the survey waits this long before the finished view. */
 export const FINISH_DELAY_MS = 400;
+/** A tap on Next or Previous this soon after a one-tap answer's change landed was meant for the question it left. */
+export const LATE_TAP_MS = 350;
+
+/** A one-tap answer's change that is on its way, and how long it waits in all. */
+export type ComingChange = { id: number; ms: number };
 
 export type QuestionCursor = {
   /** Position in the survey's questions; past the end after a finish, -1 when a skip target was missing. */
@@ -127,6 +132,12 @@ export type QuestionCursorApi = QuestionCursor & {
   /** Takes a forward step judged by `answer`; when delayed, the change lands 1000 ms (move) or 400 ms (finish) later. */
   forward(answer: AnswerEntry | undefined, delayed: boolean): void;
   backward(): void;
+  /** The latest delayed change still on its way; null when none is. */
+  coming: ComingChange | null;
+  /** A delayed change landed less than 350 ms ago, as last drawn: Next and Previous show it. */
+  landing: boolean;
+  /** The same, as of now: a tap that comes before the redraw is judged by it. */
+  justLanded(): boolean;
 };
 
 /**
@@ -141,6 +152,11 @@ export function useQuestionCursor(
   // steps read and write through the ref so that two changes landing in one tick see each other
   const cursorRef = useRef(cursor);
   const timersRef = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const [coming, setComing] = useState<ComingChange | null>(null);
+  const changesRef = useRef(0);
+  // the id of the last landing while it is fresh, null once 350 ms have passed
+  const freshLandingRef = useRef<number | null>(null);
+  const [landing, setLanding] = useState(false);
 
   const dispatch = (action: CursorAction) => {
     const next = questionCursorReducer(cursorRef.current, action);
@@ -170,24 +186,43 @@ export function useQuestionCursor(
     }
   }, [questions, answersResponse]);
 
+  const later = (run: () => void, ms: number) => {
+    const timers = timersRef.current;
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      run();
+    }, ms);
+    timers.add(timer);
+  };
+
   const forward = (answer: AnswerEntry | undefined, delayed: boolean) => {
     const sheet = answersResponse;
     // planned now, from the sheet as displayed before this answer; a later tap does not cancel it
     const change = planForward(cursorRef.current.index, questions, sheet, answer);
     dispatch({ type: 'forward', answer, delayed, questions, sheet });
     if (!delayed) return;
-    const timers = timersRef.current;
-    const timer = setTimeout(
-      () => {
-        timers.delete(timer);
-        dispatch({ type: 'land', change });
-      },
-      change.kind === 'finish' ? FINISH_DELAY_MS : MOVE_DELAY_MS,
-    );
-    timers.add(timer);
+    changesRef.current += 1;
+    const shown: ComingChange = {
+      id: changesRef.current,
+      ms: change.kind === 'finish' ? FINISH_DELAY_MS : MOVE_DELAY_MS,
+    };
+    setComing(shown);
+    later(() => {
+      dispatch({ type: 'land', change });
+      setComing((current) => (current === shown ? null : current));
+      freshLandingRef.current = shown.id;
+      setLanding(true);
+      later(() => {
+        if (freshLandingRef.current !== shown.id) return;
+        freshLandingRef.current = null;
+        setLanding(false);
+      }, LATE_TAP_MS);
+    }, shown.ms);
   };
+
+  const justLanded = () => freshLandingRef.current !== null;
 
   const backward = () => dispatch({ type: 'backward', questions, sheet: answersResponse });
 
-  return { ...cursor, forward, backward };
+  return { ...cursor, forward, backward, coming, landing, justLanded };
 }

@@ -21,6 +21,7 @@ import { makeStore } from '../../../store';
 import type { AnswerWidgetProps } from '../questions/types';
 import { SurveyContext } from '../SurveyContext';
 import QuestionFlow from '.';
+import { LATE_TAP_MS } from './QuestionCursor';
 
 // A stand-in widget that writes the entries a real widget would, so these tests pin the flow alone.
 function MockQuestionView({
@@ -242,6 +243,7 @@ describe('skip rules', () => {
       if (previous === null) {
         expect(screen.queryByTestId('previous-button')).toBeNull();
       } else {
+        wait(LATE_TAP_MS);
         press('previous-button');
         expectQuestion(previous);
       }
@@ -280,6 +282,7 @@ describe('history and Previous', () => {
     press('option-22');
     wait(1000);
     expectQuestion('Fourth');
+    wait(LATE_TAP_MS);
 
     press('previous-button');
     expectQuestion('Second');
@@ -309,6 +312,7 @@ describe('history and Previous', () => {
     expectQuestion('Third');
     wait(500);
     expectQuestion('Fourth');
+    wait(LATE_TAP_MS);
 
     press('previous-button');
     expectQuestion('Second');
@@ -327,6 +331,7 @@ describe('history and Previous', () => {
     expectQuestion('Third');
     wait(1000);
     expectQuestion('Third');
+    wait(LATE_TAP_MS);
 
     press('previous-button');
     expectQuestion('Second');
@@ -343,6 +348,7 @@ describe('history and Previous', () => {
     expectQuestion('Second');
     wait(1000);
     expectQuestion('Third');
+    wait(LATE_TAP_MS);
 
     press('previous-button');
     expectQuestion('First');
@@ -358,6 +364,7 @@ describe('history and Previous', () => {
     expectQuestion('First');
     wait(1000);
     expectQuestion('Fourth');
+    wait(LATE_TAP_MS);
 
     press('previous-button');
     expectQuestion('First');
@@ -387,6 +394,88 @@ describe('history and Previous', () => {
     wait(1);
     expect(jest.getTimerCount()).toBe(0);
     expect(onReload).not.toHaveBeenCalled();
+  });
+});
+
+describe('taps around a one-tap move', () => {
+  // option 21 of the second question moves to the third; the third's Next leads to the fourth
+  it.each`
+    case                                            | tapAt   | button        | shown       | history
+    ${'Next 300 ms into the delay moves at once'}   | ${300}  | ${'next'}     | ${'Third'}  | ${'Second'}
+    ${'Next 1,150 ms after the tap is ignored'}     | ${1150} | ${'next'}     | ${'Third'}  | ${'Second'}
+    ${'Next 1,349 ms after the tap is ignored'}     | ${1349} | ${'next'}     | ${'Third'}  | ${'Second'}
+    ${'Next 1,350 ms after the tap is taken'}       | ${1350} | ${'next'}     | ${'Fourth'} | ${'Third'}
+    ${'Previous 1,150 ms after the tap is ignored'} | ${1150} | ${'previous'} | ${'Third'}  | ${'Second'}
+    ${'Previous 1,350 ms after the tap is taken'}   | ${1350} | ${'previous'} | ${'Second'} | ${'First'}
+  `('$case', ({ tapAt, button, shown, history }) => {
+    renderFlow();
+    goToSecond();
+    press('option-21');
+    wait(tapAt);
+    press(`${button}-button`);
+    // whatever is still pending lands, and the taps after it count again
+    wait(2000);
+    expectQuestion(shown);
+    press('previous-button');
+    expectQuestion(history);
+  });
+
+  it('Next shows the move coming for its delay, then takes no tap for a moment', () => {
+    // drawn only, never read out
+    const moveComing = () => screen.queryByTestId('move-coming', { includeHiddenElements: true });
+    renderFlow();
+    goToSecond();
+    expect(moveComing()).toBeNull();
+    press('option-21');
+    expect(moveComing()).toBeOnTheScreen();
+    wait(999);
+    expect(moveComing()).toBeOnTheScreen();
+    wait(1);
+    expectQuestion('Third');
+    expect(moveComing()).toBeNull();
+    expect(screen.getByTestId('next-button')).toBeDisabled();
+    wait(LATE_TAP_MS - 1);
+    expect(screen.getByTestId('next-button')).toBeDisabled();
+    wait(1);
+    expect(screen.getByTestId('next-button')).toBeEnabled();
+  });
+});
+
+describe('while the finish is sent', () => {
+  it('Previous is inert, and live again once the send is over', () => {
+    const { rerenderWith } = renderFlow();
+    goToSecond();
+    press('option-23');
+    wait(400 + LATE_TAP_MS);
+    press('finish-button');
+    rerenderWith({ isSubmitting: true });
+
+    expect(screen.getByTestId('previous-button')).toBeDisabled();
+    press('previous-button');
+    expectFinished();
+
+    rerenderWith({ isSubmitting: false });
+    press('previous-button');
+    expectQuestion('Second');
+  });
+
+  it('a question a pending move lands on meanwhile takes no answer and no step', () => {
+    const { rerenderWith, addAnswerResponse } = renderFlow();
+    goToSecond();
+    // Next at once to the third, the option's own move still to land there again
+    press('option-21');
+    press('next-button');
+    expectQuestion('Third');
+    rerenderWith({ isSubmitting: true });
+    addAnswerResponse.mockClear();
+    wait(1000 + LATE_TAP_MS);
+
+    fireEvent.changeText(screen.getByTestId('answer-text'), 'late');
+    press('next-button');
+    press('previous-button');
+    expectQuestion('Third');
+    expect(addAnswerResponse).not.toHaveBeenCalled();
+    expect(screen.getByTestId('next-button')).toBeDisabled();
   });
 });
 
@@ -513,7 +602,7 @@ describe('inactivity restart', () => {
     const { onReload } = renderFlow();
     goToSecond();
     press('option-21');
-    wait(1000);
+    wait(1000 + LATE_TAP_MS);
     press('previous-button');
     press('previous-button');
     expectQuestion('First');
@@ -719,6 +808,7 @@ describe('progress', () => {
     expectQuestion('Fourth');
     expect(progress()).toHaveTextContent('Question 4 of 4');
     expect(progress()).toHaveAccessibilityValue({ min: 1, max: 4, now: 4 });
+    wait(LATE_TAP_MS);
 
     press('previous-button');
     expect(progress()).toHaveTextContent('Question 2 of 4');

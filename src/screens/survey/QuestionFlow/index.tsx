@@ -5,7 +5,7 @@ import { Image, Keyboard, StyleSheet, View } from 'react-native';
 
 import type { AnswerEntry, Question } from '../../../api/records';
 import { Block, LoadingView, showAlert, useFocusOnShow } from '../../../components';
-import { ARROW_ROOM } from '../KioskButton';
+import { ArrowRoom } from '../KioskButton';
 import QuestionView from '../questions/QuestionView';
 import { useSurveyContext } from '../SurveyContext';
 import FinishedView from './FinishedView';
@@ -76,17 +76,26 @@ export default function QuestionFlow({
     cursor.forward(answer, delay);
   };
 
+  // While the finish's send runs nothing moves and no answer changes: it would not go with the
+  // response. A tap just after a one-tap answer's move landed was aimed at the question it left.
+  const tapsRefused = () => isSubmitting || cursor.justLanded();
+  const stepsRefused = isSubmitting || cursor.landing;
+
   // widgets may hand their submit event over; Next itself never asks for a delay
   const handleNextQuestion = useStableHandler(() => {
+    if (tapsRefused()) return;
     const question = cursor.question;
     runNext(question ? findEntry(answersResponse, question.id) : undefined, false);
   });
 
   const handleSaveQuestion = useStableHandler((entry: AnswerEntry) => {
+    if (isSubmitting) return;
     addAnswerResponse(entry);
     if (advancesByItself(cursor.question?.questionTypeId)) runNext(entry, true);
   });
-  const onPrevious = useStableHandler(cursor.backward);
+  const onPrevious = useStableHandler(() => {
+    if (!tapsRefused()) cursor.backward();
+  });
   const onGoBack = useStableHandler(handleGoBack);
   const onSaveSurvey = useStableHandler(handleSaveSurvey);
   // Drawn again only when the question or its stored answer changes, not whenever the flow is
@@ -117,6 +126,7 @@ export default function QuestionFlow({
           urlLogo={urlLogo}
           isSubmitting={isSubmitting}
           showPrevious={showPrevious}
+          previousDisabled={stepsRefused}
           handleSaveSurvey={handleSaveSurvey}
           handleGoBack={handleGoBack}
           onPrevious={onPrevious}
@@ -147,13 +157,18 @@ export default function QuestionFlow({
           />
         </Block>
       </Block>
-      <Block flex={1.5} style={styles.answerBand}>
+      <Block
+        flex={1.5}
+        style={styles.answerBand}
+        pointerEvents={isSubmitting ? 'none' : 'auto'}
+        aria-disabled={isSubmitting}
+      >
         {answers}
       </Block>
       {/* the arrows are pinned over this room: an answer that does not fit scrolls above them */}
-      <View style={styles.arrowRoom} />
-      {showPrevious ? <PreviousButton onPress={onPrevious} /> : null}
-      <NextButton onPress={handleNextQuestion} />
+      <ArrowRoom />
+      {showPrevious ? <PreviousButton onPress={onPrevious} disabled={stepsRefused} /> : null}
+      <NextButton onPress={handleNextQuestion} coming={cursor.coming} disabled={stepsRefused} />
       {warning}
     </View>
   );
@@ -195,5 +210,4 @@ const styles = StyleSheet.create({
   headerBand: { flex: 0.5 },
   descriptionBand: { paddingHorizontal: 60 },
   answerBand: { width: '85%', alignSelf: 'center' },
-  arrowRoom: { height: ARROW_ROOM + 8 },
 });

@@ -1,9 +1,12 @@
-import { memo } from 'react';
-import { ScrollView, Text } from 'react-native';
+import { memo, useState } from 'react';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import type { AnswerOption } from '../../../api/records';
 import { ChoiceGroup, ChoiceOption } from '../../../components';
 import { idKey } from '../../../components/idKey';
+import { Ionicons } from '../../../components/icons';
+import { theme } from '../../../theme';
 import { useStableHandler } from '../useStableHandler';
 import ChoiceMark from './ChoiceMark';
 import { MARK_SIZE, choiceLook } from './choiceLook';
@@ -30,26 +33,62 @@ export default function ChoiceBoxes({
   onPress,
 }: ChoiceBoxesProps) {
   const press = useStableHandler(onPress);
+  const scroll = useMoreBelow();
   return (
-    <ScrollView style={choiceLook.column} contentContainerStyle={choiceLook.content}>
-      {hint ? (
-        <Text style={choiceLook.hint} testID="choice-hint">
-          {hint}
-        </Text>
+    <View style={choiceLook.column}>
+      <ScrollView
+        style={choiceLook.scroll}
+        contentContainerStyle={choiceLook.content}
+        onLayout={scroll.onLayout}
+        onContentSizeChange={scroll.onContentSizeChange}
+        onScroll={scroll.onScroll}
+        scrollEventThrottle={32}
+        testID="choice-scroll"
+      >
+        {hint ? (
+          <Text style={choiceLook.hint} testID="choice-hint">
+            {hint}
+          </Text>
+        ) : null}
+        <ChoiceGroup multiple={multiple} label={label} style={choiceLook.group}>
+          {options.map((option) => (
+            <OptionBox
+              key={idKey(option.id)}
+              multiple={multiple}
+              option={option}
+              chosen={isChosen(option)}
+              onPress={press}
+            />
+          ))}
+        </ChoiceGroup>
+      </ScrollView>
+      {scroll.moreBelow ? (
+        // seen, not read: a screen reader walks on to the options below by itself
+        <View style={choiceLook.moreBelow} pointerEvents="none" aria-hidden testID="more-below">
+          <Ionicons name="caret-down-outline" size={MARK_SIZE} color={theme.colors.primary} />
+        </View>
       ) : null}
-      <ChoiceGroup multiple={multiple} label={label} style={choiceLook.group}>
-        {options.map((option) => (
-          <OptionBox
-            key={idKey(option.id)}
-            multiple={multiple}
-            option={option}
-            chosen={isChosen(option)}
-            onPress={press}
-          />
-        ))}
-      </ChoiceGroup>
-    </ScrollView>
+    </View>
   );
+}
+
+/** Whether options lie below the visible part of the column, from its size and its scroll. */
+function useMoreBelow() {
+  const [shown, setShown] = useState({ height: 0, content: 0, offset: 0 });
+  return {
+    // a pixel of rounding is no option out of sight
+    moreBelow: shown.content - shown.offset - shown.height > 1,
+    onLayout: (event: LayoutChangeEvent) => {
+      const { height } = event.nativeEvent.layout;
+      setShown((last) => ({ ...last, height }));
+    },
+    onContentSizeChange: (_width: number, content: number) =>
+      setShown((last) => ({ ...last, content })),
+    onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const offset = event.nativeEvent.contentOffset.y;
+      setShown((last) => ({ ...last, offset }));
+    },
+  };
 }
 
 type OptionBoxProps = {

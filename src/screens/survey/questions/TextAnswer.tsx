@@ -38,7 +38,7 @@ export default function TextAnswer({
   }
 
   const onChangeText = (typed: string) => {
-    const next = (keyboardType === 'numeric' ? numberKeysOnly(typed) : typed).slice(
+    const next = (keyboardType === 'numeric' ? numberText(typed) : typed).slice(
       0,
       MAX_ANSWER_LENGTH,
     );
@@ -71,9 +71,23 @@ export default function TextAnswer({
   );
 }
 
-/** What a phone's numeric keyboard offers: digits, the two decimal marks and the minus sign. */
-export function numberKeysOnly(text: string): string {
-  return text.replace(/[^0-9.,-]/g, '');
+/**
+ * A number as it is being typed: digits, one minus sign in front of them and one decimal mark
+ * ("." or ","). Anything else, a hardware keyboard's letters and a second mark included, is
+ * dropped where it stands, so "4a-2.5" keeps "42.5" rather than a minus inside the number.
+ */
+export function numberText(text: string): string {
+  let kept = '';
+  let marked = false;
+  for (const char of text) {
+    if (char >= '0' && char <= '9') kept += char;
+    else if (char === '-' && kept === '') kept += char;
+    else if ((char === '.' || char === ',') && !marked) {
+      marked = true;
+      kept += char;
+    }
+  }
+  return kept;
 }
 
 const styles = StyleSheet.create({

@@ -138,6 +138,29 @@ describe('multiple choice boxes', () => {
   });
 });
 
+describe('a column of boxes taller than its room', () => {
+  // the cue is drawn, not read out
+  const cue = () => screen.queryByTestId('more-below', { includeHiddenElements: true });
+
+  it.each([
+    ['several choices', 11],
+    ['one choice', 7],
+  ])('shows that %s go on below until the column is scrolled to its end', (_, typeId) => {
+    render(<QuestionView {...widgetProps(question(9, typeId, [A, B, C]))} />);
+    const column = screen.getByTestId('choice-scroll');
+    fireEvent(column, 'layout', { nativeEvent: { layout: { height: 300 } } });
+    fireEvent(column, 'contentSizeChange', 800, 300);
+    expect(cue()).toBeNull();
+
+    fireEvent(column, 'contentSizeChange', 800, 500);
+    expect(cue()).toBeOnTheScreen();
+    fireEvent.scroll(column, { nativeEvent: { contentOffset: { y: 150 } } });
+    expect(cue()).toBeOnTheScreen();
+    fireEvent.scroll(column, { nativeEvent: { contentOffset: { y: 200 } } });
+    expect(cue()).toBeNull();
+  });
+});
+
 describe('list dropdown', () => {
   const many = Array.from({ length: 8 }, (_, i) => ({ id: i + 1, description: `Item ${i + 1}` }));
 

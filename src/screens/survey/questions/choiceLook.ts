@@ -10,6 +10,17 @@ export const MARK_SIZE = Math.max(24, normalize(8));
 export const choiceLook = StyleSheet.create({
   // scrolls inside the answer band rather than growing past the window's bottom edge
   column: { width: '85%', alignSelf: 'center', flexShrink: 1 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  // over the foot of the column while options lie below it
+  moreBelow: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    paddingTop: 8,
+    backgroundColor: 'rgba(255,255,255,0.85)',
+  },
   // room above the first box for the focus ring, which the scrolling column would clip
   content: { alignItems: 'center', paddingTop: 5 },
   group: { width: '100%', alignItems: 'center' },

@@ -105,8 +105,13 @@ describe('text answers', () => {
   it.each([
     ['letters from a hardware keyboard', '12a', '12'],
     ['a blank', '12 ', '12'],
-    ['decimal marks and a minus sign', '-1,5.0', '-1,5.0'],
-  ])('keeps a number answer to the keys of a numeric keyboard: %s', (_case, typed, stored) => {
+    ['a minus sign and a decimal comma', '-1,5', '-1,5'],
+    ['a decimal point before any digit', '-.5', '-.5'],
+    ['a second decimal mark', '-1,5.0', '-1,50'],
+    ['a minus sign inside the number', '4a-2.5', '42.5'],
+    ['a minus sign after the number', '3-', '3'],
+    ['two minus signs', '--3', '-3'],
+  ])('keeps a number answer to the shape of a number: %s', (_case, typed, stored) => {
     const props = widgetProps(question(7, 5));
     render(<QuestionView {...props} />);
     fireEvent.changeText(screen.getByTestId('answer-text'), typed);
