@@ -3,7 +3,7 @@
 // with a bare JSON.parse.
 import { aesDecryptAsync, AESEncryptionKey, AESSealedData } from 'expo-crypto';
 
-import { isSealed, SEALED_PREFIX } from '../../src/store/sealedText';
+import { isSealed, SEALED_PREFIX } from '../../src/store/storage/sealedText';
 import { downloadedSurveys, queuedResponses } from './fixtures';
 import {
   fillDevice,

@@ -4,12 +4,12 @@
 import 'fake-indexeddb/auto';
 
 import { api } from '../../src/api';
-import { deviceKey } from '../../src/store/deviceKey.web';
+import { deviceKey } from '../../src/store/storage/deviceKey.web';
 import { serializeEntry, storageKeyOf } from '../../src/store/outbox/entries';
 import { memoryStorage } from '../../src/store/outbox/memoryStorage';
 import { Outbox } from '../../src/store/outbox/outbox';
-import { withSealing } from '../../src/store/outbox/sealed';
-import { IV_BYTES, SEALED_PREFIX } from '../../src/store/sealedText';
+import { withSealing } from '../../src/store/storage/sealing';
+import { IV_BYTES, SEALED_PREFIX } from '../../src/store/storage/sealedText';
 import { queuedResponses } from './fixtures';
 import { median, now, RUNS, writeFigures } from './harness';
 

@@ -17,8 +17,8 @@ import {
 } from './index';
 import { api } from '../api';
 import { deferred } from '../test-utils';
-import { deviceKey } from './deviceKey';
-import { fallbackStorage } from './fallbackStorage';
+import { deviceKey } from './storage/deviceKey';
+import { fallbackStorage } from './storage/fallbackStorage';
 import { outboxStorage } from './outbox';
 import { migrations, SECURE_KEYS, withoutSecrets } from './persistence';
 import { secureValues, startStore, stored, withCleanStorage } from './testStores';

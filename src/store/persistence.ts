@@ -1,16 +1,16 @@
 import type { PersistConfig, PersistedState, Storage } from 'redux-persist';
 
-import { deviceKey as platformKey } from './deviceKey';
-import type { DeviceKey } from './deviceKey';
+import { deviceKey as platformKey } from './storage/deviceKey';
+import type { DeviceKey } from './storage/deviceKey';
 import { initialLoginState } from './login';
 import type { LoginState } from './login';
 import type { Outbox, Unreadable } from './outbox';
 import { retried } from './retried';
 import { rootStorage } from './rootStorage';
 import type { RootStorage } from './rootStorage';
-import { isSealed } from './sealedText';
+import { isSealed } from './storage/sealedText';
 import { createSecrets, SECURE_RETRY_MS } from './secrets';
-import type { SecureStorage } from './secureStorage';
+import type { SecureStorage } from './storage/secureStorage';
 import {
   holdsWhatLivesElsewhere,
   isRecord,

@@ -1,4 +1,4 @@
-import type { FallbackStorage } from './fallbackStorage';
+import type { FallbackStorage } from './storage/fallbackStorage';
 import { ROOT_FALLBACK_KEY, withRootFallback } from './rootFallback';
 import type { RootStorage } from './rootStorage';
 

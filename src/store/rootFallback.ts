@@ -1,4 +1,4 @@
-import type { FallbackStorage } from './fallbackStorage';
+import type { FallbackStorage } from './storage/fallbackStorage';
 import type { RootStorage } from './rootStorage';
 
 const ROOT = 'root';

@@ -1,7 +1,7 @@
 // Native builds keep the copy in AsyncStorage, whose writes are on disk when they resolve.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { fallbackStorage } from './fallbackStorage.native';
+import { fallbackStorage } from './storage/fallbackStorage.native';
 import { withRootFallback } from './rootFallback';
 import type { RootStorage } from './rootStorage';
 

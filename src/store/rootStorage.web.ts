@@ -3,8 +3,8 @@
 // older versions, still in localStorage, are read there until the first write moves them.
 import { del, get, keys, set } from 'idb-keyval';
 
-import { durableStore } from './durableStore.web';
-import { fallbackStorage } from './fallbackStorage.web';
+import { durableStore } from './storage/durableStore.web';
+import { fallbackStorage } from './storage/fallbackStorage.web';
 import { withRootFallback } from './rootFallback';
 import type { RootStorage } from './rootStorage';
 

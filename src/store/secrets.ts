@@ -1,5 +1,5 @@
 import { retried } from './retried';
-import type { SecureStorage } from './secureStorage';
+import type { SecureStorage } from './storage/secureStorage';
 
 export const SECURE_KEYS = {
   token: 'kobri.login.token',

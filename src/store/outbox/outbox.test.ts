@@ -12,13 +12,13 @@ import {
   submitResponse,
   syncResponses,
 } from '../index';
-import { fallbackStorage } from '../fallbackStorage';
+import { fallbackStorage } from '../storage/fallbackStorage';
 import type { AppStore } from '../index';
 import { startStore, stored, withCleanStorage } from '../testStores';
 import { memoryStorage } from './memoryStorage';
 import { Outbox, READ_RETRY_MS, RETRY_UNSTORED_MS } from './outbox';
 import { outboxStorage } from './outboxStorage';
-import { STORAGE_TIME_LIMIT_MS } from './timeLimit';
+import { STORAGE_TIME_LIMIT_MS } from '../storage/timeLimit';
 
 jest.mock('../../api');
 

@@ -1,6 +1,6 @@
 import type { Session } from '../../api/client';
 import type { Id, SurveyResponse } from '../../api/records';
-import { isSealed } from '../sealedText';
+import { isSealed } from '../storage/sealedText';
 import {
   byAge,
   isSurveyResponse,
@@ -17,7 +17,7 @@ import type { OutboxEntry, SetAside, Unreadable } from './entries';
 import type { OutboxStorage } from './outboxStorage';
 import { sendEntries } from './sync';
 import type { ResponseService, SyncFailure, SyncResult } from './sync';
-import { withTimeLimit } from './timeLimit';
+import { withTimeLimit } from '../storage/timeLimit';
 
 /** How the last sync of a user ended, and the last one that failed (times in ms since the epoch). */
 export type SyncReport = {

@@ -1,11 +1,11 @@
 // Native builds keep each entry as its own AsyncStorage item, beside "root".
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { deviceKey } from '../deviceKey.native';
-import { fallbackStorage } from '../fallbackStorage.native';
+import { deviceKey } from '../storage/deviceKey.native';
+import { fallbackStorage } from '../storage/fallbackStorage.native';
 import type { OutboxStorage } from './outboxStorage';
-import { withSealing } from './sealed';
-import { isOutboxKey, withFallback } from './withFallback';
+import { withSealing } from '../storage/sealing';
+import { isOutboxKey, withFallback } from '../storage/pipeline';
 
 const asyncStorage = {
   async keys() {

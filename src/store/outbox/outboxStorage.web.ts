@@ -1,12 +1,12 @@
 // Browsers cap localStorage near 5 MB, far below a day of responses, so the outbox lives in IndexedDB.
 import { delMany, getMany, keys, setMany } from 'idb-keyval';
 
-import { durableStore } from '../durableStore.web';
-import { deviceKey } from '../deviceKey.web';
-import { fallbackStorage } from '../fallbackStorage.web';
+import { durableStore } from '../storage/durableStore.web';
+import { deviceKey } from '../storage/deviceKey.web';
+import { fallbackStorage } from '../storage/fallbackStorage.web';
 import type { OutboxStorage } from './outboxStorage';
-import { withSealing } from './sealed';
-import { withFallback } from './withFallback';
+import { withSealing } from '../storage/sealing';
+import { withFallback } from '../storage/pipeline';
 
 const store = durableStore('kobri-survey-queue', 'answersSurvey');
 // A sent response's entry: its deletion does not wait for the disk, some milliseconds of every batch.

@@ -2,17 +2,17 @@ import 'fake-indexeddb/auto';
 
 import { api } from '../../api';
 import type { SurveyResponse } from '../../api/records';
-import { deviceKey } from '../deviceKey';
-import type { DeviceKey } from '../deviceKey';
-import { deviceKey as otherDevicesKey } from '../deviceKey.web';
+import { deviceKey } from '../storage/deviceKey';
+import type { DeviceKey } from '../storage/deviceKey';
+import { deviceKey as otherDevicesKey } from '../storage/deviceKey.web';
 import { countOwnUnsent, makeStore, selectUnreadableCount, signOut } from '../index';
-import { isSealed } from '../sealedText';
+import { isSealed } from '../storage/sealedText';
 import { secureValues, startStore, withCleanStorage } from '../testStores';
 import { serializeEntry, storageKeyOf } from './entries';
 import { memoryStorage } from './memoryStorage';
 import { Outbox, READ_RETRY_MS } from './outbox';
 import { outboxStorage } from './outboxStorage';
-import { withSealing } from './sealed';
+import { withSealing } from '../storage/sealing';
 
 jest.mock('../../api');
 

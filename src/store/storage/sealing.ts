@@ -1,6 +1,6 @@
-import type { DeviceKey } from '../deviceKey';
-import { isSealed } from '../sealedText';
-import type { OutboxStorage } from './outboxStorage';
+import type { DeviceKey } from './deviceKey';
+import { isSealed } from './sealedText';
+import type { OutboxStorage } from '../outbox/outboxStorage';
 
 /**
  * The same storage with every text sealed under the device key as it is written, its name as

@@ -1,5 +1,5 @@
-import type { FallbackStorage } from '../fallbackStorage';
-import type { OutboxStorage } from './outboxStorage';
+import type { FallbackStorage } from './fallbackStorage';
+import type { OutboxStorage } from '../outbox/outboxStorage';
 
 /** The outbox's keys, the older layout's included; anything else in a storage is not its own. */
 export const isOutboxKey = (key: string) => /^(outbox[.:]|answersSurvey[.:])/.test(key);

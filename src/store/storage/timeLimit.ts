@@ -1,4 +1,4 @@
-import type { OutboxStorage } from './outboxStorage';
+import type { OutboxStorage } from '../outbox/outboxStorage';
 
 /** How long one storage call may take before it counts as failed. */
 export const STORAGE_TIME_LIMIT_MS = 10_000;

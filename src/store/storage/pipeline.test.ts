@@ -1,6 +1,6 @@
-import type { FallbackStorage } from '../fallbackStorage';
-import type { OutboxStorage } from './outboxStorage';
-import { withFallback } from './withFallback';
+import type { FallbackStorage } from './fallbackStorage';
+import type { OutboxStorage } from '../outbox/outboxStorage';
+import { withFallback } from './pipeline';
 
 /** An in-memory store that refuses every write while `refusing` is set, as a full disk does. */
 function memory() {
