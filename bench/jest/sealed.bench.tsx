@@ -8,7 +8,7 @@ import { deviceKey } from '../../src/store/storage/deviceKey.web';
 import { serializeEntry, storageKeyOf } from '../../src/store/outbox/entries';
 import { memoryStorage } from '../../src/store/outbox/memoryStorage';
 import { Outbox } from '../../src/store/outbox/outbox';
-import { withSealing } from '../../src/store/storage/sealing';
+import { storagePipeline } from '../../src/store/storage/pipeline';
 import { IV_BYTES, SEALED_PREFIX } from '../../src/store/storage/sealedText';
 import { queuedResponses } from './fixtures';
 import { median, now, RUNS, writeFigures } from './harness';
@@ -58,7 +58,10 @@ async function readBack() {
   const outboxRuns: number[] = [];
   const bareRuns: number[] = [];
   for (let run = -1; run < RUNS; run++) {
-    const outbox = new Outbox(withSealing(memoryStorage(entries), deviceKey), api.surveyResponse);
+    const outbox = new Outbox(
+      storagePipeline({ key: deviceKey, primary: memoryStorage(entries) }),
+      api.surveyResponse,
+    );
     let start = now();
     await outbox.load();
     const outboxMs = now() - start;
@@ -94,7 +97,7 @@ async function writeAhead(count: number, sealed: boolean) {
   for (let run = -1; run < RUNS; run++) {
     const storage = memoryStorage(entries);
     const outbox = new Outbox(
-      sealed ? withSealing(storage, deviceKey) : storage,
+      sealed ? storagePipeline({ key: deviceKey, primary: storage }) : storage,
       api.surveyResponse,
     );
     await outbox.load();

@@ -899,11 +899,11 @@ describe('submission', () => {
         keys: async () => [...written.keys()],
         read: async (keys) => keys.map((key) => written.get(key) ?? null),
         write: (entries) =>
-          new Promise<void>((resolve, reject) =>
+          new Promise((resolve, reject) =>
             writes.push({
               release: () => {
                 entries.forEach(([key, text]) => written.set(key, text));
-                resolve();
+                resolve({ inFallback: [], unsealed: [] });
               },
               fail: () => reject(new DOMException('quota', 'QuotaExceededError')),
             }),

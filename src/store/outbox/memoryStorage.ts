@@ -11,6 +11,7 @@ export function memoryStorage(entries: [string, string][] = []): OutboxStorage {
     read: async (keys) => keys.map((key) => texts.get(key) ?? null),
     write: async (pairs) => {
       pairs.forEach(([key, text]) => texts.set(key, text));
+      return { inFallback: [], unsealed: [] };
     },
     remove,
     removeSent: remove,

@@ -17,7 +17,6 @@ import type { OutboxEntry, SetAside, Unreadable } from './entries';
 import type { OutboxStorage } from './outboxStorage';
 import { sendEntries } from './sync';
 import type { ResponseService, SyncFailure, SyncResult } from './sync';
-import { withTimeLimit } from '../storage/timeLimit';
 
 /** How the last sync of a user ended, and the last one that failed (times in ms since the epoch). */
 export type SyncReport = {
@@ -191,7 +190,7 @@ export class Outbox {
     storage: OutboxStorage,
     private readonly service: ResponseService,
   ) {
-    this.storage = withTimeLimit(storage);
+    this.storage = storage;
     this.olderStored = new Promise((resolve) => {
       this.olderDone = resolve;
     });

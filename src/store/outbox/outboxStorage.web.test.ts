@@ -24,7 +24,7 @@ afterEach(() => jest.restoreAllMocks());
 // A relaxed commit may be lost to a power cut after it resolved; a browser killed by a test
 // cannot show that, so the durability asked for is what is checked.
 describe('what must outlive a power cut is committed with strict durability', () => {
-  it.each<[string, () => Promise<void>, string]>([
+  it.each<[string, () => Promise<unknown>, string]>([
     ['a queued entry', () => outboxStorage.write([['outbox:5:a', '{}']]), 'strict'],
     ['a removal', () => outboxStorage.remove(['outbox:5:a']), 'strict'],
     ['the stored copy', () => rootStorage.setItem('root', '{}'), 'strict'],

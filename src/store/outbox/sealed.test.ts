@@ -12,7 +12,7 @@ import { serializeEntry, storageKeyOf } from './entries';
 import { memoryStorage } from './memoryStorage';
 import { Outbox, READ_RETRY_MS } from './outbox';
 import { outboxStorage } from './outboxStorage';
-import { withSealing } from '../storage/sealing';
+import { storagePipeline } from '../storage/pipeline';
 
 jest.mock('../../api');
 
@@ -49,7 +49,7 @@ function device(entries: [string, string][] = [], key: DeviceKey = deviceKey) {
   const raw = memoryStorage(entries);
   const rawNames = async () => (await raw.keys()).sort();
   const rawTexts = async () => raw.read(await rawNames());
-  const outbox = () => new Outbox(withSealing(raw, key), api.surveyResponse);
+  const outbox = () => new Outbox(storagePipeline({ key, primary: raw }), api.surveyResponse);
   return { raw, rawTexts, rawNames, outbox };
 }
 

@@ -442,6 +442,7 @@ describe('what the store shows of a set-aside', () => {
           await new Promise<void>((resolve) => (hold = resolve));
         }
         pairs.forEach(([key, text]) => written.set(key, text));
+        return { inFallback: [], unsealed: [] };
       },
       remove: async (keys) => keys.forEach((key) => written.delete(key)),
       removeSent: async (keys) => keys.forEach((key) => written.delete(key)),

@@ -1,6 +1,4 @@
-import type { OutboxStorage } from '../outbox/outboxStorage';
-
-/** How long one storage call may take before it counts as failed. */
+/** How long one call of a store may take before it counts as failed. */
 export const STORAGE_TIME_LIMIT_MS = 10_000;
 
 export class StorageTimeout extends Error {
@@ -10,24 +8,25 @@ export class StorageTimeout extends Error {
   }
 }
 
-function limited<T>(call: string, work: Promise<T>, ms: number): Promise<T> {
+/**
+ * `work`, failing once it has taken `ms`: a store that hangs (Safari's IndexedDB has) must not
+ * hold every later call. Work that passed its limit goes on underneath; the caller that cares
+ * about its late answer listens to `work` itself.
+ */
+export function limited<T>(call: string, work: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
+  const passed = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new StorageTimeout(call, ms)), ms);
   });
-  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+  return Promise.race([work, passed]).finally(() => clearTimeout(timer));
 }
 
-/**
- * The same storage, with every call failing once it has taken `ms`: a store that hangs (Safari's
- * IndexedDB has) must not hold every later call. A call that answers late is ignored by its caller.
- */
-export function withTimeLimit(storage: OutboxStorage, ms = STORAGE_TIME_LIMIT_MS): OutboxStorage {
-  return {
-    keys: () => limited('keys', storage.keys(), ms),
-    read: (keys) => limited('read', storage.read(keys), ms),
-    write: (entries) => limited('write', storage.write(entries), ms),
-    remove: (keys) => limited('remove', storage.remove(keys), ms),
-    removeSent: (keys) => limited('removeSent', storage.removeSent(keys), ms),
-  };
+type Calls<T> = { [K in keyof T]: (...args: never[]) => Promise<unknown> };
+
+/** The same calls, each failing once it has taken `ms`. */
+export function withTimeLimit<T extends Calls<T>>(calls: T, ms = STORAGE_TIME_LIMIT_MS): T {
+  const entries = Object.entries(calls) as [string, (...args: unknown[]) => Promise<unknown>][];
+  return Object.fromEntries(
+    entries.map(([name, call]) => [name, (...args: unknown[]) => limited(name, call(...args), ms)]),
+  ) as unknown as T;
 }
