@@ -1,5 +1,6 @@
 import type { DeviceKey } from './deviceKey';
 import { SEALED_PREFIX } from './sealedText';
+import { limited, RECORD_TIME_LIMIT_MS } from './timeLimit';
 
 /** What a platform gives a device key: where the key is kept, and its cipher. */
 export type KeyPlatform<Key> = {
@@ -21,10 +22,10 @@ export function deviceKeyOver<Key>(platform: KeyPlatform<Key>): DeviceKey {
   // A missing key is not remembered: another tab may make it.
   async function keyOf(make: boolean): Promise<Key | null> {
     if (known) return known;
-    const found = await platform.find();
+    const found = await limited('find the device key', platform.find(), RECORD_TIME_LIMIT_MS);
     if (found) return (known = found);
     if (!make) return null;
-    making ??= platform.make().finally(() => {
+    making ??= limited('make the device key', platform.make(), RECORD_TIME_LIMIT_MS).finally(() => {
       making = null;
     });
     return (known = await making);

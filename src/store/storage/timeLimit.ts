@@ -1,5 +1,10 @@
-/** How long one call of a store may take before it counts as failed. */
+/** How long one call of a store may take before it counts as failed: a day of responses is read in one. */
 export const STORAGE_TIME_LIMIT_MS = 10_000;
+/**
+ * The same for a store of a few small records ("root", the secrets, the device key): a start on
+ * which storage hangs still draws its first screen within a few seconds.
+ */
+export const RECORD_TIME_LIMIT_MS = 5_000;
 
 export class StorageTimeout extends Error {
   constructor(call: string, ms: number) {
