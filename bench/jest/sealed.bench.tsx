@@ -9,7 +9,7 @@ import { serializeEntry, storageKeyOf } from '../../src/store/outbox/entries';
 import { memoryStorage } from '../../src/store/outbox/memoryStorage';
 import { Outbox } from '../../src/store/outbox/outbox';
 import { storagePipeline } from '../../src/store/storage/pipeline';
-import { IV_BYTES, SEALED_PREFIX } from '../../src/store/storage/sealedText';
+import { IV_BYTES, sealedParts } from '../../src/store/storage/sealedText';
 import { queuedResponses } from './fixtures';
 import { median, now, RUNS, writeFigures } from './harness';
 
@@ -36,7 +36,7 @@ async function bareOpen(entries: [string, string][], key: CryptoKey): Promise<un
   const decoder = new TextDecoder();
   return Promise.all(
     entries.map(async ([name, text]) => {
-      const binary = atob(text.slice(SEALED_PREFIX.length));
+      const binary = atob(sealedParts(text)?.seal ?? '');
       const bytes = new Uint8Array(binary.length);
       for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
       const clear = await crypto.subtle.decrypt(

@@ -16,18 +16,20 @@ import { storagePipeline } from '../storage/pipeline';
 
 jest.mock('../../api');
 
-const KEY_NAME = 'kobri.device.key';
+// The device key's slots and the name of the current one.
+const keyEntries = () =>
+  [...secureValues].filter(([name]) => name.startsWith('kobri.device.key')).sort();
 
 withCleanStorage();
 // The key the module has read stays in memory for the whole file: secure storage, emptied before
 // each test, is given it back, as a device would hold it.
-let keyText: string | undefined;
+let keyKept: [string, string][] = [];
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  if (keyText) secureValues.set(KEY_NAME, keyText);
+  keyKept.forEach(([name, value]) => secureValues.set(name, value));
 });
 afterEach(() => {
-  keyText ??= secureValues.get(KEY_NAME);
+  if (keyKept.length === 0) keyKept = keyEntries();
   jest.restoreAllMocks();
 });
 
@@ -185,12 +187,12 @@ describe('a sign-out', () => {
     await other.load();
     await other.enqueue(response(1, 8));
     await other.enqueue(response(2, 7));
-    const key = secureValues.get(KEY_NAME);
-    expect(key).toBeDefined();
+    const key = keyEntries();
+    expect(key).not.toEqual([]);
 
     const counted = await store.dispatch(countOwnUnsent());
     await store.dispatch(signOut(counted));
-    expect(secureValues.get(KEY_NAME)).toBe(key);
+    expect(keyEntries()).toEqual(key);
     const next = new Outbox(outboxStorage, api.surveyResponse);
     await next.load();
     expect(refs(next.snapshot().waiting)).toEqual(['101-8-1']);

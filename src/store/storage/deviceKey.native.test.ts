@@ -20,6 +20,9 @@ function start(values: Map<string, string> = new Map()) {
   return { deviceKey, secureStore };
 }
 
+const keySlots = (values: Map<string, string>) =>
+  [...values.keys()].filter((name) => name.startsWith(KEY_NAME) && name !== `${KEY_NAME}.current`);
+
 describe('the device key on native', () => {
   it('is made at the first seal, kept on this device only, and opens after a restart', async () => {
     const { deviceKey, secureStore } = start();
@@ -30,10 +33,11 @@ describe('the device key on native', () => {
 
     const sealed = await deviceKey.seal(NAME, TEXT);
     expect(sealed).not.toContain('ana@example.com');
-    expect(secureStore.setItemAsync).toHaveBeenLastCalledWith(KEY_NAME, expect.any(String), {
+    const [slot] = keySlots(secureStore.__values);
+    expect(secureStore.setItemAsync).toHaveBeenCalledWith(slot, expect.any(String), {
       keychainAccessible: secureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
     });
-    expect(Buffer.from(secureStore.__values.get(KEY_NAME)!, 'base64')).toHaveLength(32);
+    expect(Buffer.from(secureStore.__values.get(slot)!, 'base64')).toHaveLength(32);
 
     const again = start(secureStore.__values).deviceKey;
     await expect(
@@ -45,19 +49,61 @@ describe('the device key on native', () => {
     expect(await again.seal(NAME, TEXT)).not.toBe(sealed);
   });
 
+  it('makes one key for seals that race at a first start', async () => {
+    const { deviceKey, secureStore } = start();
+    const sealed = await Promise.all([1, 2, 3].map((n) => deviceKey.seal(`outbox:7:${n}`, TEXT)));
+
+    expect(keySlots(secureStore.__values)).toHaveLength(1);
+    const again = start(secureStore.__values).deviceKey;
+    const items = sealed.map((text, i) => ({ name: `outbox:7:${i + 1}`, text }));
+    await expect(again.open(items)).resolves.toEqual([TEXT, TEXT, TEXT]);
+  });
+
   it('fails while the key cannot be read, and makes none in its place', async () => {
     const first = start();
     const sealed = await first.deviceKey.seal(NAME, TEXT);
-    const key = first.secureStore.__values.get(KEY_NAME);
+    const before = new Map(first.secureStore.__values);
 
     const { deviceKey, secureStore } = start(first.secureStore.__values);
-    secureStore.getItemAsync
-      .mockRejectedValueOnce(new Error('device locked'))
-      .mockRejectedValueOnce(new Error('device locked'));
+    const real = secureStore.getItemAsync.getMockImplementation()!;
+    secureStore.getItemAsync.mockRejectedValue(new Error('device locked'));
     await expect(deviceKey.open([{ name: NAME, text: sealed }])).rejects.toThrow('device locked');
     await expect(deviceKey.seal(NAME, TEXT)).rejects.toThrow('device locked');
     expect(secureStore.setItemAsync).not.toHaveBeenCalled();
-    expect(secureStore.__values.get(KEY_NAME)).toBe(key);
+    secureStore.getItemAsync.mockImplementation(real);
+    expect(secureStore.__values).toEqual(before);
     await expect(deviceKey.open([{ name: NAME, text: sealed }])).resolves.toEqual([TEXT]);
   });
+
+  it.each([
+    ['of an earlier version, in the first slot', true],
+    ['made in a slot of its own', false],
+  ])(
+    'found empty once, a key %s is kept: a new key goes to a new slot, and the old one opens what it sealed once it is read again',
+    async (_case, earlier) => {
+      const first = start();
+      if (earlier) first.secureStore.__values.set(KEY_NAME, Buffer.alloc(32, 7).toString('base64'));
+      const old = await first.deviceKey.seal(NAME, TEXT);
+      const before = new Map(first.secureStore.__values);
+
+      const { deviceKey, secureStore } = start(first.secureStore.__values);
+      const real = secureStore.getItemAsync.getMockImplementation()!;
+      // The keystore answers "nothing there" for a while, as a locked one may.
+      secureStore.getItemAsync.mockImplementation(async () => null);
+      const newer = await deviceKey.seal('outbox:7:key-2', TEXT);
+      secureStore.getItemAsync.mockImplementation(real);
+
+      before.forEach((value, name) => {
+        if (name !== `${KEY_NAME}.current`) expect(secureStore.__values.get(name)).toBe(value);
+      });
+      expect(keySlots(secureStore.__values)).toHaveLength(2);
+      const later = start(secureStore.__values).deviceKey;
+      await expect(
+        later.open([
+          { name: NAME, text: old },
+          { name: 'outbox:7:key-2', text: newer },
+        ]),
+      ).resolves.toEqual([TEXT, TEXT]);
+    },
+  );
 });
