@@ -52,6 +52,13 @@ export function markerOf(record: unknown): string | undefined {
   return typeof entry?.answerText === 'string' ? entry.answerText : undefined;
 }
 
+/** The markers of these records, sorted. */
+export const markersOf = (records: unknown[]) => records.map(markerOf).sort();
+
+/** The markers of what the service stored, sorted. */
+export const storedMarkers = async (service: StoredResponses) =>
+  markersOf((await service.responses()).map((stored) => stored.body));
+
 type StoredEntry = { record?: unknown; aside?: unknown };
 
 /** The queued responses as the app stored them in IndexedDB, oldest first. */
