@@ -1,5 +1,4 @@
 import { deferred } from '../../test-utils';
-import { isOutboxKey } from '../outbox/outboxNames';
 import type { DeviceKey } from './deviceKey';
 import { storagePipeline } from './pipeline';
 import { isSealed } from './sealedText';
@@ -51,7 +50,9 @@ function storages({ key }: { key?: DeviceKey } = {}) {
   const removeSent = jest.fn((keys: string[]) => own.remove(keys));
   const primary = Object.assign(own, { removeSent });
   const fallback = memory();
-  const pipeline = () => storagePipeline({ key, primary, fallback, owns: isOutboxKey });
+  // The fallback is shared: this record's names are the outbox's.
+  const owns = (name: string) => /^(outbox[.:]|answersSurvey[.:])/.test(name);
+  const pipeline = () => storagePipeline({ key, primary, fallback, owns });
   return { primary, fallback, storage: pipeline(), reload: pipeline, removeSent };
 }
 
