@@ -25,13 +25,3 @@ export function limited<T>(call: string, work: Promise<T>, ms: number): Promise<
   });
   return Promise.race([work, passed]).finally(() => clearTimeout(timer));
 }
-
-type Calls<T> = { [K in keyof T]: (...args: never[]) => Promise<unknown> };
-
-/** The same calls, each failing once it has taken `ms`. */
-export function withTimeLimit<T extends Calls<T>>(calls: T, ms = STORAGE_TIME_LIMIT_MS): T {
-  const entries = Object.entries(calls) as [string, (...args: unknown[]) => Promise<unknown>][];
-  return Object.fromEntries(
-    entries.map(([name, call]) => [name, (...args: unknown[]) => limited(name, call(...args), ms)]),
-  ) as unknown as T;
-}
