@@ -20,6 +20,10 @@ function start(values: Map<string, string> = new Map()) {
   return { deviceKey, secureStore };
 }
 
+/** These texts opened by the app's next start on this secure store. */
+const openedAfterRestart = (values: Map<string, string>, items: { name: string; text: string }[]) =>
+  start(values).deviceKey.open(items);
+
 const keySlots = (values: Map<string, string>) =>
   [...values.keys()].filter((name) => name.startsWith(KEY_NAME) && name !== `${KEY_NAME}.current`);
 
@@ -39,14 +43,13 @@ describe('the device key on native', () => {
     });
     expect(Buffer.from(secureStore.__values.get(slot)!, 'base64')).toHaveLength(32);
 
-    const again = start(secureStore.__values).deviceKey;
     await expect(
-      again.open([
+      openedAfterRestart(secureStore.__values, [
         { name: NAME, text: sealed },
         { name: 'outbox:8:key-1', text: sealed },
       ]),
     ).resolves.toEqual([TEXT, null]);
-    expect(await again.seal(NAME, TEXT)).not.toBe(sealed);
+    expect(await deviceKey.seal(NAME, TEXT)).not.toBe(sealed);
   });
 
   it('makes one key for seals that race at a first start', async () => {
@@ -54,9 +57,12 @@ describe('the device key on native', () => {
     const sealed = await Promise.all([1, 2, 3].map((n) => deviceKey.seal(`outbox:7:${n}`, TEXT)));
 
     expect(keySlots(secureStore.__values)).toHaveLength(1);
-    const again = start(secureStore.__values).deviceKey;
     const items = sealed.map((text, i) => ({ name: `outbox:7:${i + 1}`, text }));
-    await expect(again.open(items)).resolves.toEqual([TEXT, TEXT, TEXT]);
+    await expect(openedAfterRestart(secureStore.__values, items)).resolves.toEqual([
+      TEXT,
+      TEXT,
+      TEXT,
+    ]);
   });
 
   it('fails while the key cannot be read, and makes none in its place', async () => {
@@ -97,9 +103,8 @@ describe('the device key on native', () => {
         if (name !== `${KEY_NAME}.current`) expect(secureStore.__values.get(name)).toBe(value);
       });
       expect(keySlots(secureStore.__values)).toHaveLength(2);
-      const later = start(secureStore.__values).deviceKey;
       await expect(
-        later.open([
+        openedAfterRestart(secureStore.__values, [
           { name: NAME, text: old },
           { name: 'outbox:7:key-2', text: newer },
         ]),
