@@ -65,6 +65,21 @@ describe('the device key on native', () => {
     ]);
   });
 
+  it('fails a seal while a new key cannot be stored, and stores one at the next seal that can', async () => {
+    const { deviceKey, secureStore } = start();
+    const real = secureStore.setItemAsync.getMockImplementation()!;
+    secureStore.setItemAsync.mockRejectedValue(new Error('keystore full'));
+    await expect(deviceKey.seal(NAME, TEXT)).rejects.toThrow('keystore full');
+    expect(keySlots(secureStore.__values)).toEqual([]);
+
+    secureStore.setItemAsync.mockImplementation(real);
+    const sealed = await deviceKey.seal(NAME, TEXT);
+    expect(keySlots(secureStore.__values)).toHaveLength(1);
+    await expect(
+      openedAfterRestart(secureStore.__values, [{ name: NAME, text: sealed }]),
+    ).resolves.toEqual([TEXT]);
+  });
+
   it('fails while the key cannot be read, and makes none in its place', async () => {
     const first = start();
     const sealed = await first.deviceKey.seal(NAME, TEXT);
