@@ -18,8 +18,8 @@ import { allow, readFallbackRecords, refuse, refuseStorageWhenFlagged } from './
 // The outbox's store is given ten seconds per call; Finish waits for no more than that and the
 // fallback's own write.
 const FINISH_BOUND_MS = 15_000;
-// The issue the kiosk was built against: a first screen within twelve seconds of a start on which
-// IndexedDB answers nothing.
+// A kiosk must show something within twelve seconds of a start on which IndexedDB answers nothing:
+// its sign-in, or Home with its red line.
 const FIRST_SCREEN_MS = 12_000;
 
 /** A kiosk session on a page whose storage misbehaves as the test flags it. */
