@@ -4,7 +4,13 @@ import { join } from 'node:path';
 
 import { demo, expect, test } from './fixtures';
 import { launchKillable } from './lib/killableBrowser';
-import { KioskSession, markerOf, quickCheckIn, readStoredQueue } from './lib/kiosk';
+import {
+  KioskSession,
+  markersOf as markers,
+  quickCheckIn,
+  readStoredQueue,
+  storedMarkers,
+} from './lib/kiosk';
 import { allow, readFallbackRecords, refuse, refuseStorageWhenFlagged } from './lib/refuseStorage';
 import { HomePage } from './pages/HomePage';
 import { KioskPage } from './pages/KioskPage';
@@ -14,10 +20,6 @@ import { LoginPage } from './pages/LoginPage';
 // reload or a crash, and is sent; what neither takes is said to staff and guarded at unload.
 
 const DOT_NAME = 'Not everything is stored on this device yet';
-
-const storedMarkers = async (service: { responses(): Promise<Record<string, unknown>[]> }) =>
-  (await service.responses()).map((stored) => markerOf(stored.body)).sort();
-const markers = (records: unknown[]) => records.map(markerOf).sort();
 
 test.describe("the outbox's store refusing writes", () => {
   test('a finished response waits in the fallback, outlives a reload, moves back and is sent', async ({

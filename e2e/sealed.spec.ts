@@ -6,7 +6,7 @@ import { KioskSession, markerOf, readStoredQueue } from './lib/kiosk';
 // What a respondent types is sealed on the device: the browser's storage read as it is holds none
 // of it, and the app reads it back after a reload and sends it.
 
-const SEALED = 'kobri.sealed.1:';
+const SEALED = 'kobri.sealed.2:';
 
 /** Every value of every IndexedDB store of the page's origin, and every localStorage item, as text. */
 async function rawStorage(page: Page): Promise<{ texts: string[]; queued: string[] }> {

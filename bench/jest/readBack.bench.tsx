@@ -3,7 +3,7 @@
 // with a bare JSON.parse.
 import { aesDecryptAsync, AESEncryptionKey, AESSealedData } from 'expo-crypto';
 
-import { isSealed, SEALED_PREFIX } from '../../src/store/sealedText';
+import { isSealed, sealedParts } from '../../src/store/storage/sealedText';
 import { downloadedSurveys, queuedResponses } from './fixtures';
 import {
   fillDevice,
@@ -20,7 +20,6 @@ jest.setTimeout(300_000);
 
 const queue = queuedResponses(2000, 30);
 const surveys = downloadedSurveys(20, 50);
-const DEVICE_KEY = 'kobri.device.key';
 
 // The values are kept until the time is taken, as the read-back keeps what it parses: values
 // dropped at once die young, and a parse that drops them leaves the collector far less to do.
@@ -31,7 +30,7 @@ async function bareParse(stored: [string, string][], key: AESEncryptionKey) {
   const kept = await Promise.all(
     stored.map(async ([name, text]) => {
       if (!isSealed(text)) return JSON.parse(text) as unknown;
-      const sealed = AESSealedData.fromCombined(text.slice(SEALED_PREFIX.length));
+      const sealed = AESSealedData.fromCombined(sealedParts(text)?.seal ?? '');
       const clear = await aesDecryptAsync(sealed, key, { additionalData: encoder.encode(name) });
       return JSON.parse(decoder.decode(clear as Uint8Array)) as unknown;
     }),
@@ -82,10 +81,9 @@ async function readBack(inClear: boolean, key: AESEncryptionKey) {
 it('reads back a full day, sealed and in clear', async () => {
   await fillDevice(queue, surveys);
   // Made by the first seal and kept in memory after: later fills leave the secure store empty.
-  const key = await AESEncryptionKey.import(
-    require('expo-secure-store').__values.get(DEVICE_KEY),
-    'base64',
-  );
+  const secure: Map<string, string> = require('expo-secure-store').__values;
+  const slot = secure.get('kobri.device.key.current');
+  const key = await AESEncryptionKey.import(secure.get(`kobri.device.key.${slot}`)!, 'base64');
   const sealed = await readBack(false, key);
   const inClear = await readBack(true, key);
   writeFigures(`readBack-${process.env.NODE_ENV}`, { ...sealed, inClear });

@@ -4,12 +4,12 @@
 import 'fake-indexeddb/auto';
 
 import { api } from '../../src/api';
-import { deviceKey } from '../../src/store/deviceKey.web';
+import { deviceKey } from '../../src/store/storage/deviceKey.web';
 import { serializeEntry, storageKeyOf } from '../../src/store/outbox/entries';
 import { memoryStorage } from '../../src/store/outbox/memoryStorage';
 import { Outbox } from '../../src/store/outbox/outbox';
-import { withSealing } from '../../src/store/outbox/sealed';
-import { IV_BYTES, SEALED_PREFIX } from '../../src/store/sealedText';
+import { storagePipeline } from '../../src/store/storage/pipeline';
+import { IV_BYTES, sealedParts } from '../../src/store/storage/sealedText';
 import { queuedResponses } from './fixtures';
 import { median, now, RUNS, writeFigures } from './harness';
 
@@ -36,7 +36,7 @@ async function bareOpen(entries: [string, string][], key: CryptoKey): Promise<un
   const decoder = new TextDecoder();
   return Promise.all(
     entries.map(async ([name, text]) => {
-      const binary = atob(text.slice(SEALED_PREFIX.length));
+      const binary = atob(sealedParts(text)?.seal ?? '');
       const bytes = new Uint8Array(binary.length);
       for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
       const clear = await crypto.subtle.decrypt(
@@ -58,7 +58,10 @@ async function readBack() {
   const outboxRuns: number[] = [];
   const bareRuns: number[] = [];
   for (let run = -1; run < RUNS; run++) {
-    const outbox = new Outbox(withSealing(memoryStorage(entries), deviceKey), api.surveyResponse);
+    const outbox = new Outbox(
+      storagePipeline({ key: deviceKey, primary: memoryStorage(entries) }),
+      api.surveyResponse,
+    );
     let start = now();
     await outbox.load();
     const outboxMs = now() - start;
@@ -94,7 +97,7 @@ async function writeAhead(count: number, sealed: boolean) {
   for (let run = -1; run < RUNS; run++) {
     const storage = memoryStorage(entries);
     const outbox = new Outbox(
-      sealed ? withSealing(storage, deviceKey) : storage,
+      sealed ? storagePipeline({ key: deviceKey, primary: storage }) : storage,
       api.surveyResponse,
     );
     await outbox.load();

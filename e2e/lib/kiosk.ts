@@ -52,6 +52,13 @@ export function markerOf(record: unknown): string | undefined {
   return typeof entry?.answerText === 'string' ? entry.answerText : undefined;
 }
 
+/** The markers of these records, sorted. */
+export const markersOf = (records: unknown[]) => records.map(markerOf).sort();
+
+/** The markers of what the service stored, sorted. */
+export const storedMarkers = async (service: StoredResponses) =>
+  markersOf((await service.responses()).map((stored) => stored.body));
+
 type StoredEntry = { record?: unknown; aside?: unknown };
 
 /** The queued responses as the app stored them in IndexedDB, oldest first. */
@@ -122,20 +129,24 @@ export async function openSealed(
         open.onerror = () => reject(open.error);
         open.onsuccess = () => resolve(open.result);
       });
-      const key = await new Promise<CryptoKey | undefined>((resolve, reject) => {
-        const get = secure
-          .transaction('values', 'readonly')
-          .objectStore('values')
-          .get('device-key');
-        get.onsuccess = () => resolve(get.result as CryptoKey | undefined);
-        get.onerror = () => reject(get.error);
+      // Every slot of the device key: "device-key" the first, "device-key:<slot>" the later ones.
+      const keys = await new Promise<Map<string, CryptoKey>>((resolve, reject) => {
+        const store = secure.transaction('values', 'readonly').objectStore('values');
+        const names = store.getAllKeys();
+        const all = store.getAll();
+        all.onsuccess = () =>
+          resolve(new Map(names.result.map((name, i) => [String(name), all.result[i]])));
+        all.onerror = () => reject(all.error);
       });
       secure.close();
-      const prefix = 'kobri.sealed.1:';
       return Promise.all(
         values.map(async (value, i) => {
-          if (!key || typeof value !== 'string' || !value.startsWith(prefix)) return value;
-          const bytes = Uint8Array.from(atob(value.slice(prefix.length)), (c) => c.charCodeAt(0));
+          if (typeof value !== 'string') return value;
+          // "kobri.sealed.1:<seal>" under the first slot, "kobri.sealed.2:<slot>:<seal>" under its own.
+          const parts = /^kobri\.sealed\.(?:1:()|2:([^:]+):)(.*)$/.exec(value);
+          const key = parts && keys.get(parts[2] ? `device-key:${parts[2]}` : 'device-key');
+          if (!parts || !key) return value;
+          const bytes = Uint8Array.from(atob(parts[3]), (c) => c.charCodeAt(0));
           try {
             const clear = await crypto.subtle.decrypt(
               {

@@ -13,6 +13,8 @@ export const REFUSE = {
   fallback: 'refuse-fallback',
   /** Deletions from the outbox's IndexedDB store. */
   queueDelete: 'refuse-queue-delete',
+  /** The device key's slots in IndexedDB. */
+  key: 'refuse-key',
 } as const;
 
 export async function refuseStorageWhenFlagged(target: Page | BrowserContext) {
@@ -20,8 +22,15 @@ export async function refuseStorageWhenFlagged(target: Page | BrowserContext) {
   await target.addInitScript(() => {
     const put = IDBObjectStore.prototype.put;
     IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
+      const keySlot = this.name === 'values' && String(args[1]).startsWith('device-key');
       const flag =
-        this.name === 'answersSurvey' ? 'refuse-queue' : this.name === 'root' ? 'refuse-root' : '';
+        this.name === 'answersSurvey'
+          ? 'refuse-queue'
+          : this.name === 'root'
+            ? 'refuse-root'
+            : keySlot
+              ? 'refuse-key'
+              : '';
       if (flag && localStorage.getItem(flag) === '1') {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       }

@@ -11,7 +11,7 @@ import { api } from '../api';
 import type { SurveyResponse } from '../api';
 import type { AppStore } from '../store';
 import { addSurvey, createAppStore } from '../store';
-import { fallbackStorage } from '../store/fallbackStorage';
+import { fallbackStorage } from '../store/storage/fallbackStorage';
 import { outboxStorage } from '../store/outbox';
 import { userPrefix } from '../store/outbox/entries';
 import { SECURE_KEYS } from '../store/persistence';
@@ -41,9 +41,9 @@ jest.mock('./appStore', () => ({
 
 // Either platform's storage layers, picked per test; both run here over in-memory back ends.
 const mockLayers = { web: false };
-jest.mock('../store/secureStorage', () => {
-  const native = jest.requireActual('../store/secureStorage.native').secureStorage;
-  const web = () => jest.requireActual('../store/secureStorage.web').secureStorage;
+jest.mock('../store/storage/secureStorage', () => {
+  const native = jest.requireActual('../store/storage/secureStorage.native').secureStorage;
+  const web = () => jest.requireActual('../store/storage/secureStorage.web').secureStorage;
   const pick = () => (mockLayers.web ? web() : native);
   return {
     secureStorage: {
@@ -71,8 +71,8 @@ jest.mock('../store/outbox/outboxStorage', () =>
     'removeSent',
   ]),
 );
-jest.mock('../store/deviceKey', () =>
-  mockEitherLayer('../store/deviceKey', 'deviceKey', ['seal', 'open']),
+jest.mock('../store/storage/deviceKey', () =>
+  mockEitherLayer('../store/storage/deviceKey', 'deviceKey', ['seal', 'open']),
 );
 jest.mock('../store/rootStorage', () =>
   mockEitherLayer('../store/rootStorage', 'rootStorage', [
@@ -480,7 +480,7 @@ describe.each([
       );
       expect(texts.join(' ')).not.toContain(TOKEN.split('.')[2]);
       expect(texts.join(' ')).not.toContain(String(AUTH_CODE));
-      const { secureStorage } = jest.requireActual('../store/secureStorage.web');
+      const { secureStorage } = jest.requireActual('../store/storage/secureStorage.web');
       await expect(secureStorage.getItem(SECURE_KEYS.token)).resolves.toBe(TOKEN);
       await expect(secureStorage.getItem(SECURE_KEYS.authCode)).resolves.toBe('8642');
     } else {

@@ -23,7 +23,7 @@ import type { Counted, OutboxEntry, OutboxSnapshot } from './outbox';
 import { createPersistConfig } from './persistence';
 import { initialOutboxState } from './outboxView';
 import { reset, rootReducer } from './rootReducer';
-import { secureStorage } from './secureStorage';
+import { secureStorage } from './storage/secureStorage';
 import type { AppThunk, RootState, StoreServices } from './types';
 
 export type { AppThunk, RootState, StoreServices } from './types';

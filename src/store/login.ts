@@ -3,7 +3,7 @@ import { InvalidTokenError, jwtDecode } from 'jwt-decode';
 
 import { api, endSession } from '../api';
 import type { FailureResult, LoginReply, SessionUser } from '../api/records';
-import { askToKeepStorage } from './keepStorage';
+import { askToKeepStorage } from './storage/keepStorage';
 import { putBackSetAside } from './responses';
 import type { AppThunk, RootState } from './types';
 

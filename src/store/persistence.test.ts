@@ -11,14 +11,18 @@ import {
   addSurvey,
   countOwnUnsent,
   createAppStore,
+  openKiosk,
   readExitCodeAgain,
+  recordWrongExitCode,
   signOut,
   syncResponses,
 } from './index';
 import { api } from '../api';
 import { deferred } from '../test-utils';
-import { deviceKey } from './deviceKey';
-import { fallbackStorage } from './fallbackStorage';
+import { deviceKey } from './storage/deviceKey';
+import { fallbackStorage } from './storage/fallbackStorage';
+import { isSealed } from './storage/sealedText';
+import { RECORD_TIME_LIMIT_MS } from './storage/timeLimit';
 import { outboxStorage } from './outbox';
 import { migrations, SECURE_KEYS, withoutSecrets } from './persistence';
 import { secureValues, startStore, stored, withCleanStorage } from './testStores';
@@ -29,6 +33,14 @@ async function storedSheet(): Promise<unknown> {
   if (typeof sealed !== 'string') return sealed;
   const [clear] = await deviceKey.open([{ name: 'root.answersResponse', text: sealed }]);
   return clear === null ? sealed : JSON.parse(clear);
+}
+
+/** The copies kept aside beside "root", opened: each is stored sealed under its name. */
+async function keptAside(): Promise<string[]> {
+  const names = Object.keys(stored()).filter((key) => key.startsWith('root.unreadable.'));
+  expect(names.filter((name) => !isSealed(stored()[name]))).toEqual([]);
+  const opened = await deviceKey.open(names.map((name) => ({ name, text: stored()[name] })));
+  return opened.map((text, i) => text ?? stored()[names[i]]);
 }
 
 jest.mock('../api');
@@ -324,10 +336,70 @@ describe('the answer sheet in "root"', () => {
     expect(open).toHaveBeenCalledTimes(3);
     expect(store.getState().answersResponse).toEqual([]);
     await persistor.flush();
-    const aside = Object.keys(stored()).filter((key) => key.startsWith('root.unreadable.'));
+    open.mockRestore();
     const sheetIn = (text: string): unknown => JSON.parse(text).answersResponse;
-    expect(aside.map((key) => sheetIn(stored()[key]))).toEqual([sheetIn(sealedCopy)]);
+    expect((await keptAside()).map(sheetIn)).toEqual([sheetIn(sealedCopy)]);
     expect(sealedCopy).not.toContain('ana@example.com');
+  });
+});
+
+describe('the answer sheet sealing', () => {
+  it('that fails keeps the last sealed sheet in "root", counted unsaved until a seal goes through', async () => {
+    const { store, persistor } = await startStore();
+    store.dispatch(addQuestion({ questionId: 1, answerText: 'first@example.com' }));
+    await persistor.flush();
+    const seal = jest.spyOn(deviceKey, 'seal').mockRejectedValue(new Error('keystore locked'));
+
+    store.dispatch(addQuestion({ questionId: 1, answerText: 'second@example.com' }));
+    await persistor.flush();
+    expect(stored().root).not.toContain('second@example.com');
+    await expect(storedSheet()).resolves.toEqual([
+      { questionId: 1, answerText: 'first@example.com' },
+    ]);
+    expect(store.getState().deviceStorage.copyUnsaved).toBe(true);
+
+    seal.mockRestore();
+    store.dispatch(addQuestion({ questionId: 2 }));
+    await persistor.flush();
+    expect(store.getState().deviceStorage.copyUnsaved).toBe(false);
+    await expect(storedSheet()).resolves.toEqual([
+      { questionId: 1, answerText: 'second@example.com' },
+      { questionId: 2 },
+    ]);
+  });
+
+  it('that the key does not open at start: the run starts empty and the copy is kept aside', async () => {
+    const first = await startStore();
+    first.store.dispatch(addQuestion({ questionId: 4, answerText: 'ana@example.com' }));
+    await first.persistor.flush();
+    const sealedCopy = stored().root;
+    const open = jest.spyOn(deviceKey, 'open').mockResolvedValueOnce([null]);
+
+    const { store, persistor } = await startStore();
+    expect(store.getState().answersResponse).toEqual([]);
+    await persistor.flush();
+    open.mockRestore();
+    const sheetIn = (text: string): unknown => JSON.parse(text).answersResponse;
+    expect((await keptAside()).map(sheetIn)).toEqual([sheetIn(sealedCopy)]);
+  });
+});
+
+describe('a "root" write that never settles', () => {
+  it('fails within its limit, keeps the open kiosk in the fallback, and holds no later write', async () => {
+    const { store } = await startStore();
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    setItem.mockImplementationOnce(() => new Promise(() => {}));
+    const opening = store.dispatch(openKiosk(3));
+    await jest.advanceTimersByTimeAsync(RECORD_TIME_LIMIT_MS);
+    await opening;
+    expect(store.getState().deviceStorage.copyUnsaved).toBe(true);
+    const [small] = await fallbackStorage.read(['kobri.root.fallback']);
+    expect(JSON.parse(small ?? '{}').slices.kiosk).toEqual({ openSurveyId: 3 });
+
+    await store.dispatch(recordWrongExitCode());
+    expect(JSON.parse(stored().root).exitLock.wrongCodes).toBe(1);
+    expect(JSON.parse(stored().root).kiosk).toEqual({ openSurveyId: 3 });
+    expect(store.getState().deviceStorage.copyUnsaved).toBe(false);
   });
 });
 
@@ -363,9 +435,7 @@ describe('unreadable copies', () => {
 
     store.dispatch(addQuestion({ questionId: 1 }));
     await persistor.flush();
-    const aside = Object.keys(stored()).filter((key) => key.startsWith('root.unreadable.'));
-    expect(aside).toHaveLength(1);
-    expect(stored()[aside[0]]).toBe(raw);
+    expect(await keptAside()).toEqual([raw]);
     await expect(storedSheet()).resolves.toEqual([{ questionId: 1 }]);
   });
 
@@ -375,8 +445,7 @@ describe('unreadable copies', () => {
     const { store, persistor } = await startStore();
     store.dispatch(addQuestion({ questionId: 1 }));
     await persistor.flush();
-    const aside = Object.keys(stored()).filter((key) => key.startsWith('root.unreadable.'));
-    expect(aside.map((key) => stored()[key])).toEqual(['{"surveyOffline":[]}']);
+    expect(await keptAside()).toEqual(['{"surveyOffline":[]}']);
   });
 });
 

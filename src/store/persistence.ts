@@ -1,16 +1,18 @@
 import type { PersistConfig, PersistedState, Storage } from 'redux-persist';
 
-import { deviceKey as platformKey } from './deviceKey';
-import type { DeviceKey } from './deviceKey';
+import { deviceKey as platformKey } from './storage/deviceKey';
+import type { DeviceKey } from './storage/deviceKey';
 import { initialLoginState } from './login';
+import { keptCopies } from './keptCopies';
 import type { LoginState } from './login';
 import type { Outbox, Unreadable } from './outbox';
 import { retried } from './retried';
 import { rootStorage } from './rootStorage';
 import type { RootStorage } from './rootStorage';
-import { isSealed } from './sealedText';
+import { isSealed } from './storage/sealedText';
 import { createSecrets, SECURE_RETRY_MS } from './secrets';
-import type { SecureStorage } from './secureStorage';
+import type { SecureStorage } from './storage/secureStorage';
+import { errorText } from './storage/textStore';
 import {
   holdsWhatLivesElsewhere,
   isRecord,
@@ -21,7 +23,6 @@ import {
   ROOT_KEY,
   sliceKeys,
   split,
-  withoutSecrets,
 } from './storedCopy';
 import type { Stored } from './storedCopy';
 import type { RootState } from './types';
@@ -29,11 +30,8 @@ import type { RootState } from './types';
 export { migrations, PERSIST_VERSION, ROOT_KEY, withoutSecrets } from './storedCopy';
 export { SECURE_KEYS, SECURE_RETRY_MS } from './secrets';
 
-const UNREADABLE_COPY = `${ROOT_KEY}.unreadable.`;
 // The answer sheet of the run in progress is sealed on its own, under this name.
 const SHEET = `${ROOT_KEY}.answersResponse`;
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 type Options = {
   outbox: Pick<Outbox, 'handOverOlder' | 'olderStored'>;
@@ -76,6 +74,7 @@ export function createPersistConfig({
   secureRetryMs = SECURE_RETRY_MS,
 }: Options): PersistConfig<RootState> & Extras {
   const secrets = createSecrets(secure, secureRetryMs);
+  const aside = keptCopies(storage, deviceKey);
   // The older copy's queue, never read by this version: only written back until the outbox holds it.
   let olderQueue: unknown[] | null = null;
   // Set when "root" could not be read: it is copied aside before the first write replaces it.
@@ -86,30 +85,6 @@ export function createPersistConfig({
     const run = tail.then(job);
     tail = run.catch(() => {});
     return run;
-  }
-
-  async function setAside(raw: string) {
-    try {
-      await storage.setItem(`${UNREADABLE_COPY}${Date.now()}`, withoutSecrets(raw));
-      const kept = (await storage.getAllKeys()).filter((key) => key.startsWith(UNREADABLE_COPY));
-      console.log('Unreadable copies of the stored state kept aside:', kept.length);
-    } catch (error) {
-      console.log('Keeping the unreadable stored state failed:', errorText(error));
-    }
-  }
-
-  async function unreadableCopies(): Promise<Unreadable[]> {
-    try {
-      const names = (await storage.getAllKeys()).filter((key) => key.startsWith(UNREADABLE_COPY));
-      const texts = await Promise.all(names.map((name) => storage.getItem(name)));
-      return names.flatMap((name, i) => {
-        const text = texts[i];
-        return text === null ? [] : [{ name, text }];
-      });
-    } catch (error) {
-      console.log('Reading the unreadable copies failed:', errorText(error));
-      return [];
-    }
   }
 
   /**
@@ -131,17 +106,28 @@ export function createPersistConfig({
     }
   }
 
-  /** The copy with its answer sheet sealed; without it when it cannot be sealed. */
-  async function sealed(copy: Stored): Promise<Stored> {
+  // The sheet "root" holds sealed, as last read or written: kept there when the next one cannot be.
+  let storedSheet: string | undefined;
+
+  /**
+   * The copy with its answer sheet sealed, and whether it could be. When not, the copy holds the
+   * last sheet sealed instead: never the sheet in clear, and never nothing over a sheet stored.
+   */
+  async function sealed(copy: Stored): Promise<{ copy: Stored; sheetSealed: boolean }> {
     const sheet = copy.answersResponse;
-    if (!Array.isArray(sheet) || sheet.length === 0) return copy;
+    if (!Array.isArray(sheet) || sheet.length === 0) return { copy, sheetSealed: true };
     try {
-      return { ...copy, answersResponse: await deviceKey.seal(SHEET, JSON.stringify(sheet)) };
+      const text = await deviceKey.seal(SHEET, JSON.stringify(sheet));
+      return { copy: { ...copy, answersResponse: text }, sheetSealed: true };
     } catch (error) {
-      // Never in clear: the run goes on from memory, as a copy that could not be written does.
-      console.log('Sealing the answer sheet failed; kept in memory:', errorText(error));
+      // The run goes on from memory, as with a copy that could not be written.
+      console.log(
+        'Sealing the answer sheet failed; the last one sealed is kept:',
+        errorText(error),
+      );
       const { answersResponse: _inMemory, ...rest } = copy;
-      return rest;
+      const last = storedSheet === undefined ? rest : { ...rest, answersResponse: storedSheet };
+      return { copy: last, sheetSealed: false };
     }
   }
 
@@ -162,7 +148,9 @@ export function createPersistConfig({
       stored = undefined;
     }
     if (isRecord(stored) && typeof stored.answersResponse === 'string') {
-      stored = { ...stored, answersResponse: await openSheet(stored.answersResponse) };
+      const sheet = await openSheet(stored.answersResponse);
+      if (Array.isArray(sheet)) storedSheet = stored.answersResponse;
+      stored = { ...stored, answersResponse: sheet };
     } else if (isRecord(stored) && Array.isArray(stored.answersResponse)) {
       // An earlier copy's sheet in clear is sealed at once, not at the next answer.
       if (stored.answersResponse.length > 0) onOutdatedCopy?.();
@@ -172,7 +160,7 @@ export function createPersistConfig({
       : persistedSlices;
     if (unreadable.length > 0) {
       console.log('Stored state unreadable, starting from initial values:', unreadable.join(', '));
-      await setAside(raw);
+      await aside.keep(raw);
     }
     if (!isRecord(stored)) return undefined;
     const kept: Stored = {};
@@ -238,21 +226,28 @@ export function createPersistConfig({
     return state as PersistedState;
   }
 
+  // Whether the copies kept aside in clear (by an earlier version, or without a key) were sealed.
+  let keptSealed = false;
+
   // The copy of the last write, to write again without the older queue once the outbox holds it.
   let lastCopy: Stored | null = null;
 
   async function writeCopy(copy: Stored) {
     // Until the outbox holds them, an older copy's queued responses stay where they were.
     try {
-      const kept = await sealed(copy);
+      const { copy: kept, sheetSealed } = await sealed(copy);
       const text = JSON.stringify(olderQueue ? { ...kept, answersSurvey: olderQueue } : kept);
       if (keepBeforeWrite) {
         const old = await storage.getItem(ROOT_KEY);
-        if (old !== null) await setAside(old);
+        if (old !== null) await aside.keep(old);
         keepBeforeWrite = false;
       }
       await storage.setItem(ROOT_KEY, text);
-      onCopyWritten?.(true);
+      storedSheet = typeof kept.answersResponse === 'string' ? kept.answersResponse : undefined;
+      onCopyWritten?.(sheetSealed);
+      // Once storage takes writes, and never on the way to the first screen.
+      if (!keptSealed) void aside.sealClear();
+      keptSealed = true;
     } catch (error) {
       // The next change writes the whole copy again.
       console.log('Saving the app state failed; will retry:', errorText(error));
@@ -304,6 +299,6 @@ export function createPersistConfig({
     // overwrite what is stored.
     timeout: 0,
     readSecretsAgain: secrets.readAgain,
-    unreadableCopies,
+    unreadableCopies: aside.read,
   } as PersistConfig<RootState> & Extras;
 }

@@ -1,6 +1,6 @@
-import type { FallbackStorage } from './fallbackStorage';
 import { ROOT_FALLBACK_KEY, withRootFallback } from './rootFallback';
 import type { RootStorage } from './rootStorage';
+import type { TextStore } from './storage/textStore';
 
 /** In-memory texts that refuse every write while `refusing` is set, as a full disk does. */
 function memory() {
@@ -40,8 +40,7 @@ function memory() {
 function storages() {
   const primary = memory();
   const fallback = memory();
-  const start = () =>
-    withRootFallback(primary satisfies RootStorage, fallback satisfies FallbackStorage);
+  const start = () => withRootFallback(primary satisfies TextStore, fallback satisfies TextStore);
   return { primary, fallback, storage: start(), start };
 }
 

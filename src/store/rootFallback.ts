@@ -1,5 +1,6 @@
-import type { FallbackStorage } from './fallbackStorage';
 import type { RootStorage } from './rootStorage';
+import { errorText } from './storage/textStore';
+import type { TextStore } from './storage/textStore';
 
 const ROOT = 'root';
 export const ROOT_FALLBACK_KEY = 'kobri.root.fallback';
@@ -15,7 +16,6 @@ type Small = { at: number; slices: Record<string, unknown> };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function stamped(text: string, at: number): string {
   if (!text.startsWith('{')) return text;
@@ -36,12 +36,19 @@ function parseSmall(text: string | null): Small | null {
 }
 
 /**
- * The stored copy's storage with a small second place: when "root" cannot be written, the open
- * kiosk, the exit lock and the sign-in of that copy go to the fallback, and the read-back lays
- * them over "root" when they are newer than it. The write still rejects, since the rest of the
- * copy is held in memory only.
+ * The stored copy's storage with a small second place: when "root" cannot be written (refused, or
+ * not answered within its limit), the open kiosk, the exit lock and the sign-in of that copy go to
+ * the fallback, and the read-back lays them over "root" when they are newer than it. The write
+ * still rejects, since the rest of the copy is held in memory only. Both stores come from the
+ * storage pipeline, each under its own time limit: the whole copy is too large for the fallback,
+ * so this record's second place keeps a part of it.
  */
-export function withRootFallback(primary: RootStorage, fallback: FallbackStorage): RootStorage {
+export function withRootFallback(primary: TextStore, fallback: TextStore): RootStorage {
+  const own = {
+    getItem: async (key: string) => (await primary.read([key]))[0],
+    setItem: (key: string, text: string) => primary.write([[key, text]]).then(() => undefined),
+    removeItem: (key: string) => primary.remove([key]),
+  };
   // Above every stamp read or written, and above the clock, which a restart cannot turn back.
   let last = 0;
   const next = () => (last = Math.max(last + 1, Date.now()));
@@ -79,8 +86,8 @@ export function withRootFallback(primary: RootStorage, fallback: FallbackStorage
 
   return {
     async getItem(key) {
-      if (key !== ROOT) return primary.getItem(key);
-      const [text, small] = await Promise.all([primary.getItem(key), readSmall()]);
+      if (key !== ROOT) return own.getItem(key);
+      const [text, small] = await Promise.all([own.getItem(key), readSmall()]);
       const found = text === null ? null : STAMP.exec(text);
       const at = found ? Number(found[1]) : 0;
       const copy = text !== null && found ? `{${text.slice(found[0].length)}` : text;
@@ -98,10 +105,10 @@ export function withRootFallback(primary: RootStorage, fallback: FallbackStorage
       return isRecord(stored) ? JSON.stringify({ ...stored, ...small.slices }) : copy;
     },
     async setItem(key, text) {
-      if (key !== ROOT) return primary.setItem(key, text);
+      if (key !== ROOT) return own.setItem(key, text);
       const at = next();
       try {
-        await primary.setItem(key, stamped(text, at));
+        await own.setItem(key, stamped(text, at));
       } catch (error) {
         await keepSmall(text, at);
         throw error;
@@ -116,10 +123,10 @@ export function withRootFallback(primary: RootStorage, fallback: FallbackStorage
       }
     },
     async removeItem(key) {
-      if (key !== ROOT) return primary.removeItem(key);
-      await Promise.all([primary.removeItem(key), fallback.remove([ROOT_FALLBACK_KEY])]);
+      if (key !== ROOT) return own.removeItem(key);
+      await Promise.all([own.removeItem(key), fallback.remove([ROOT_FALLBACK_KEY])]);
       mayHold = false;
     },
-    getAllKeys: () => primary.getAllKeys(),
+    getAllKeys: () => primary.keys(),
   };
 }

@@ -1,12 +1,15 @@
 // Chromium writes localStorage to disk up to a minute late, so a browser killed a second after the
 // kiosk opened forgot it: the copy lives in IndexedDB, written with strict durability. Copies of
 // older versions, still in localStorage, are read there until the first write moves them.
-import { del, get, keys, set } from 'idb-keyval';
+import { delMany, getMany, keys, setMany } from 'idb-keyval';
 
-import { durableStore } from './durableStore.web';
-import { fallbackStorage } from './fallbackStorage.web';
 import { withRootFallback } from './rootFallback';
 import type { RootStorage } from './rootStorage';
+import { durableStore } from './storage/durableStore.web';
+import { fallbackStorage } from './storage/fallbackStorage.web';
+import { storagePipeline } from './storage/pipeline';
+import type { TextStore } from './storage/textStore';
+import { RECORD_TIME_LIMIT_MS } from './storage/timeLimit';
 
 const store = durableStore('kobri-survey-state', 'root');
 
@@ -19,22 +22,8 @@ function older(): Storage | null {
   }
 }
 
-const indexedDbStorage = {
-  async getItem(key) {
-    const text = await get<unknown>(key, store);
-    if (typeof text === 'string') return text;
-    return older()?.getItem(key) ?? null;
-  },
-  async setItem(key, text) {
-    await set(key, text, store);
-    const legacy = older();
-    if (legacy?.getItem(key) != null) legacy.removeItem(key);
-  },
-  async removeItem(key) {
-    await del(key, store);
-    older()?.removeItem(key);
-  },
-  async getAllKeys() {
+const indexedDb = {
+  async keys() {
     const own = (await keys(store)).filter((key): key is string => typeof key === 'string');
     const legacy = older();
     const left = legacy
@@ -44,6 +33,24 @@ const indexedDbStorage = {
       : [];
     return [...own, ...left];
   },
-} satisfies RootStorage;
+  async read(names) {
+    const texts = await getMany<unknown>(names, store);
+    return texts.map((text, i) =>
+      typeof text === 'string' ? text : (older()?.getItem(names[i]) ?? null),
+    );
+  },
+  async write(entries) {
+    await setMany(entries, store);
+    const legacy = older();
+    for (const [name] of entries) if (legacy?.getItem(name) != null) legacy.removeItem(name);
+  },
+  async remove(names) {
+    await delMany(names, store);
+    for (const name of names) older()?.removeItem(name);
+  },
+} satisfies TextStore;
 
-export const rootStorage = withRootFallback(indexedDbStorage, fallbackStorage);
+export const rootStorage = withRootFallback(
+  storagePipeline({ primary: indexedDb, ms: RECORD_TIME_LIMIT_MS }),
+  storagePipeline({ primary: fallbackStorage, ms: RECORD_TIME_LIMIT_MS }),
+) satisfies RootStorage;

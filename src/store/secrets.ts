@@ -1,6 +1,9 @@
-import { errorText } from './errorText';
 import { retried } from './retried';
-import type { SecureStorage } from './secureStorage';
+import { storagePipeline } from './storage/pipeline';
+import type { SecureStorage } from './storage/secureStorage';
+import { secureText } from './storage/secureText';
+import { errorText } from './storage/textStore';
+import { RECORD_TIME_LIMIT_MS } from './storage/timeLimit';
 
 export const SECURE_KEYS = {
   token: 'kobri.login.token',
@@ -18,6 +21,8 @@ export const SECURE_RETRY_MS = [200, 1000];
  * changed, and never deleted by a run that could not read them (it does not know what is there).
  */
 export function createSecrets(secure: SecureStorage, retryMs: number[] = SECURE_RETRY_MS) {
+  // Under its time limit, and a late write never lands over a later deletion (a sign-out's).
+  const store = storagePipeline({ primary: secureText(secure), ms: RECORD_TIME_LIMIT_MS });
   // What secure storage holds, as far as this process knows; undefined: unknown, write again.
   const written: { token?: string | null; authCode?: string | null } = {};
   // Written since start: the read-back does not always wait for its read of secure storage, and
@@ -28,7 +33,7 @@ export function createSecrets(secure: SecureStorage, retryMs: number[] = SECURE_
   async function readSecret(name: Name, retries: number[]): Promise<string | null> {
     try {
       const value = await retried(
-        () => secure.getItem(SECURE_KEYS[name]),
+        async () => (await store.read([SECURE_KEYS[name]]))[0],
         retries,
         (error) => console.log('Reading secure storage failed:', errorText(error)),
       );
@@ -46,8 +51,8 @@ export function createSecrets(secure: SecureStorage, retryMs: number[] = SECURE_
     if (written[name] === value) return;
     touched.add(name);
     try {
-      if (value === null) await secure.deleteItem(SECURE_KEYS[name]);
-      else await secure.setItem(SECURE_KEYS[name], value);
+      if (value === null) await store.remove([SECURE_KEYS[name]]);
+      else await store.write([[SECURE_KEYS[name], value]]);
       written[name] = value;
       unread.delete(name);
     } catch (error) {
@@ -81,8 +86,8 @@ export function createSecrets(secure: SecureStorage, retryMs: number[] = SECURE_
     /** Deletes both; the results say which deletions failed. */
     async purge(): Promise<PromiseSettledResult<void>[]> {
       const results = await Promise.allSettled([
-        secure.deleteItem(SECURE_KEYS.token),
-        secure.deleteItem(SECURE_KEYS.authCode),
+        store.remove([SECURE_KEYS.token]),
+        store.remove([SECURE_KEYS.authCode]),
       ]);
       const failed = results.some((result) => result.status === 'rejected');
       written.token = written.authCode = failed ? undefined : null;

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import type { Persistor } from 'redux-persist';
 
-import { fallbackStorage } from './fallbackStorage';
+import { fallbackStorage } from './storage/fallbackStorage';
 import { createAppStore } from './index';
 
 // The in-memory secure store of jest.setup.ts.

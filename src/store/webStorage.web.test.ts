@@ -3,7 +3,7 @@ import 'fake-indexeddb/auto';
 import { createStore, entries, get } from 'idb-keyval';
 
 import type { SurveyResponse } from '../api/records';
-import { askToKeepStorage } from './keepStorage.web';
+import { askToKeepStorage } from './storage/keepStorage.web';
 import { api } from '../api';
 import { storageKeyOf } from './outbox/entries';
 import { Outbox } from './outbox/outbox';

@@ -17,7 +17,6 @@ import { showAlert, useIsConnected } from '../../components';
 import type { PreloadedState, RootState } from '../../store';
 import { makeStore } from '../../store';
 import { Outbox } from '../../store/outbox';
-import { IN_PRIMARY } from '../../store/outbox/inPrimary';
 import type { OutboxStorage, WriteOutcome } from '../../store/outbox/outboxStorage';
 import { deferred, describeOnAndroid, describeOnIOS, renderWithProviders } from '../../test-utils';
 import SurveyScreen from './SurveyScreen';
@@ -916,7 +915,7 @@ describe('submission', () => {
             writes.push({
               release: () => {
                 entries.forEach(([key, text]) => written.set(key, text));
-                resolve(IN_PRIMARY);
+                resolve({ inFallback: [], unsealed: [] });
               },
               fail: () => reject(new DOMException('quota', 'QuotaExceededError')),
             }),

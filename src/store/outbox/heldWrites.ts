@@ -1,4 +1,4 @@
-import { errorText } from '../errorText';
+import { errorText } from '../storage/textStore';
 import type { OutboxStorage, WriteOutcome } from './outboxStorage';
 import type { Row, Table } from './table';
 import { textOf } from './table';

@@ -1,4 +1,3 @@
-import { IN_PRIMARY } from './inPrimary';
 import type { OutboxStorage } from './outboxStorage';
 
 /** An outbox storage in memory: what a store without persistence keeps its responses in. */
@@ -12,7 +11,7 @@ export function memoryStorage(entries: [string, string][] = []): OutboxStorage {
     read: async (keys) => keys.map((key) => texts.get(key) ?? null),
     write: async (pairs) => {
       pairs.forEach(([key, text]) => texts.set(key, text));
-      return IN_PRIMARY;
+      return { inFallback: [], unsealed: [] };
     },
     remove,
     removeSent: remove,

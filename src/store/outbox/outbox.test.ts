@@ -12,13 +12,14 @@ import {
   submitResponse,
   syncResponses,
 } from '../index';
-import { fallbackStorage } from '../fallbackStorage';
+import { fallbackStorage } from '../storage/fallbackStorage';
 import type { AppStore } from '../index';
 import { startStore, stored, withCleanStorage } from '../testStores';
+import { storageKeyOf } from './entries';
 import { memoryStorage } from './memoryStorage';
 import { Outbox, READ_RETRY_MS, RETRY_UNSTORED_MS } from './outbox';
 import { outboxStorage } from './outboxStorage';
-import { STORAGE_TIME_LIMIT_MS } from './timeLimit';
+import { STORAGE_TIME_LIMIT_MS } from '../storage/timeLimit';
 
 jest.mock('../../api');
 
@@ -327,7 +328,7 @@ describe('a storage that refuses a write', () => {
     expect(entryKeys()).toEqual([]);
   });
 
-  it('that never settles counts as refused within the time limit; the response is still sent', async () => {
+  it('that never settles goes to the fallback within the time limit; the response is still sent', async () => {
     const { store } = await startStore();
     signIn(store, 1);
     jest.spyOn(AsyncStorage, 'multiSet').mockImplementationOnce(() => new Promise(() => {}));
@@ -339,7 +340,8 @@ describe('a storage that refuses a write', () => {
     expect(store.getState().outbox.unstored).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
     expect(store.getState().answersSurvey.toArray()).toEqual([record]);
-    expect(store.getState().outbox.unstored).toEqual([record.idempotencyKey]);
+    expect(store.getState().outbox.unstored).toEqual([]);
+    expect(await fallbackStorage.keys()).toEqual([storageKeyOf(record)]);
     reply.resolve({ success: true });
     await expect(submitting).resolves.toBe(true);
     expect(api.surveyResponse.save).toHaveBeenCalledTimes(1);

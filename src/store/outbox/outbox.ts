@@ -1,7 +1,7 @@
 import type { Session } from '../../api/client';
 import type { Id, SurveyResponse } from '../../api/records';
-import { errorText } from '../errorText';
-import { isSealed } from '../sealedText';
+import { errorText } from '../storage/textStore';
+import { isSealed } from '../storage/sealedText';
 import {
   byAge,
   keyOf,
@@ -25,7 +25,6 @@ import { reportOf } from './syncReport';
 import type { SyncReport } from './syncReport';
 import { isGone, owes, textOf } from './table';
 import type { Row, Table } from './table';
-import { withTimeLimit } from './timeLimit';
 
 /** The responses of one user on the device, as counted for the sign-out warning. */
 export type Counted = { names: string[] };
@@ -107,7 +106,7 @@ export class Outbox {
     storage: OutboxStorage,
     private readonly service: ResponseService,
   ) {
-    this.storage = withTimeLimit(storage);
+    this.storage = storage;
     this.olderStored = new Promise((resolve) => {
       this.olderDone = resolve;
     });

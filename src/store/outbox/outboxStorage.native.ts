@@ -1,11 +1,12 @@
 // Native builds keep each entry as its own AsyncStorage item, beside "root".
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { deviceKey } from '../deviceKey.native';
-import { fallbackStorage } from '../fallbackStorage.native';
-import type { EntryStore } from './outboxStorage';
-import { withSealing } from './sealed';
-import { isOutboxKey, withFallback } from './withFallback';
+import { deviceKey } from '../storage/deviceKey.native';
+import { fallbackStorage } from '../storage/fallbackStorage.native';
+import { storagePipeline } from '../storage/pipeline';
+import type { TextStore } from '../storage/textStore';
+import { isOutboxKey } from './outboxNames';
+import type { OutboxStorage } from './outboxStorage';
 
 const asyncStorage = {
   async keys() {
@@ -16,10 +17,13 @@ const asyncStorage = {
     return pairs.map((pair) => pair[1]);
   },
   write: (entries) => AsyncStorage.multiSet(entries),
+  // AsyncStorage's writes are on disk when they resolve, a sent response's deletion too.
   remove: (keys) => AsyncStorage.multiRemove(keys),
-  // AsyncStorage's writes are on disk when they resolve either way.
-  removeSent: (keys) => AsyncStorage.multiRemove(keys),
-} satisfies EntryStore;
+} satisfies TextStore;
 
-// Sealed above the fallback: what goes to the second place is sealed as well.
-export const outboxStorage = withSealing(withFallback(asyncStorage, fallbackStorage), deviceKey);
+export const outboxStorage = storagePipeline({
+  key: deviceKey,
+  primary: asyncStorage,
+  fallback: fallbackStorage,
+  owns: isOutboxKey,
+}) satisfies OutboxStorage;

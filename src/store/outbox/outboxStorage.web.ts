@@ -1,12 +1,13 @@
 // Browsers cap localStorage near 5 MB, far below a day of responses, so the outbox lives in IndexedDB.
 import { delMany, getMany, keys, setMany } from 'idb-keyval';
 
-import { durableStore } from '../durableStore.web';
-import { deviceKey } from '../deviceKey.web';
-import { fallbackStorage } from '../fallbackStorage.web';
-import type { EntryStore } from './outboxStorage';
-import { withSealing } from './sealed';
-import { withFallback } from './withFallback';
+import { deviceKey } from '../storage/deviceKey.web';
+import { durableStore } from '../storage/durableStore.web';
+import { fallbackStorage } from '../storage/fallbackStorage.web';
+import { storagePipeline } from '../storage/pipeline';
+import type { TextStore } from '../storage/textStore';
+import { isOutboxKey } from './outboxNames';
+import type { OutboxStorage } from './outboxStorage';
 
 const store = durableStore('kobri-survey-queue', 'answersSurvey');
 // A sent response's entry: its deletion does not wait for the disk, some milliseconds of every batch.
@@ -38,10 +39,11 @@ const indexedDbStorage = {
   write: (entries) => setMany(entries, store),
   remove: (names) => delMany(names.map(stored), store),
   removeSent: (names) => delMany(names.map(stored), sentStore),
-} satisfies EntryStore;
+} satisfies TextStore & { removeSent(names: string[]): Promise<void> };
 
-// Sealed above the fallback: what goes to the second place is sealed as well.
-export const outboxStorage = withSealing(
-  withFallback(indexedDbStorage, fallbackStorage),
-  deviceKey,
-);
+export const outboxStorage = storagePipeline({
+  key: deviceKey,
+  primary: indexedDbStorage,
+  fallback: fallbackStorage,
+  owns: isOutboxKey,
+}) satisfies OutboxStorage;

@@ -1,4 +1,4 @@
-import { isSealed } from '../sealedText';
+import { isSealed } from '../storage/sealedText';
 import {
   isSurveyResponse,
   parseEntry,

@@ -2,32 +2,34 @@ import 'fake-indexeddb/auto';
 
 import { api } from '../../api';
 import type { SurveyResponse } from '../../api/records';
-import { deviceKey } from '../deviceKey';
-import type { DeviceKey } from '../deviceKey';
-import { deviceKey as otherDevicesKey } from '../deviceKey.web';
+import { deviceKey } from '../storage/deviceKey';
+import type { DeviceKey } from '../storage/deviceKey';
+import { deviceKey as otherDevicesKey } from '../storage/deviceKey.web';
 import { countOwnUnsent, makeStore, selectUnreadableCount, signOut } from '../index';
-import { isSealed } from '../sealedText';
+import { isSealed } from '../storage/sealedText';
 import { secureValues, startStore, withCleanStorage } from '../testStores';
 import { serializeEntry, storageKeyOf } from './entries';
 import { memoryStorage } from './memoryStorage';
 import { Outbox, READ_RETRY_MS } from './outbox';
 import { outboxStorage } from './outboxStorage';
-import { withSealing } from './sealed';
+import { storagePipeline } from '../storage/pipeline';
 
 jest.mock('../../api');
 
-const KEY_NAME = 'kobri.device.key';
+// The device key's slots and the name of the current one.
+const keyEntries = () =>
+  [...secureValues].filter(([name]) => name.startsWith('kobri.device.key')).sort();
 
 withCleanStorage();
 // The key the module has read stays in memory for the whole file: secure storage, emptied before
 // each test, is given it back, as a device would hold it.
-let keyText: string | undefined;
+let keyKept: [string, string][] = [];
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  if (keyText) secureValues.set(KEY_NAME, keyText);
+  keyKept.forEach(([name, value]) => secureValues.set(name, value));
 });
 afterEach(() => {
-  keyText ??= secureValues.get(KEY_NAME);
+  if (keyKept.length === 0) keyKept = keyEntries();
   jest.restoreAllMocks();
 });
 
@@ -49,7 +51,7 @@ function device(entries: [string, string][] = [], key: DeviceKey = deviceKey) {
   const raw = memoryStorage(entries);
   const rawNames = async () => (await raw.keys()).sort();
   const rawTexts = async () => raw.read(await rawNames());
-  const outbox = () => new Outbox(withSealing(raw, key), api.surveyResponse);
+  const outbox = () => new Outbox(storagePipeline({ key, primary: raw }), api.surveyResponse);
   return { raw, rawTexts, rawNames, outbox };
 }
 
@@ -189,12 +191,12 @@ describe('a sign-out', () => {
     await other.load();
     await other.enqueue(response(1, 8));
     await other.enqueue(response(2, 7));
-    const key = secureValues.get(KEY_NAME);
-    expect(key).toBeDefined();
+    const key = keyEntries();
+    expect(key).not.toEqual([]);
 
     const counted = await store.dispatch(countOwnUnsent());
     await store.dispatch(signOut(counted));
-    expect(secureValues.get(KEY_NAME)).toBe(key);
+    expect(keyEntries()).toEqual(key);
     const next = new Outbox(outboxStorage, api.surveyResponse);
     await next.load();
     expect(refs(next.snapshot().waiting)).toEqual(['101-8-1']);

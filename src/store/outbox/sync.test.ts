@@ -15,7 +15,6 @@ import {
 import type { PreloadedState } from '../index';
 import { startStore, stored, withCleanStorage } from '../testStores';
 import { Outbox } from './outbox';
-import { IN_PRIMARY } from './inPrimary';
 import type { OutboxStorage } from './outboxStorage';
 import { BUSY_SYNCS_REPORTED, FAILED_SYNCS_SET_ASIDE } from './sync';
 
@@ -491,7 +490,7 @@ describe('what the store shows of a set-aside', () => {
           await new Promise<void>((resolve) => (hold = resolve));
         }
         pairs.forEach(([key, text]) => written.set(key, text));
-        return IN_PRIMARY;
+        return { inFallback: [], unsealed: [] };
       },
       remove: async (keys) => keys.forEach((key) => written.delete(key)),
       removeSent: async (keys) => keys.forEach((key) => written.delete(key)),

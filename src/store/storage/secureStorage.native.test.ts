@@ -1,7 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 import { AndroidConfig } from 'expo/config-plugins';
 
-import appJson from '../../app.json';
+import appJson from '../../../app.json';
 import { secureStorage } from './secureStorage.native';
 
 const mocked = SecureStore as jest.Mocked<typeof SecureStore>;

@@ -1,27 +1,32 @@
 // Browsers have no credential store: values are sealed with AES-GCM under a key that cannot be
 // exported, kept in IndexedDB, so what sits in storage is never the clear text.
-import { createStore, del, get, set } from 'idb-keyval';
+import { del, get, set, update } from 'idb-keyval';
 
+import { durableStore } from './durableStore.web';
 import type { SecureStorage } from './secureStorage';
+import { limited, RECORD_TIME_LIMIT_MS } from './timeLimit';
 
 type Sealed = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
 
-const store = createStore('kobri-survey-secure', 'values');
+const store = durableStore('kobri-survey-secure', 'values');
 const KEY_NAME = 'sealing-key';
 let sealingKey: Promise<CryptoKey> | null = null;
 
 function getSealingKey(): Promise<CryptoKey> {
-  sealingKey ??= (async () => {
+  const finding = async () => {
     const existing = await get<CryptoKey>(KEY_NAME, store);
     if (existing) return existing;
     const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
     ]);
-    await set(KEY_NAME, created, store);
-    return created;
-  })();
-  // A failed attempt must not stick for the rest of the session.
+    // Read and written in one transaction: a key another tab stored meanwhile is the one.
+    let kept = created;
+    await update<CryptoKey>(KEY_NAME, (old) => (kept = old ?? created), store);
+    return kept;
+  };
+  sealingKey ??= limited('read the sealing key', finding(), RECORD_TIME_LIMIT_MS);
+  // A failed or hung attempt must not stick for the rest of the session.
   sealingKey.catch(() => {
     sealingKey = null;
   });

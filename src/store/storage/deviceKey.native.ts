@@ -11,20 +11,29 @@ import {
 import { deviceKeyOver } from './deviceKeyOver';
 import { secureStorage } from './secureStorage.native';
 
-const KEY_NAME = 'kobri.device.key';
+// The first slot keeps the name of the one key earlier versions had.
+const FIRST_SLOT = 'kobri.device.key';
+const CURRENT = 'kobri.device.key.current';
+const slotName = (slot: string | null) => (slot === null ? FIRST_SLOT : `${FIRST_SLOT}.${slot}`);
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
 export const deviceKey = deviceKeyOver<AESEncryptionKey>({
-  async find() {
-    const found = await secureStorage.getItem(KEY_NAME);
+  current: () => secureStorage.getItem(CURRENT),
+  async find(slot) {
+    const found = await secureStorage.getItem(slotName(slot));
     return found === null ? null : AESEncryptionKey.import(found, 'base64');
   },
-  async make() {
+  async make(slot) {
     const created = await AESEncryptionKey.generate(AESKeySize.AES256);
-    await secureStorage.setItem(KEY_NAME, await created.encoded('base64'));
+    await secureStorage.setItem(slotName(slot), await created.encoded('base64'));
     return created;
+  },
+  // One process on a device: the slot this one made is the current one.
+  async choose(slot) {
+    await secureStorage.setItem(CURRENT, slot);
+    return slot;
   },
   async seal(key, name, text) {
     const sealed = await aesEncryptAsync(encoder.encode(text), key, {

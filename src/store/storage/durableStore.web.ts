@@ -4,6 +4,8 @@
 import { promisifyRequest } from 'idb-keyval';
 import type { UseStore } from 'idb-keyval';
 
+import { RECORD_TIME_LIMIT_MS } from './timeLimit';
+
 /**
  * An idb-keyval store whose write transactions reach the disk before they complete, unless
  * `durability` is 'relaxed'.
@@ -20,15 +22,21 @@ export function durableStore(
     request.onupgradeneeded = () => request.result.createObjectStore(storeName);
     const opened = promisifyRequest(request);
     db = opened;
+    // An open that hangs is not waited for by every later call: past its limit the next one opens anew.
+    const hung = setTimeout(() => {
+      if (db === opened) db = undefined;
+    }, RECORD_TIME_LIMIT_MS);
     opened.then(
       (database) => {
+        clearTimeout(hung);
         // Safari may close the connection by itself; the next use opens it again.
         database.onclose = () => {
-          db = undefined;
+          if (db === opened) db = undefined;
         };
       },
       () => {
-        db = undefined;
+        clearTimeout(hung);
+        if (db === opened) db = undefined;
       },
     );
     return opened;

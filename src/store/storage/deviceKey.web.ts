@@ -1,30 +1,21 @@
 // Browsers give an app no key store: the device key is a non-extractable CryptoKey kept in
 // IndexedDB, which script may use but never read out, and WebCrypto seals with it directly
 // (expo-crypto's web keys are made extractable).
-import { get, update } from 'idb-keyval';
+import { get, set, update } from 'idb-keyval';
 
 import { deviceKeyOver } from './deviceKeyOver';
 import { durableStore } from './durableStore.web';
 import { IV_BYTES } from './sealedText';
 
 // Beside the secure storage's own key; written with strict durability, since every entry sealed
-// under it is.
+// under it is. The first slot keeps the name of the one key earlier versions had.
 const store = durableStore('kobri-survey-secure', 'values');
-const KEY_NAME = 'device-key';
+const FIRST_SLOT = 'device-key';
+const CURRENT = 'device-key.current';
+const slotName = (slot: string | null) => (slot === null ? FIRST_SLOT : `${FIRST_SLOT}:${slot}`);
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
-
-async function makeKey(): Promise<CryptoKey> {
-  const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-    'encrypt',
-    'decrypt',
-  ]);
-  // Read and written in one transaction: a key another tab stored meanwhile is the device's.
-  let kept = created;
-  await update<CryptoKey>(KEY_NAME, (old) => (kept = old ?? created), store);
-  return kept;
-}
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
@@ -42,10 +33,26 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 }
 
 export const deviceKey = deviceKeyOver<CryptoKey>({
-  async find() {
-    return (await get<CryptoKey>(KEY_NAME, store)) ?? null;
+  async current() {
+    return (await get<string>(CURRENT, store)) ?? null;
   },
-  make: makeKey,
+  async find(slot) {
+    return (await get<CryptoKey>(slotName(slot), store)) ?? null;
+  },
+  async make(slot) {
+    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    await set(slotName(slot), created, store);
+    return created;
+  },
+  async choose(slot) {
+    // Read and written in one transaction: a slot another tab chose meanwhile is the device's.
+    let chosen = slot;
+    await update<string>(CURRENT, (old) => (chosen = old ?? slot), store);
+    return chosen;
+  },
   async seal(key, name, text) {
     const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
     const sealed = await crypto.subtle.encrypt(

@@ -30,7 +30,7 @@ describe('the device key on web', () => {
       'changed by one character',
       (sealed: string) => ({ name: NAME, text: `${sealed.slice(0, -3)}A==` }),
     ],
-    ['in a later format', (sealed: string) => ({ name: NAME, text: sealed.replace('.1:', '.2:') })],
+    ['in a later format', (sealed: string) => ({ name: NAME, text: sealed.replace('.2:', '.3:') })],
   ])('does not open a text %s', async (_case, altered) => {
     const sealed = await deviceKey.seal(NAME, TEXT);
     await expect(deviceKey.open([altered(sealed), { name: NAME, text: sealed }])).resolves.toEqual([
@@ -46,8 +46,25 @@ describe('the device key on web', () => {
     encrypt.mockRestore();
     expect(key.extractable).toBe(false);
     await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
-    const kept = (await entries(createStore('kobri-survey-secure', 'values'))).map(([k]) => k);
-    expect(kept).toEqual(['device-key']);
+    const kept = await entries(createStore('kobri-survey-secure', 'values'));
+    const slots = kept.filter(([name]) => String(name).startsWith('device-key:'));
+    expect(slots).toHaveLength(1);
+    expect(kept).toContainEqual(['device-key.current', String(slots[0][0]).split(':')[1]]);
+  });
+
+  it('makes one key when seals race at a first start', async () => {
+    await jest.isolateModulesAsync(async () => {
+      const idb = await import('idb-keyval');
+      const values = idb.createStore('kobri-survey-secure', 'values');
+      await idb.clear(values);
+      const { deviceKey: fresh } = await import('./deviceKey.web');
+      const sealed = await Promise.all([1, 2, 3].map((n) => fresh.seal(`outbox:7:${n}`, TEXT)));
+      expect(new Set(sealed.map((text) => text.split(':')[1])).size).toBe(1);
+      const slots = (await idb.keys(values)).filter((name) =>
+        String(name).startsWith('device-key:'),
+      );
+      expect(slots).toHaveLength(1);
+    });
   });
 });
 
