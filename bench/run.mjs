@@ -766,6 +766,7 @@ try {
               name: entry.name,
               bytes: entry.text.length,
               durability: entry.durability,
+              queuedMs: entry.queuedMs,
             });
           }
           await leaveAfterThankYou(page);

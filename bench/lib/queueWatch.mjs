@@ -44,7 +44,8 @@ export function hangQueueWrites(page, hang) {
 
 /**
  * The first response entry written after `fromMs` (page time), once it is on the disk: its name,
- * its stored text, its transaction's durability and the time from `fromMs` to the disk.
+ * its stored text, its transaction's durability, and the times from `fromMs` to its `put` and to
+ * the disk.
  */
 export async function durableAfter(page, fromMs) {
   const handle = await page.waitForFunction(
@@ -57,6 +58,8 @@ export async function durableAfter(page, fromMs) {
     name: write.name,
     text: write.text,
     durability: write.durability,
+    // the part before IndexedDB was asked: the Finish's drawing, the record and the sealing
+    queuedMs: write.queuedAt - fromMs,
     ms: write.at - fromMs,
   };
 }
