@@ -417,7 +417,8 @@ try {
             value: kb(jsOf(appBeforeUsable)),
             reference: kb(jsOf(bareBeforeUsable)),
             unit: 'KiB',
-            maxRatio: 1.8,
+            // the first screen's own: the sealing, the device key and the read-back come with the queue
+            maxRatio: 1.7,
           }),
         );
       }

@@ -146,12 +146,12 @@ export async function lighthouseFigures({ chromiumPath, appUrl, credentials, ste
   const of = (key) => pages.map((p) => p[key]);
   const stepOf = (index, key) => flows.map((steps) => steps[index][key]);
   const figures = [
-    absoluteFigure('9 sign-in page: performance', of('performance'), 'points', atLeast(90)),
+    absoluteFigure('9 sign-in page: performance', of('performance'), 'points', atLeast(95)),
     absoluteFigure(
       '9 sign-in page: largest contentful paint',
       of('lcpMs'),
       'ms',
-      atMost(2500, 'ms'),
+      atMost(2000, 'ms'),
     ),
     absoluteFigure('9 sign-in page: first contentful paint', of('fcpMs'), 'ms', reported),
     absoluteFigure('9 sign-in page: total blocking time', of('tbtMs'), 'ms', reported),
