@@ -540,11 +540,12 @@ try {
       await repeat(
         async (run) => {
           const { page, homeMs, firstQuestionMs } = await openKiosk();
-          await takeTaps(page);
           const start = performance.now();
           for (const q of plan) await kioskAnswer(page, q);
           const ms = performance.now() - start;
-          const taps = await takeTaps(page);
+          // Read once the time is taken, as nothing else is asked of the page on the way; the
+          // Home tap has no question on screen.
+          const taps = (await takeTaps(page)).filter((t) => t.question > 0);
           if (run >= 0) {
             kioskFirst.push(firstQuestionMs);
             kioskTapToFirst.push(firstQuestionMs - homeMs);
