@@ -26,7 +26,7 @@ export function queueWatchScript() {
     return put.call(this, value, key);
   };
   // A transaction that takes requests and never completes, fails or aborts.
-  const silent = { abort() {}, addEventListener() {} };
+  const silent = { abort() {}, commit() {}, addEventListener() {} };
   const silentStore = { put: () => ({}), delete: () => ({}), transaction: silent };
   silent.objectStore = () => silentStore;
   const transaction = IDBDatabase.prototype.transaction;
