@@ -11,16 +11,43 @@ export const VIEWPORT = { width: 1280, height: 800 };
 
 /**
  * Watches, from the first frame on, for elements that can take input; each probe's mark is the
- * page time of the first frame in which it held. Also keeps first-contentful-paint.
+ * page time of the first frame in which it held. Also keeps first-contentful-paint, and each tap
+ * (its start, the test id it landed on, the question on screen) beside the page's interactions
+ * (Event Timing: each one's start and its longest event, from the input to the next paint).
  */
 function probeScript(probes) {
   const marks = {};
-  window.__bench = { marks };
+  const taps = [];
+  const interactions = {};
+  window.__bench = { marks, taps, interactions };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.name === 'first-contentful-paint') marks.fcp = entry.startTime;
     }
   }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!entry.interactionId) continue;
+      const seen = interactions[entry.interactionId];
+      interactions[entry.interactionId] = {
+        at: Math.min(seen?.at ?? Infinity, entry.startTime),
+        ms: Math.max(seen?.ms ?? 0, entry.duration),
+      };
+    }
+    // 16 ms is the least the browser reports: a tap without an entry took less
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  addEventListener(
+    'pointerdown',
+    (event) => {
+      const question = document.querySelector('[data-testid="question-text"]');
+      taps.push({
+        at: event.timeStamp,
+        testId: event.target.closest?.('[data-testid]')?.dataset.testid ?? null,
+        question: Number(/Question (\d+):/.exec(question?.textContent ?? '')?.[1] ?? 0),
+      });
+    },
+    true,
+  );
   const usable = (el) => {
     const box = el.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && !el.disabled && !el.readOnly;
@@ -47,6 +74,7 @@ export const PROBES = [
   { name: 'home', selector: '[data-testid^="survey-row-"]' },
   { name: 'firstQuestion', selector: '[data-testid="question-text"]', text: 'Question 1:' },
   { name: 'peerFirstQuestion', selector: '.sd-question__title', text: 'Question 1:' },
+  { name: 'thankYou', selector: '[data-testid="thank-you"]' },
 ];
 
 export async function newContext(browser) {
@@ -154,4 +182,23 @@ export function waitForText(page, selector, text, timeout = 30_000) {
     [selector, text],
     { timeout, polling: 'raf' },
   );
+}
+
+/**
+ * The taps since the last call, each with its interaction to next paint (`ms`; null when under the
+ * browser's 16 ms floor), and forgets them.
+ */
+export async function takeTaps(page) {
+  return page.evaluate(() => {
+    const { taps, interactions } = window.__bench;
+    const measured = Object.values(interactions);
+    const result = taps.map((tap) => ({
+      ...tap,
+      // an interaction starts with its pointerdown's time stamp
+      ms: measured.find((i) => Math.abs(i.at - tap.at) < 1)?.ms ?? null,
+    }));
+    taps.length = 0;
+    for (const id of Object.keys(interactions)) delete interactions[id];
+    return result;
+  });
 }

@@ -4,6 +4,8 @@
 import lighthouse, { startFlow } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 
+import { absoluteFigure, atMost } from './stats.mjs';
+
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 const METRICS = {
   fcpMs: 'first-contentful-paint',
@@ -122,37 +124,7 @@ export async function auditFlow(
   }
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
-/**
- * A figure of `values` (one per run): their median against an absolute goal, with the spread.
- * `goal` is [text, test of the median].
- */
-function lighthouseFigure(name, values, unit, [goal, meets]) {
-  const value = Math.round(median(values));
-  const low = Math.round(Math.min(...values));
-  const high = Math.round(Math.max(...values));
-  return {
-    name,
-    value,
-    reference: null,
-    unit,
-    ratio: null,
-    goal,
-    met: meets ? meets(value) : null,
-    extra: {
-      runs: values.map((v) => Math.round(v)),
-      spread: low === high ? `${low}` : `${low}–${high}`,
-    },
-  };
-}
-
 const atLeast = (n) => [`≥ ${n}`, (v) => v >= n];
-const atMost = (n, unit) => [`≤ ${n} ${unit}`, (v) => v <= n];
 const full = ['100', (v) => v === 100];
 const reported = ['reported', null];
 
@@ -174,19 +146,19 @@ export async function lighthouseFigures({ chromiumPath, appUrl, credentials, ste
   const of = (key) => pages.map((p) => p[key]);
   const stepOf = (index, key) => flows.map((steps) => steps[index][key]);
   const figures = [
-    lighthouseFigure('9 sign-in page: performance', of('performance'), 'points', atLeast(90)),
-    lighthouseFigure(
+    absoluteFigure('9 sign-in page: performance', of('performance'), 'points', atLeast(95)),
+    absoluteFigure(
       '9 sign-in page: largest contentful paint',
       of('lcpMs'),
       'ms',
-      atMost(2500, 'ms'),
+      atMost(2000, 'ms'),
     ),
-    lighthouseFigure('9 sign-in page: first contentful paint', of('fcpMs'), 'ms', reported),
-    lighthouseFigure('9 sign-in page: total blocking time', of('tbtMs'), 'ms', reported),
-    lighthouseFigure('9 sign-in page: best practices', of('bestPractices'), 'points', full),
-    lighthouseFigure('9 sign-in page: accessibility', of('accessibility'), 'points', full),
+    absoluteFigure('9 sign-in page: first contentful paint', of('fcpMs'), 'ms', reported),
+    absoluteFigure('9 sign-in page: total blocking time', of('tbtMs'), 'ms', reported),
+    absoluteFigure('9 sign-in page: best practices', of('bestPractices'), 'points', full),
+    absoluteFigure('9 sign-in page: accessibility', of('accessibility'), 'points', full),
     ...flows[0].flatMap(({ name }, index) => [
-      lighthouseFigure(
+      absoluteFigure(
         `9 flow, ${name}: total blocking time`,
         stepOf(index, 'tbtMs'),
         'ms',
@@ -194,7 +166,7 @@ export async function lighthouseFigures({ chromiumPath, appUrl, credentials, ste
       ),
       ...(stepOf(index, 'inpMs').every((v) => v !== null)
         ? [
-            lighthouseFigure(
+            absoluteFigure(
               `9 flow, ${name}: interaction to next paint`,
               stepOf(index, 'inpMs'),
               'ms',

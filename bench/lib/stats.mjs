@@ -46,6 +46,32 @@ export function ratioFigure({
   };
 }
 
+/**
+ * A figure of `values` (one per run): their median against an absolute goal, with the spread.
+ * `goal` is [text, test of the median].
+ */
+export function absoluteFigure(name, values, unit, [goal, meets]) {
+  const value = Math.round(median(values));
+  const low = Math.round(Math.min(...values));
+  const high = Math.round(Math.max(...values));
+  return {
+    name,
+    value,
+    reference: null,
+    unit,
+    ratio: null,
+    goal,
+    met: meets ? meets(value) : null,
+    extra: {
+      runs: values.map((v) => Math.round(v)),
+      spread: low === high ? `${low}` : `${low}–${high}`,
+    },
+  };
+}
+
+/** An absolute figure's goal: at most `n` `unit`. */
+export const atMost = (n, unit) => [`≤ ${n} ${unit}`, (v) => v <= n];
+
 /** A figure without a ratio goal (counted, not timed), met when `met` says so. */
 export function countFigure({ name, value, reference, unit, goal, met, extra }) {
   return {

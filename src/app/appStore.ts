@@ -1,9 +1,28 @@
-import { endSession, onUnauthorized } from '../api';
+import { endSession, onUnauthorized, setAuthToken } from '../api';
 import { createAppStore, noteRefusedToken } from '../store';
 import { selectHeldInMemory } from '../store/heldInMemory';
 import { signedInSide } from './lazyParts';
 import { handOverEntries, onDeviceHeld, onEntriesHandedOver } from './oneTab';
+import { requestSchema } from './schemaRequest';
 import { updateWaitsWhile } from './serviceWorker';
+
+/**
+ * A stored sign-in asks for its schema as soon as the read-back hands the store its token, not
+ * once the root is drawn after it: the reply travels while the signed-in side's modules run.
+ */
+function askSchemaAtReadBack({ store, persistor }: ReturnType<typeof createAppStore>): void {
+  const stop = store.subscribe(() => {
+    const { isLogged, token } = store.getState().login;
+    if (isLogged && token) {
+      setAuthToken(token);
+      requestSchema(token);
+    } else if (!persistor.getState().bootstrapped) {
+      return;
+    }
+    // A later sign-in is the root's to announce, as it draws the signed-in side.
+    stop();
+  });
+}
 
 let started: ReturnType<typeof createAppStore> | null = null;
 
@@ -16,6 +35,7 @@ export function appStore(): ReturnType<typeof createAppStore> {
   // A stored sign-in goes straight to the signed-in side: its bundle is fetched beside the rest of
   // the read-back.
   const pair = createAppStore({ onStoredSignIn: signedInSide.prefetch });
+  askSchemaAtReadBack(pair);
   // A refused token never signs anyone out by itself: the store notes it and Home acts on it.
   onUnauthorized(() => pair.store.dispatch(noteRefusedToken()));
   // Another tab took the device over and its state is the truth now: this one writes nothing more,
