@@ -155,9 +155,10 @@ export class Outbox {
       // The client turns every failure into a reply; a fault of its own leaves it queued.
     }
     if (reply?.success !== true || session.signal.aborted || !this.active) return false;
-    await this.settleSent([record]);
+    // The thank-you screen waits neither for the entry's deletion (the row is settled at once, the
+    // deletion owed) nor for the staff's note: a hung store would hold it for its whole limit.
+    void this.settleSent([record]);
     this.noteSync(record.userId, { lastSync: { at: Date.now(), sent: 1 } });
-    // The thank-you screen does not wait for the staff's note.
     void this.serial(() => this.writeReport(record.userId));
     return true;
   }

@@ -201,6 +201,19 @@ describe('a write stored in clear for want of a key', () => {
   });
 });
 
+describe('a finish sent at once', () => {
+  it('settles without waiting for the sent entry to leave a store that does not answer', async () => {
+    const disk = device();
+    const outbox = await disk.start();
+    disk.storage.removeSent = () => new Promise(() => {});
+    let settled = false;
+    void outbox.submit(response(), true, session()).then((sent) => (settled = sent));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+    expect(outbox.snapshot().waiting).toHaveLength(0);
+  });
+});
+
 describe('a tab giving the device up', () => {
   it('posts what it could not store, and every later finish; the taking tab stores them as its own', async () => {
     const disk = device();
