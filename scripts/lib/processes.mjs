@@ -30,6 +30,9 @@ export function portInUse(port, host = '0.0.0.0') {
   });
 }
 
+/** YYYYMMDD-HHmm in UTC. */
+const buildStamp = (at) => at.toISOString().slice(0, 16).replace(/[-:]/g, '').replace('T', '-');
+
 /** The file that marks a folder as one of our builds: only such a folder is emptied for the next. */
 export const BUILD_MARKER = '.kobri-web-build';
 
@@ -77,6 +80,8 @@ export function buildWeb(
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+        // Staff read it on the Responses screen: which build a kiosk runs, to the minute.
+        EXPO_PUBLIC_BUILD_ID: process.env.EXPO_PUBLIC_BUILD_ID ?? buildStamp(new Date()),
         ...extraEnv,
       },
       'The web build failed.',
