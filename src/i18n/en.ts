@@ -73,6 +73,7 @@ export const en = {
     'next-question': 'Next question',
     'previous-question': 'Back to the previous question',
     'leave-survey': 'Leave the survey',
+    'back-home': 'Back to Home',
     'held-in-memory': 'Not everything is stored on this device yet',
     close: 'Close',
     'delete-digit': 'Delete digit',

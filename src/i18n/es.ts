@@ -85,6 +85,7 @@ export const es: WithMany<TranslationTable> = {
     'next-question': 'Siguiente pregunta',
     'previous-question': 'Atrás, a la pregunta anterior',
     'leave-survey': 'Salir de la encuesta',
+    'back-home': 'Volver al inicio',
     'held-in-memory': 'Todavía no todo está guardado en este dispositivo',
     close: 'Cerrar',
     'delete-digit': 'Borrar dígito',

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -17,22 +17,35 @@ type Props = {
   onRetry: (keys: string[] | undefined, putBack: () => void) => Promise<void>;
 };
 
+const HEADING = 'heading';
+
 /**
  * The responses the service refused, each with "Try again". A pressed row goes away, and the
  * focus with it would fall to the page: it moves to the next "Try again", or to the heading
- * when none follows, which stays once shown even with nothing left under it.
+ * when none follows, which stays once shown even with nothing left under it. While the send
+ * runs the buttons are disabled, which a browser takes the focus from: the heading holds it
+ * until then.
  */
 export default function SetAsideSection({ setAside, names, syncing, onRetry }: Props) {
   const { t, i18n } = useTranslation('global');
   const heading = useRef<Text>(null);
   const buttons = useRef(new Map<string, unknown>());
   const [shown, setShown] = useState(setAside.length > 0);
+  // Where the focus goes once the send is over and the buttons take it again.
+  const [focusDue, setFocusDue] = useState<string | null>(null);
+  useEffect(() => {
+    if (syncing || focusDue === null) return;
+    moveFocus(buttons.current.get(focusDue) ?? heading.current);
+    setFocusDue(null);
+  }, [focusDue, syncing]);
   if (!shown && setAside.length > 0) setShown(true);
   if (!shown) return null;
 
   const time = (at: number) => formatTime(at, i18n.language);
-  const focusOn = (key: string | undefined) => () =>
-    moveFocus((key && buttons.current.get(key)) || heading.current);
+  const retry = async (keys: string[] | undefined, next: string | undefined) => {
+    await onRetry(keys, () => moveFocus(heading.current));
+    setFocusDue(next ?? HEADING);
+  };
   return (
     <View style={styles.section}>
       <Text ref={heading} testID="responses-set-aside" style={styles.heading} role="heading">
@@ -62,7 +75,7 @@ export default function SetAsideSection({ setAside, names, syncing, onRetry }: P
               title={t('responses.retry')}
               label={t('responses.retry-label', { survey, time: time(record.answerDate) })}
               disabled={syncing}
-              onPress={() => void onRetry([key], focusOn(next && keyOf(next.record)))}
+              onPress={() => void retry([key], next && keyOf(next.record))}
               style={styles.rowButton}
             />
           </View>
@@ -73,7 +86,7 @@ export default function SetAsideSection({ setAside, names, syncing, onRetry }: P
           testID="responses-retry-all"
           title={t('responses.retry-all')}
           disabled={syncing}
-          onPress={() => void onRetry(undefined, focusOn(undefined))}
+          onPress={() => void retry(undefined, undefined)}
         />
       )}
     </View>
