@@ -11,8 +11,13 @@ const SAMPLE = 200;
 // The 12-byte IV and the 16-byte tag that sealing adds around the text.
 const SEAL_BYTES = 12 + 16;
 
+// Records never change once queued: each is measured once, however often the sample meets it.
+const measured = new WeakMap<SurveyResponse, number>();
+
 /** What a response takes in storage: its JSON sealed, the prefix and the base64 of IV, text and tag. */
 export function storedSize(record: SurveyResponse): number {
+  const known = measured.get(record);
+  if (known !== undefined) return known;
   const text = JSON.stringify(record);
   // UTF-8 bytes without building them: a code unit past 0x7f takes two or three.
   let bytes = text.length;
@@ -21,7 +26,9 @@ export function storedSize(record: SurveyResponse): number {
     if (code > 0x7ff) bytes += code >= 0xd800 && code <= 0xdfff ? 1 : 2;
     else if (code > 0x7f) bytes += 1;
   }
-  return SEALED_PREFIX.length + 4 * Math.ceil((bytes + SEAL_BYTES) / 3);
+  const size = SEALED_PREFIX.length + 4 * Math.ceil((bytes + SEAL_BYTES) / 3);
+  measured.set(record, size);
+  return size;
 }
 
 /** The average stored size of the responses, measured on an even sample of them. */
@@ -29,12 +36,12 @@ export function averageSize(records: readonly SurveyResponse[]): number {
   if (records.length === 0) return DEFAULT_RESPONSE_BYTES;
   const step = Math.max(1, Math.floor(records.length / SAMPLE));
   let total = 0;
-  let measured = 0;
+  let count = 0;
   for (let i = 0; i < records.length; i += step) {
     total += storedSize(records[i]);
-    measured += 1;
+    count += 1;
   }
-  return Math.ceil(total / measured);
+  return Math.ceil(total / count);
 }
 
 /** How many responses answered in the day before `now`: the device's last day's rate. */
