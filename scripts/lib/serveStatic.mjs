@@ -11,6 +11,7 @@ import {
 } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { pipeline } from 'node:stream';
 
 import { acceptedEncodings, cacheControl, CONTENT_TYPES } from './hosting.mjs';
 import { headerPolicy } from './webPolicy.mjs';
@@ -91,11 +92,9 @@ export function serveStatic(root, port, host = '127.0.0.1') {
       }
       res.writeHead(200, { ...headers, 'Content-Length': size });
       if (req.method === 'HEAD') return res.end();
-      // The stream closes the file when it is done.
+      // The stream closes the file when it is done, or when the browser goes away first.
       streaming = true;
-      return createReadStream(sent, { fd })
-        .on('error', () => res.destroy())
-        .pipe(res);
+      return pipeline(createReadStream(sent, { fd }), res, () => undefined);
     } finally {
       if (!streaming) closeSync(fd);
     }
