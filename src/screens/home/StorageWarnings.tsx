@@ -14,7 +14,7 @@ import { useDeviceRoom } from './device/useDeviceRoom';
 export default function StorageWarnings() {
   const { t } = useTranslation('global');
   const openResponses = useOpenResponses();
-  const { room } = useDeviceRoom();
+  const room = useDeviceRoom();
   const unstored = useAppSelector(selectUnstoredCount);
   const copyUnsaved = useAppSelector(selectCopyUnsaved);
   const queueUnread = useAppSelector(selectQueueUnread);

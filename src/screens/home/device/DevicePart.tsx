@@ -14,7 +14,7 @@ const selectPersistent = (state: RootState) => state.deviceStorage.persistent;
 /** For staff: how much room the device has left, in responses, whether its storage is kept, which app runs. */
 export default function DevicePart() {
   const { t, i18n } = useTranslation('global');
-  const { room } = useDeviceRoom();
+  const room = useDeviceRoom();
   const persistent = useAppSelector(selectPersistent);
   const bytes = (n: number) => formatBytes(n, i18n.language);
   const kept =

@@ -24,7 +24,7 @@ const selectAside = (state: RootState) => state.outbox.setAside;
  * they all take room. Read again whenever that number changes; null until the platform has
  * given a figure.
  */
-export function useDeviceRoom(): { room: DeviceRoom | null; onDevice: number } {
+export function useDeviceRoom(): DeviceRoom | null {
   const queue = useAppSelector(selectQueue);
   const aside = useAppSelector(selectAside);
   const records = useMemo<SurveyResponse[]>(
@@ -41,11 +41,10 @@ export function useDeviceRoom(): { room: DeviceRoom | null; onDevice: number } {
       current = false;
     };
   }, [onDevice]);
-  const room = useMemo(() => {
+  return useMemo(() => {
     if (!storage) return null;
     const average = averageSize(records);
     const fit = Math.floor(storage.free / average);
     return { ...storage, average, fit, low: roomIsLow(fit, lastDayCount(records, Date.now())) };
   }, [records, storage]);
-  return { room, onDevice };
 }
