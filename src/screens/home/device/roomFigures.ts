@@ -34,7 +34,7 @@ export function storedSize(record: SurveyResponse): number {
 /** The average stored size of the responses, measured on an even sample of them. */
 export function averageSize(records: readonly SurveyResponse[]): number {
   if (records.length === 0) return DEFAULT_RESPONSE_BYTES;
-  const step = Math.max(1, Math.floor(records.length / SAMPLE));
+  const step = Math.ceil(records.length / SAMPLE);
   let total = 0;
   let count = 0;
   for (let i = 0; i < records.length; i += step) {
