@@ -94,7 +94,7 @@ test("the browser's back and the header's back lead from the Responses screen to
   await open.click();
   await expect(responses).toBeVisible();
   // the header's back arrow
-  await page.getByRole('link', { name: 'Surveys, back' }).click();
+  await page.getByRole('button', { name: 'Back to Home' }).click();
   await expect(home.row(EVERY_TYPE_ROW)).toBeVisible();
   // the screen gave its history entry back: Home's back leaves the app, as a site's first page
   await page.goBack();

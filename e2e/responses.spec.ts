@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { KioskSession, markerOf, quickCheckIn, readStoredQueue } from './lib/kiosk';
+import { KeyboardUser } from './pages/KeyboardUser';
 import { readStoredRoot } from './lib/storedRoot.mjs';
 
 // What staff see and do on the Responses screen, and downloaded copies kept current.
@@ -72,6 +73,81 @@ test('a response the service refused is shown with its reason, and "Try again" s
   await expect(page.getByTestId('responses-said')).toHaveText('1 response sent');
   const stored = (await service.responses()).map((r) => markerOf(r.body)).sort();
   expect(stored).toEqual(['retry-1', 'retry-2']);
+});
+
+test('"Try again" with the keyboard keeps the focus on the screen: the next one, then the heading', async ({
+  page,
+  service,
+}) => {
+  const s = await signedIn(page);
+  await s.queueRespondents('keys', 2);
+  // The batch is answered without success, then each record with a 422 of its own.
+  await service.fault(SAVE_ALL, 'status', 1, { status: 200 });
+  await service.fault(SAVE, 'status', 2, { status: 422 });
+  await s.sync();
+  await expect(page.getByTestId('refused-responses')).toContainText('2');
+  await page.getByTestId('responses-open').click();
+
+  const back = page.getByTestId('responses-back');
+  const box = await back.boundingBox();
+  expect([box!.width >= 44, box!.height >= 44]).toEqual([true, true]);
+
+  const retry = page.locator(
+    '[data-testid^="responses-retry-"]:not([data-testid="responses-retry-all"])',
+  );
+  await expect(retry).toHaveCount(2);
+  const second = await retry.nth(1).getAttribute('data-testid');
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+  const keyboard = new KeyboardUser(page);
+  await keyboard.tabTo(retry.first());
+  await keyboard.press('Enter');
+  await expect(retry).toHaveCount(1);
+  await expect.poll(focused).toBe(second);
+  await expect(page.getByTestId('responses-said')).toHaveText('1 response sent');
+
+  await keyboard.press('Enter');
+  await expect(retry).toHaveCount(0);
+  await expect.poll(focused).toBe('responses-set-aside');
+  await expect(page.getByTestId('responses-said')).toHaveText('1 response sent');
+  const stored = (await service.responses()).map((r) => markerOf(r.body)).sort();
+  expect(stored).toEqual(['keys-1', 'keys-2']);
+});
+
+test('the device part says what navigator.storage.estimate() says in the same page', async ({
+  page,
+}) => {
+  const s = await signedIn(page);
+  await s.queueRespondents('room', 2);
+  await page.getByTestId('responses-open').click();
+  const line = page.getByTestId('device-room');
+  await expect(line).toContainText('Storage: ');
+  const shown =
+    /^Storage: ([\d.]+) (B|kB|MB|GB|TB) used, ([\d.]+) (B|kB|MB|GB|TB) left: room for about (\d+) more responses? at ([\d.]+) (B|kB|MB|GB) each$/.exec(
+      (await line.textContent()) ?? '',
+    );
+  expect(shown).not.toBeNull();
+  const [, used, usedUnit, free, freeUnit, fit, size, sizeUnit] = shown!;
+  const scale = { B: 1, kB: 1e3, MB: 1e6, GB: 1e9, TB: 1e12 } as Record<string, number>;
+  const bytes = (value: string, unit: string) => Number(value) * scale[unit];
+  const { usage, quota } = await page.evaluate(() => navigator.storage.estimate());
+  // One decimal of the unit shown, and a write or two between the screen's read and this one.
+  const near = (said: number, real: number, unit: string) =>
+    expect(Math.abs(said - real)).toBeLessThanOrEqual(0.06 * scale[unit] + 0.01 * real);
+  near(bytes(used, usedUnit), usage!, usedUnit);
+  near(bytes(free, freeUnit), quota! - usage!, freeUnit);
+  const average = bytes(size, sizeUnit);
+  expect(Number(fit)).toBeGreaterThan(0);
+  expect(Math.abs(Number(fit) - (quota! - usage!) / average) / Number(fit)).toBeLessThan(0.05);
+
+  const persisted = await page.evaluate(() => navigator.storage.persisted());
+  await expect(page.getByTestId('device-kept')).toHaveText(
+    persisted
+      ? 'This browser keeps the app data on this device.'
+      : /^This browser may delete the app data when the disk is full/,
+  );
+  await expect(page.getByTestId('device-version')).toHaveText(
+    /^Version v\d+\.\d+\.\d+, build \d{8}-\d{4}$/,
+  );
 });
 
 test('a survey changed on the service reaches its downloaded copy, which the kiosk runs offline', async ({

@@ -22,13 +22,39 @@ try {
   fail(`${error.message}\nUsage: npm run build:web -- [--out DIR]`);
 }
 const outputDir = resolve(options.out);
-// The export empties its folder first: only a new or empty one, or one of our earlier builds (an
-// index.html alone proves nothing: a server's default page, the repository's public/).
+// What a build writes at the top of its folder, each text file with its .br and .gz copies.
+const BUILT_NAMES = new Set([
+  ...readdirSync(join(root, 'public')),
+  '_expo',
+  'assets',
+  'favicon.ico',
+  'metadata.json',
+  'manifest.webmanifest',
+  'sw.js',
+]);
+const isBuilt = (name) => BUILT_NAMES.has(name.replace(/\.(br|gz)$/, ''));
+
+/** A release from before the mark: its page and its bundles, and nothing a build does not write. */
+function earlierRelease(dir) {
+  const names = readdirSync(dir);
+  return (
+    names.includes('index.html') &&
+    existsSync(join(dir, '_expo')) &&
+    statSync(join(dir, '_expo')).isDirectory() &&
+    names.every(isBuilt)
+  );
+}
+
+// The build empties its folder: only a new or empty one, or one of our earlier builds, marked or
+// from before the mark (an index.html alone proves nothing: a server's default page, the
+// repository's public/).
 function mayEmpty(dir) {
   if (!relative(dir, root).startsWith('..')) return false; // the repository or a folder above it
   if (!existsSync(dir)) return true;
   if (!statSync(dir).isDirectory()) return false;
-  return existsSync(join(dir, BUILD_MARKER)) || readdirSync(dir).length === 0;
+  return (
+    existsSync(join(dir, BUILD_MARKER)) || readdirSync(dir).length === 0 || earlierRelease(dir)
+  );
 }
 if (!mayEmpty(outputDir)) {
   fail(

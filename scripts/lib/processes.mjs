@@ -1,6 +1,6 @@
 // Shared by `npm start`, the end-to-end runner and the benchmarks: free ports, the web build, the service.
 import { spawn, spawnSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
@@ -30,6 +30,9 @@ export function portInUse(port, host = '0.0.0.0') {
   });
 }
 
+/** YYYYMMDD-HHmm in UTC. */
+const buildStamp = (at) => at.toISOString().slice(0, 16).replace(/[-:]/g, '').replace('T', '-');
+
 /** The file that marks a folder as one of our builds: only such a folder is emptied for the next. */
 export const BUILD_MARKER = '.kobri-web-build';
 
@@ -56,25 +59,44 @@ export function buildWeb(
     if (quiet) process.stderr.write(result.stdout + result.stderr);
     throw new Error(failure);
   };
-  run(
-    'npx',
-    // Source maps are no secret: the code is open to any browser anyway, and with them a fault
-    // reported from a kiosk names the line of the app it came from.
-    ['expo', 'export', '-p', 'web', '--output-dir', outputDir, '--source-maps', ...exportArgs],
-    {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
-      ...extraEnv,
-    },
-    'The web build failed.',
-  );
-  // At once: a later step that fails still leaves a folder the next build may empty.
+  // The mark first, before anything in the folder goes: a build that fails at any later step
+  // leaves a folder the next build may take.
+  mkdirSync(outputDir, { recursive: true });
   writeFileSync(
     join(outputDir, BUILD_MARKER),
     'Made by npm run build:web, which empties this folder before it builds into it again.\n',
   );
+  // Expo's export deletes its folder, mark and all, before it writes: it exports into a folder of
+  // its own inside, and the earlier build goes only once the export has succeeded.
+  const exported = mkdtempSync(join(outputDir, '.export-'));
+  try {
+    run(
+      'npx',
+      // Source maps are no secret: the code is open to any browser anyway, and with them a fault
+      // reported from a kiosk names the line of the app it came from.
+      ['expo', 'export', '-p', 'web', '--output-dir', exported, '--source-maps', ...exportArgs],
+      {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+        // Staff read it on the Responses screen: which build a kiosk runs, to the minute.
+        EXPO_PUBLIC_BUILD_ID: process.env.EXPO_PUBLIC_BUILD_ID ?? buildStamp(new Date()),
+        ...extraEnv,
+      },
+      'The web build failed.',
+    );
+    for (const name of readdirSync(outputDir)) {
+      const path = join(outputDir, name);
+      if (name !== BUILD_MARKER && path !== exported)
+        rmSync(path, { recursive: true, force: true });
+    }
+    for (const name of readdirSync(exported)) {
+      renameSync(join(exported, name), join(outputDir, name));
+    }
+  } finally {
+    rmSync(exported, { recursive: true, force: true });
+  }
   // Before the worker: it then precaches the page and its bundles as they are served.
   addContentSecurityPolicy(outputDir, apiBaseUrl);
   addCompileHints(outputDir);

@@ -1,8 +1,17 @@
 // A small static file server for the exported web app, with the headers a host of the build must
 // send: unknown paths fall back to index.html.
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import {
+  closeSync,
+  createReadStream,
+  existsSync,
+  fstatSync,
+  openSync,
+  readFileSync,
+  statSync,
+} from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { pipeline } from 'node:stream';
 
 import { acceptedEncodings, cacheControl, CONTENT_TYPES } from './hosting.mjs';
 import { headerPolicy } from './webPolicy.mjs';
@@ -43,7 +52,7 @@ function pagePolicy() {
 export function serveStatic(root, port, host = '127.0.0.1') {
   const rootOf = typeof root === 'function' ? root : () => root;
   const policyOf = pagePolicy();
-  const server = createServer((req, res) => {
+  const respond = (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       return answer(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
     }
@@ -52,34 +61,58 @@ export function serveStatic(root, port, host = '127.0.0.1') {
     if (path === null) return answer(res, 400, 'Bad request');
     const file = join(base, path);
     if (file !== base && !file.startsWith(base + sep)) return answer(res, 404, 'Not found');
-    const target = isFile(file) ? file : join(base, 'index.html');
+    const page = join(base, 'index.html');
+    const target = isFile(file) ? file : page;
     // A folder emptied by a build under way, or never built: the server stays up and says so.
-    if (!isFile(target))
+    if (target === page && !isFile(page))
       return answer(res, 503, 'The web app is not built: no index.html to serve.');
     const type = extname(target);
     const encodings = acceptedEncodings(req.headers['accept-encoding']);
     const encoding = encodings.find(({ suffix }) => isFile(target + suffix));
     const sent = encoding ? target + encoding.suffix : target;
-    const { size, mtimeMs } = statSync(sent);
-    const etag = `"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}${encoding ? `-${encoding.name}` : ''}"`;
-    const headers = {
-      'Content-Type': CONTENT_TYPES[type] ?? 'application/octet-stream',
-      'Cache-Control': cacheControl(target.slice(base.length)),
-      'X-Content-Type-Options': 'nosniff',
-      ETag: etag,
-      ...(isFile(`${target}.gz`) || isFile(`${target}.br`) ? { Vary: 'Accept-Encoding' } : {}),
-      ...(encoding ? { 'Content-Encoding': encoding.name } : {}),
-      ...(type === '.html' ? { 'Content-Security-Policy': policyOf(target) } : {}),
-    };
-    if (req.headers['if-none-match'] === etag) {
-      res.writeHead(304, headers);
-      return res.end();
+    // Opened before a header goes out: what is sent is the file as it was at this instant, even if
+    // a build removes it meanwhile.
+    const fd = openSync(sent, 'r');
+    let streaming = false;
+    try {
+      const { size, mtimeMs } = fstatSync(fd);
+      const etag = `"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}${encoding ? `-${encoding.name}` : ''}"`;
+      const headers = {
+        'Content-Type': CONTENT_TYPES[type] ?? 'application/octet-stream',
+        'Cache-Control': cacheControl(target.slice(base.length)),
+        'X-Content-Type-Options': 'nosniff',
+        ETag: etag,
+        ...(isFile(`${target}.gz`) || isFile(`${target}.br`) ? { Vary: 'Accept-Encoding' } : {}),
+        ...(encoding ? { 'Content-Encoding': encoding.name } : {}),
+        ...(type === '.html' ? { 'Content-Security-Policy': policyOf(target) } : {}),
+      };
+      if (req.headers['if-none-match'] === etag) {
+        res.writeHead(304, headers);
+        return res.end();
+      }
+      res.writeHead(200, { ...headers, 'Content-Length': size });
+      if (req.method === 'HEAD') return res.end();
+      // The stream closes the file when it is done, or when the browser goes away first.
+      streaming = true;
+      return pipeline(createReadStream(sent, { fd }), res, () => undefined);
+    } finally {
+      if (!streaming) closeSync(fd);
     }
-    res.writeHead(200, { ...headers, 'Content-Length': size });
-    if (req.method === 'HEAD') return res.end();
-    createReadStream(sent)
-      .on('error', () => res.destroy())
-      .pipe(res);
+  };
+  const server = createServer((req, res) => {
+    try {
+      respond(req, res);
+    } catch (error) {
+      // A file that a build under way removed between its check and its read: this request
+      // fails, the server goes on.
+      if (res.headersSent) res.destroy();
+      else
+        answer(
+          res,
+          503,
+          `The file went while it was read (${error.code ?? error.message}): try again.`,
+        );
+    }
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);

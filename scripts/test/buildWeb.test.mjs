@@ -20,6 +20,36 @@ import { HASHED_NAME } from '../lib/hosting.mjs';
 const root = resolve(import.meta.dirname, '../..');
 const API = 'https://survey.example.org/api/v1';
 
+/** What a release before the build's mark left: its page, bundles and copies, and no mark. */
+function earlierRelease(dir, extra = {}) {
+  mkdirSync(join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
+  const files = {
+    'index.html': '<div id="root"></div>',
+    'index.html.br': '',
+    'sw.js': '',
+    'favicon.ico': '',
+    [join('_expo', 'static', 'js', 'web', 'index-old.js')]: '',
+    ...extra,
+  };
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+  return dir;
+}
+
+// Preloaded into every process of a build: Expo's export stops with a failure as soon as it has
+// written a file of its own, after it emptied its output folder, as a bundling error would.
+const exportFailingOnceItWrote = `
+const { readdirSync } = require('node:fs');
+const at = process.argv.indexOf('--output-dir');
+if (/[\\\\/]expo$|expo[\\\\/]bin[\\\\/]cli/.test(process.argv[1] ?? '') && at > 0) {
+  const dir = process.argv[at + 1];
+  setInterval(() => {
+    try {
+      if (readdirSync(dir).length > 0) process.exit(3);
+    } catch {}
+  }, 10).unref();
+}
+`;
+
 function buildCommand(args, env) {
   const { EXPO_PUBLIC_API_BASE_URL: _unset, ...rest } = process.env;
   return spawnSync(process.execPath, ['scripts/build-web.mjs', ...args], {
@@ -44,11 +74,38 @@ function pngSize(file) {
 describe('npm run build:web', () => {
   let out;
   let page;
+  const oldBundle = join('_expo', 'static', 'js', 'web', 'index-old.js');
   before(() => {
-    out = join(mkdtempSync(join(tmpdir(), 'kobri-build-')), 'web');
+    // A release from before the build marked its folder; an export that fails part way into it,
+    // after writing files of its own; then the build that the rest of this suite looks at.
+    const scratch = mkdtempSync(join(tmpdir(), 'kobri-build-'));
+    out = join(scratch, 'web');
+    earlierRelease(out);
+    const failing = join(scratch, 'fail-export.cjs');
+    writeFileSync(failing, exportFailingOnceItWrote);
+    const failed = buildCommand(['--out', out], {
+      EXPO_PUBLIC_API_BASE_URL: API,
+      NODE_OPTIONS: `--require ${failing}`,
+    });
+    assert.equal(failed.status, 1, failed.stdout + failed.stderr);
+    assert.match(failed.stderr, /The web build failed\./);
+    assert.ok(existsSync(join(out, '.kobri-web-build')), 'the mark came before anything went');
+    assert.ok(
+      existsSync(join(out, oldBundle)),
+      'the earlier release stays until an export succeeds',
+    );
+
     const built = buildCommand(['--out', out], { EXPO_PUBLIC_API_BASE_URL: API });
     assert.equal(built.status, 0, built.stdout + built.stderr);
     page = readFileSync(join(out, 'index.html'), 'utf8');
+  });
+
+  it("takes over an earlier release's folder: the old bundles go, nothing of the export's own stays", () => {
+    assert.ok(!existsSync(join(out, oldBundle)));
+    assert.deepEqual(
+      readdirSync(out).filter((name) => name.startsWith('.')),
+      ['.kobri-web-build'],
+    );
   });
   after(() => rmSync(resolve(out, '..'), { recursive: true, force: true }));
 
@@ -139,6 +196,12 @@ describe('npm run build:web', () => {
     ['a new folder', () => join(out, '..', 'new'), true],
     ['an empty folder', () => folderOf('empty', {}), true],
     ['an earlier build', () => out, true],
+    ["an earlier release's folder", () => earlierRelease(join(out, '..', 'release')), true],
+    [
+      "an earlier release's folder holding a file no build writes",
+      () => earlierRelease(join(out, '..', 'release-and-more'), { 'notes.txt': 'keep me' }),
+      false,
+    ],
   ];
   const folderOf = (name, files) => {
     const path = join(out, '..', name);

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { once } from 'node:events';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { Worker } from 'node:worker_threads';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { precompress } from '../lib/hosting.mjs';
@@ -181,6 +183,56 @@ describe('static server', () => {
       other.close();
     }
   });
+
+  // A server that died on the fault leaves its requests unanswered: fail then, rather than wait.
+  it(
+    'answers 503 for a file that goes between its check and its read, and keeps serving',
+    { timeout: 60_000 },
+    async () => {
+      // A build under way moves files while the kiosk asks for them: a thread renames one back and
+      // forth as fast as it can while requests for it come in.
+      const flicker = join(build, 'flicker.js');
+      writeFileSync(flicker, 'the bundle that comes and goes');
+      const mover = new Worker(
+        `const { renameSync } = require('node:fs');
+       const { workerData: file, parentPort } = require('node:worker_threads');
+       let moving = true;
+       parentPort.on('message', () => (moving = false));
+       (function move() {
+         for (let i = 0; i < 2000; i += 1) {
+           renameSync(file, file + '.away');
+           renameSync(file + '.away', file);
+         }
+         if (moving) setImmediate(move);
+         else parentPort.postMessage('stopped');
+       })();`,
+        { eval: true, workerData: flicker },
+      );
+      const statuses = new Map();
+      try {
+        for (let round = 0; round < 40; round += 1) {
+          const replies = await Promise.all(
+            Array.from({ length: 25 }, () => get(port, '/flicker.js')),
+          );
+          for (const { status, body } of replies) {
+            statuses.set(status, (statuses.get(status) ?? 0) + 1);
+            if (status === 503) assert.match(body, /^The file went while it was read/);
+            else assert.ok(['the bundle that comes and goes', PAGE].includes(body), body);
+          }
+        }
+      } finally {
+        mover.postMessage('stop');
+        await once(mover, 'message');
+        await mover.terminate();
+      }
+      assert.deepEqual(
+        [...statuses.keys()].filter((status) => status !== 200 && status !== 503),
+        [],
+      );
+      assert.equal((await get(port, '/flicker.js')).body, 'the bundle that comes and goes');
+      assert.equal((await get(port, '/main.js')).status, 200);
+    },
+  );
 
   it('rejects when its port is taken', async () => {
     await assert.rejects(serveStatic(build, port), { code: 'EADDRINUSE' });

@@ -1,14 +1,13 @@
 // `npm run service:import -- FILE`: stores the responses of a file that the app exported into the
 // service's database (SERVICE_DATA_DIR, SERVICE_DB), the service running or not.
-import { mkdirSync, readFileSync, statSync } from 'node:fs';
+import { createReadStream, mkdirSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { dataPaths } from '../src/dataPaths';
 import { openServiceDb } from '../src/db';
-import { exportContents, importResponses } from '../src/importResponses';
+import { NotAnExport, readExport } from '../src/exportReader';
+import { responsesImporter, type ImportResult } from '../src/importResponses';
 
-// Far above a day of any kiosk's responses; a larger file is not an export of ours.
-const MAX_FILE_BYTES = 50 * 1024 * 1024;
 const MAX_SHOWN_REF = 80;
 
 // The file's texts reach the terminal only escaped: no control character or escape sequence of
@@ -49,37 +48,58 @@ const path = resolve(process.env.INIT_CWD ?? process.cwd(), file);
 const { dataDir, dbPath } = dataPaths();
 if (dbPath === ':memory:') fail('SERVICE_DB is :memory:, there is no database to import into.');
 
-let parsed: unknown;
+const cannotRead = (error: unknown) =>
+  `Cannot read ${path}: ${error instanceof Error ? error.message : error}`;
 try {
-  const { size } = statSync(path);
-  if (size > MAX_FILE_BYTES) {
-    fail(
-      `${path} is ${(size / 1024 / 1024).toFixed(1)} MiB, more than the ${MAX_FILE_BYTES / 1024 / 1024} MiB an export may be: nothing imported.`,
-    );
-  }
-  parsed = JSON.parse(readFileSync(path, 'utf8'));
+  statSync(path);
 } catch (error) {
-  fail(`Cannot read ${path}: ${error instanceof Error ? error.message : error}`);
+  fail(cannotRead(error));
 }
-const contents = exportContents(parsed);
-if (!contents) fail(`${path} holds no list of responses.`);
 
 // A database that no service has opened yet is made and seeded as the service's first start does.
 mkdirSync(dataDir, { recursive: true });
 const db = openServiceDb(dbPath);
-const result = importResponses(db, contents.records);
-db.close();
+const importer = responsesImporter(db);
+let unreadableCount = 0;
 
-const unreadable = contents.unreadable
-  ? `, ${contents.unreadable} unreadable on the device and not imported`
-  : '';
-say(
-  `${path} into ${dbPath}: ${result.stored} stored, ${result.held} already held, ${result.refused.length} refused${unreadable}.`,
-);
-for (const { index, ref, reason } of result.refused) {
-  say(`  refused record ${index + 1} (ref ${shownRef(ref)}): ${reason}`);
+/** The summary and the refusals, once anything of the file was taken. */
+function report({ stored, held, refused }: ImportResult) {
+  const unreadable = unreadableCount
+    ? `, ${unreadableCount} unreadable on the device and not imported`
+    : '';
+  say(
+    `${path} into ${dbPath}: ${stored} stored, ${held} already held, ${refused.length} refused${unreadable}.`,
+  );
+  for (const { index, ref, reason } of refused) {
+    say(`  refused record ${index + 1} (ref ${shownRef(ref)}): ${reason}`);
+  }
 }
-if (result.failure) {
-  fail(`Stopped: ${result.failure}. What was stored stays; run the import again for the rest.`);
+
+/** Reads the file into the importer; what stopped the reading, if anything did. */
+async function readInto(): Promise<string | undefined> {
+  try {
+    // Large reads: the parse, not the disk, sets the pace.
+    await readExport(createReadStream(path, { highWaterMark: 1 << 20 }), {
+      record: (value) => importer.add(value),
+      unreadable: () => (unreadableCount += 1),
+    });
+    return undefined;
+  } catch (error) {
+    return error instanceof NotAnExport ? `${path} holds no list of responses.` : cannotRead(error);
+  }
 }
-process.exitCode = result.refused.length > 0 || contents.unreadable > 0 ? 1 : 0;
+
+void readInto().then((readFailure) => {
+  const result = importer.finish();
+  db.close();
+  if (readFailure === undefined || importer.count > 0) report(result);
+  if (readFailure !== undefined) {
+    // What came before the fault in the file is stored; a rerun of a mended file holds it.
+    if (importer.count > 0) say('  what came before the fault in the file is stored and stays');
+    fail(readFailure);
+  }
+  if (result.failure) {
+    fail(`Stopped: ${result.failure}. What was stored stays; run the import again for the rest.`);
+  }
+  process.exitCode = result.refused.length > 0 || unreadableCount > 0 ? 1 : 0;
+});

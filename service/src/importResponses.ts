@@ -4,22 +4,6 @@ import { BODY_LIMIT } from './app';
 import { findUser, type Db } from './db';
 import { MAX_BATCH, recordProblem, saveAll, saveOne, type SaveOutcome } from './responses';
 
-/** What an export file holds: its records, and how many entries the device could not read. */
-export type ExportContents = { records: unknown[]; unreadable: number };
-
-/**
- * The contents of a parsed export file: a bare list of records, or `{ records, unreadable }`
- * where `unreadable` lists the raw texts of entries the device could not read. Undefined when
- * the value is neither.
- */
-export function exportContents(value: unknown): ExportContents | undefined {
-  if (Array.isArray(value)) return { records: value, unreadable: 0 };
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { records, unreadable = [] } = value as Record<string, unknown>;
-  if (!Array.isArray(records) || !Array.isArray(unreadable)) return undefined;
-  return { records, unreadable: unreadable.length };
-}
-
 /** Why the API would refuse the record before reading it (its answer 413), or undefined. */
 function sizeProblem(record: unknown): string | undefined {
   const bytes = Buffer.byteLength(JSON.stringify(record));
@@ -45,13 +29,20 @@ function wireForm(value: unknown): unknown {
   return record;
 }
 
-export function importResponses(db: Db, values: unknown[]): ImportResult {
+type Entry = { index: number; record: unknown };
+
+/**
+ * Takes the records of a file one by one, as they are read, and stores them ten at a time per
+ * user as that user's own kiosk sends them: only the open batch of each user waits in memory.
+ */
+export function responsesImporter(db: Db) {
   const result: ImportResult = { stored: 0, held: 0, refused: [] };
-  const records = values.map((value, index) => ({ index, record: wireForm(value) }));
-  const refuse = (index: number, reason: string) =>
-    result.refused.push({ index, ref: (records[index].record as { ref?: unknown })?.ref, reason });
+  const open = new Map<number, Entry[]>();
+  let count = 0;
+  const refuse = ({ index, record }: Entry, reason: string) =>
+    result.refused.push({ index, ref: (record as { ref?: unknown } | null)?.ref, reason });
   /** Counts what one save came to; false once the database itself failed. */
-  const settle = (outcome: SaveOutcome, index: number): boolean => {
+  const settle = (outcome: SaveOutcome, entry: Entry): boolean => {
     if (outcome.ok) {
       result.stored += outcome.stored;
       result.held += outcome.held;
@@ -59,46 +50,59 @@ export function importResponses(db: Db, values: unknown[]): ImportResult {
       result.failure = outcome.message;
       return false;
     } else {
-      refuse(index, outcome.message);
+      refuse(entry, outcome.message);
     }
     return true;
   };
-
-  // saveAll takes the records of one user at a time, as that user's own kiosk sends them; the
-  // shape first, which also keeps a record nested too deep for JSON.stringify from the size check.
-  const byUser = new Map<number, typeof records>();
-  for (const entry of records) {
-    const problem = recordProblem(entry.record) ?? sizeProblem(entry.record);
-    const userId = (entry.record as { userId?: unknown } | null)?.userId;
-    if (problem) {
-      refuse(entry.index, problem);
-    } else if (typeof userId === 'number' && findUser(db, userId)) {
-      const own = byUser.get(userId) ?? [];
-      own.push(entry);
-      byUser.set(userId, own);
-    } else {
-      refuse(entry.index, `user ${JSON.stringify(userId)} is unknown here`);
-    }
-  }
-
-  const saveBatch = (userId: number, batch: typeof records): boolean => {
+  const saveBatch = (userId: number, batch: Entry[]): boolean => {
     const whole = saveAll(
       db,
       userId,
       batch.map((entry) => entry.record),
     );
-    if (whole.ok || whole.status === 503) return settle(whole, batch[0].index);
+    if (whole.ok || whole.status === 503) return settle(whole, batch[0]);
     // A refused batch goes again record by record, so that only the refused records stay out.
-    return batch.every((entry) => settle(saveOne(db, userId, entry.record), entry.index));
+    return batch.every((entry) => settle(saveOne(db, userId, entry.record), entry));
   };
-  const batches = [...byUser].flatMap(([userId, entries]) =>
-    Array.from({ length: Math.ceil(entries.length / MAX_BATCH) }, (_, i) => ({
-      userId,
-      batch: entries.slice(i * MAX_BATCH, (i + 1) * MAX_BATCH),
-    })),
-  );
-  // every() stops at the first batch that the database failed.
-  batches.every(({ userId, batch }) => saveBatch(userId, batch));
-  result.refused.sort((a, b) => a.index - b.index);
-  return result;
+
+  return {
+    /** How many records were taken so far. */
+    get count() {
+      return count;
+    },
+    /** Takes the next record of the file; false once the database failed (take no more). */
+    add(value: unknown): boolean {
+      const entry = { index: count, record: wireForm(value) };
+      count += 1;
+      // The shape first, which also keeps a record nested too deep for JSON.stringify from the
+      // size check.
+      const problem = recordProblem(entry.record) ?? sizeProblem(entry.record);
+      const userId = (entry.record as { userId?: unknown } | null)?.userId;
+      if (problem) {
+        refuse(entry, problem);
+        return true;
+      }
+      if (typeof userId !== 'number' || !findUser(db, userId)) {
+        refuse(entry, `user ${JSON.stringify(userId)} is unknown here`);
+        return true;
+      }
+      const batch = [...(open.get(userId) ?? []), entry];
+      if (batch.length < MAX_BATCH) {
+        open.set(userId, batch);
+        return true;
+      }
+      open.delete(userId);
+      return saveBatch(userId, batch);
+    },
+    /** Stores what is left open and says what the whole import came to. */
+    finish(): ImportResult {
+      if (!result.failure) {
+        // every() stops at the first batch that the database failed.
+        [...open].every(([userId, batch]) => saveBatch(userId, batch));
+      }
+      open.clear();
+      result.refused.sort((a, b) => a.index - b.index);
+      return result;
+    },
+  };
 }

@@ -79,6 +79,11 @@ function parseFault(body: unknown): FaultBody | undefined {
   return valid ? (body as FaultBody) : undefined;
 }
 
+// A page on a name rebound to 127.0.0.1 is same-origin with the service and may send the header;
+// its Host still carries that name.
+const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i;
+const isLoopbackHost = (host: string | undefined) => host !== undefined && LOOPBACK_HOST.test(host);
+
 const routeKeys = (request: FastifyRequest) => {
   const path = request.url.split('?')[0];
   return [`${request.method} ${request.routeOptions.url ?? path}`, `${request.method} ${path}`];
@@ -126,11 +131,17 @@ export function registerTestControls(app: FastifyInstance, db: Db): void {
 
   // By the matched route, not the raw path, so that no spelling of the path slips past.
   app.addHook('onRequest', async (request, reply) => {
-    const control = request.routeOptions.url?.startsWith('/__test/');
-    if (control && request.headers[TEST_CONTROL_HEADER] !== TEST_CONTROL_VALUE) {
+    if (!request.routeOptions.url?.startsWith('/__test/')) return;
+    if (request.headers[TEST_CONTROL_HEADER] !== TEST_CONTROL_VALUE) {
       return reply.code(403).send({
         success: false,
         message: `test controls need ${TEST_CONTROL_HEADER}: ${TEST_CONTROL_VALUE}`,
+      });
+    }
+    if (!isLoopbackHost(request.headers.host)) {
+      return reply.code(403).send({
+        success: false,
+        message: 'test controls answer only a Host of localhost, 127.0.0.1 or [::1]',
       });
     }
   });

@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  mkdtempSync,
+  openSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -112,24 +120,68 @@ describe('importing an exported file', () => {
   };
   const storedRefs = () => listResponses(service.app.db).map((row) => row.ref);
 
-  it('refuses a file over 50 MiB before reading it, in one line', async () => {
-    // Sparse files of NUL bytes: the one at the limit is read and found not to be JSON.
-    const over = join(dir, 'over.json');
-    const at = join(dir, 'at.json');
-    writeFileSync(over, '');
-    writeFileSync(at, '');
-    truncateSync(over, 50 * 1024 * 1024 + 1);
-    truncateSync(at, 50 * 1024 * 1024);
-    const refused = await runImport(over, env);
-    assert.equal(refused.code, 1);
-    assert.match(
-      refused.output,
-      /^\S+over\.json is 50\.0 MiB, more than the 50 MiB .*nothing imported\.\n$/,
+  it('streams an export of 20,000 records in one run, in flat memory, and stores each once when run twice', async () => {
+    // Four days of a busy kiosk, pretty-printed as the app writes it: 30 answers a record.
+    const answers = Array.from({ length: 30 }, (_, i) => ({
+      answerText: `Answer ${i}`,
+      questionId: 1100 + i,
+      answerId: null,
+      answerIds: [],
+      skipTo: null,
+    }));
+    const record = (n: number) =>
+      n % 2 === 0
+        ? response({ ref: `big-${n}`, idempotencyKey: `big-${n}`, answerResponse: answers })
+        : response({
+            userId: SPANISH.id,
+            surveyId: 21,
+            ref: `big-${n}`,
+            idempotencyKey: `big-${n}`,
+            answerResponse: answers,
+          });
+    const total = 20_000;
+    const broken = new Set([7, 12_345]);
+    const file = join(dir, 'four-days.json');
+    const out = openSync(file, 'w');
+    writeSync(out, '{\n  "records": [\n');
+    for (let n = 0; n < total; n += 1) {
+      const value = broken.has(n) ? { ...record(n), answerDate: 'yesterday' } : record(n);
+      const text = JSON.stringify(value, null, 2).replace(/^/gm, '    ');
+      writeSync(out, n < total - 1 ? `${text},\n` : `${text}\n`);
+    }
+    const unreadable = [
+      { name: 'outbox:7:a', text: '{"cut' },
+      { name: 'outbox:8:b', text: 'kobri.sealed.1:xyz' },
+    ];
+    writeSync(
+      out,
+      `  ],\n  "unreadable": ${JSON.stringify(unreadable, null, 2).replace(/\n/g, '\n  ')}\n}\n`,
     );
-    const read = await runImport(at, env);
-    assert.equal(read.code, 1);
-    assert.match(read.output, /^Cannot read \S+at\.json: /);
-    assert.doesNotMatch(read.output, /\0/, 'the parser quotes the NUL bytes; they are escaped');
+    closeSync(out);
+    const size = statSync(file).size;
+    assert.ok(size > 100 * 1024 * 1024 && size < 120 * 1024 * 1024, `about 110 MiB: ${size}`);
+
+    // A whole-file read holds the text and every record at once: far more than this heap.
+    const flat = { ...env, NODE_OPTIONS: '--max-old-space-size=80' };
+    const refusals = [...broken].map(
+      (n) =>
+        `  refused record ${n + 1} (ref "big-${n}"): answerDate must be a whole number of milliseconds since 1970`,
+    );
+    const before = listResponses(service.app.db).length;
+    for (const summary of [
+      `${total - 2} stored, 0 already held, 2 refused, 2 unreadable on the device and not imported.`,
+      `0 stored, ${total - 2} already held, 2 refused, 2 unreadable on the device and not imported.`,
+    ]) {
+      const run = await runImport(file, flat);
+      const [head, ...rest] = run.output.trim().split('\n');
+      assert.ok(head.endsWith(summary), run.output.slice(0, 2000));
+      assert.deepEqual(rest, refusals);
+      assert.equal(run.code, 1);
+    }
+    const bigRows = listResponses(service.app.db).filter((row) => row.ref.startsWith('big-'));
+    assert.equal(listResponses(service.app.db).length, before + total - 2);
+    assert.equal(new Set(bigRows.map((row) => row.ref)).size, total - 2);
+    assert.deepEqual(bigRows.find((row) => row.ref === 'big-3')?.body, record(3));
   });
 
   it('refuses a record larger than the service takes in one request, and stores one at the limit', async () => {

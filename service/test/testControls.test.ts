@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { request as httpRequest } from 'node:http';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { TEST_CONTROL_HEADER, TEST_CONTROL_VALUE } from '../src/testControlHeader';
@@ -104,6 +105,45 @@ describe('test controls', () => {
     }
     assert.equal(await storedCount(), 1);
     assert.equal((await save()).status, 200);
+  });
+
+  it('answer only a loopback Host, even with their header: a name rebound to 127.0.0.1 is refused', async () => {
+    const { port } = new URL(base);
+    /** A request over the socket with the Host given; fetch would put the address's own. */
+    const reset = (host: string) =>
+      new Promise<number>((done, fail) => {
+        const request = httpRequest(
+          { host: '127.0.0.1', port, method: 'POST', path: '/__test/reset' },
+          (reply) => {
+            reply.resume();
+            done(reply.statusCode ?? 0);
+          },
+        );
+        request.setHeader('host', host);
+        request.setHeader(TEST_CONTROL_HEADER, TEST_CONTROL_VALUE);
+        request.on('error', fail).end();
+      });
+    await save();
+    for (const host of [
+      'rebound.example',
+      `rebound.example:${port}`,
+      `127.0.0.1.example:${port}`,
+      'localhost.evil',
+      '',
+    ]) {
+      assert.equal(await reset(host), 403, host);
+    }
+    assert.equal(await storedCount(), 1);
+    for (const host of [
+      `localhost:${port}`,
+      'LOCALHOST',
+      `127.0.0.1:${port}`,
+      '[::1]:4000',
+      '[::1]',
+    ]) {
+      assert.equal(await reset(host), 200, host);
+    }
+    assert.equal(await storedCount(), 0);
   });
 
   it('fails the next N requests of the route with the given status, then serves again', async () => {

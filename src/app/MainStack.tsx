@@ -9,6 +9,7 @@ import { useStore } from 'react-redux';
 // Straight from its file: the barrel would bring every shared control into the first bundle.
 import { useBrowserBack } from '../components/backKeyRefusal';
 import HomeScreen from '../screens/home/HomeScreen';
+import { responsesHeaderLeft } from '../screens/home/responses/ResponsesBackArrow';
 import ResponsesScreen from '../screens/home/responses/ResponsesScreen';
 import type SurveyScreen from '../screens/survey/SurveyScreen';
 import { homeHeaderRight } from '../screens/home/SignOutButton';
@@ -85,7 +86,7 @@ export default function MainStack() {
         <Stack.Screen
           name="Responses"
           component={ResponsesRoute}
-          options={{ title: t('responses.title') }}
+          options={{ title: t('responses.title'), headerLeft: responsesHeaderLeft }}
         />
         <Stack.Screen
           name="Survey"

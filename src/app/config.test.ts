@@ -82,6 +82,7 @@ describe('config', () => {
       apiBaseUrl: 'http://localhost:4000/api/v1',
       passwordResetUrl: 'http://localhost:4000/forgot-password',
       appVersion: 'v5.0.1',
+      appBuild: 'development',
       requestTimeoutMs: 20_000,
     });
   });

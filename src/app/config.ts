@@ -9,6 +9,8 @@ export type AppConfig = {
   requestTimeoutMs: number;
   passwordResetUrl: string;
   appVersion: string;
+  /** Which build of that version runs: stamped by the build, "development" when none was. */
+  appBuild: string;
 };
 
 // Development, the tests and the benchmarks aim at the stand-in service on this machine; a release
@@ -40,6 +42,7 @@ export const config: AppConfig = {
   passwordResetUrl: setting(process.env.EXPO_PUBLIC_PASSWORD_RESET_URL, DEFAULT_PASSWORD_RESET_URL),
   requestTimeoutMs: timeoutSetting(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS),
   appVersion: `v${appJson.expo.version}`,
+  appBuild: setting(process.env.EXPO_PUBLIC_BUILD_ID, 'development'),
 };
 
 /** Gives the reason the base URL cannot be used, or null when it can. */

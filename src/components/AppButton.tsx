@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import type { StyleProp, TextStyle, View, ViewStyle } from 'react-native';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { dropShadow, theme } from '../theme';
@@ -19,6 +19,8 @@ type Props = Content & {
   style?: StyleProp<ViewStyle>;
   styleText?: StyleProp<TextStyle>;
   testID?: string;
+  /** The button's own element, for a screen that moves the focus onto it. */
+  ref?: Ref<View>;
 };
 
 /** The filled button of the app, with a title or with content of its own. */
@@ -32,11 +34,13 @@ export function AppButton({
   style,
   styleText,
   testID,
+  ref,
 }: Props) {
   // A disabled button looks and behaves the same in both forms, so a screen never shows a
   // live-looking button that ignores touches.
   return (
     <TouchableOpacity
+      ref={ref}
       style={[styles.button, style, disabled && styles.disabled]}
       onPress={onPress}
       disabled={disabled}

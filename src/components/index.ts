@@ -11,3 +11,4 @@ export { configureReachability, refreshConnectivity, useIsConnected } from './co
 export { ChoiceGroup, ChoiceOption } from './Choice';
 export { IconButton, MIN_TARGET } from './IconButton';
 export { useFocusOnShow } from './focusOnShow';
+export { moveFocus } from './moveFocus';

@@ -77,6 +77,7 @@ export const en = {
     'next-question': 'Next question',
     'previous-question': 'Back to the previous question',
     'leave-survey': 'Leave the survey',
+    'back-home': 'Back to Home',
     'held-in-memory': 'Not everything is stored on this device yet',
     close: 'Close',
     'delete-digit': 'Delete digit',
@@ -310,6 +311,17 @@ export const en = {
     unreadable_other:
       '{{count}} stored texts could not be read: they are kept on this device and go into the export.',
     'nothing-to-export': 'Nothing to export: no response of yours is on this device.',
+    'none-set-aside': 'No response is set aside now.',
+    device: 'This device',
+    room_one:
+      'Storage: {{used}} used, {{free}} left: room for about {{count}} more response at {{size}} each',
+    room_other:
+      'Storage: {{used}} used, {{free}} left: room for about {{count}} more responses at {{size}} each',
+    'room-unknown': 'This device does not say how much room is left.',
+    'storage-kept-by-system': "The system keeps the app's data: it never clears it to make room.",
+    'storage-unknown': 'Whether this browser keeps the app data is asked at sign-in.',
+    version: 'Version {{version}}, build {{build}}',
+    sealed: 'Answers are sealed at rest with a key of this device (AES-256-GCM).',
   },
   reasons: {
     offline: 'no connection',
@@ -344,6 +356,10 @@ export const en = {
       '{{count}} responses stored without sealing: they are sealed at the next chance',
     'queue-unread': 'The responses on this device could not be read yet',
     'copy-unsaved': 'The app could not save its state on this device; it keeps trying',
+    'room-low_one': 'Room for only {{count}} more response on this device: send or export them',
+    'room-low_other': 'Room for only {{count}} more responses on this device: send or export them',
+    'storage-may-clear':
+      'This browser may clear the responses on this device: see Responses on this device',
     'no-connection': 'No connection',
     'session-expired': 'Your session has expired. Please sign in again.',
     'organization-loading':

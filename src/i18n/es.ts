@@ -91,6 +91,7 @@ export const es: WithMany<TranslationTable> = {
     'next-question': 'Siguiente pregunta',
     'previous-question': 'Atrás, a la pregunta anterior',
     'leave-survey': 'Salir de la encuesta',
+    'back-home': 'Volver al inicio',
     'held-in-memory': 'Todavía no todo está guardado en este dispositivo',
     close: 'Cerrar',
     'delete-digit': 'Borrar dígito',
@@ -333,6 +334,21 @@ export const es: WithMany<TranslationTable> = {
     unreadable_many:
       '{{count}} textos guardados no se pudieron leer: se conservan en este dispositivo y van en la exportación.',
     'nothing-to-export': 'Nada que exportar: no hay respuestas tuyas en este dispositivo.',
+    'none-set-aside': 'Ahora no hay ninguna respuesta apartada.',
+    device: 'Este dispositivo',
+    room_one:
+      'Almacenamiento: {{used}} usados, {{free}} libres: cabe cerca de {{count}} respuesta más de {{size}}',
+    room_many:
+      'Almacenamiento: {{used}} usados, {{free}} libres: caben cerca de {{count}} de respuestas más de {{size}} cada una',
+    room_other:
+      'Almacenamiento: {{used}} usados, {{free}} libres: caben cerca de {{count}} respuestas más de {{size}} cada una',
+    'room-unknown': 'Este dispositivo no dice cuánto espacio queda.',
+    'storage-kept-by-system':
+      'El sistema conserva los datos de la aplicación: nunca los borra para hacer espacio.',
+    'storage-unknown':
+      'Si este navegador conserva los datos de la aplicación se pregunta al iniciar sesión.',
+    version: 'Versión {{version}}, compilación {{build}}',
+    sealed: 'Las respuestas se guardan selladas con una clave de este dispositivo (AES-256-GCM).',
   },
   reasons: {
     offline: 'sin conexión',
@@ -378,6 +394,13 @@ export const es: WithMany<TranslationTable> = {
     'queue-unread': 'Las respuestas de este dispositivo aún no se pudieron leer',
     'copy-unsaved':
       'La aplicación no pudo guardar su estado en este dispositivo; lo sigue intentando',
+    'room-low_one': 'Solo cabe {{count}} respuesta más en este dispositivo: envíalas o expórtalas',
+    'room-low_many':
+      'Solo caben {{count}} de respuestas más en este dispositivo: envíalas o expórtalas',
+    'room-low_other':
+      'Solo caben {{count}} respuestas más en este dispositivo: envíalas o expórtalas',
+    'storage-may-clear':
+      'Este navegador puede borrar las respuestas de este dispositivo: ver Respuestas en este dispositivo',
     'no-connection': 'Sin conexión',
     'session-expired': 'Tu sesión ha expirado. Por favor, inicia sesión de nuevo.',
     'organization-loading':

@@ -22,6 +22,7 @@ import { theme } from '../../theme';
 import PendingSyncBanner from './PendingSyncBanner';
 import { useOpenResponses } from './responses/useOpenResponses';
 import RefusedResponsesLine from './RefusedResponsesLine';
+import StorageMayClearLine from './StorageMayClearLine';
 import StorageWarnings from './StorageWarnings';
 import SurveyList from './SurveyList';
 import { useLogoPrefetch } from './useLogoPrefetch';
@@ -119,6 +120,7 @@ export default function HomeScreen() {
       >
         <Text style={styles.responsesText}>{t('responses.open')}</Text>
       </Pressable>
+      <StorageMayClearLine />
       <StorageWarnings />
     </View>
   );

@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   selectCopyUnsaved,
@@ -9,18 +9,24 @@ import {
 } from '../../store';
 import { useAppSelector } from '../../store/hooks';
 import { theme } from '../../theme';
+import { useOpenResponses } from './responses/useOpenResponses';
+import { useDeviceRoom } from './device/useDeviceRoom';
 
 /**
  * Lines in red while the device refuses to store or read responses, stores some in clear for want
- * of its key, or refuses to store the app's state.
+ * of its key, or refuses to store the app's state, and before it is full: while the room left
+ * holds fewer than a day's responses.
  */
 export default function StorageWarnings() {
   const { t } = useTranslation('global');
+  const openResponses = useOpenResponses();
+  const room = useDeviceRoom();
   const unstored = useAppSelector(selectUnstoredCount);
   const copyUnsaved = useAppSelector(selectCopyUnsaved);
   const queueUnread = useAppSelector(selectQueueUnread);
   const unsealed = useAppSelector(selectUnsealedCount);
-  if (unstored === 0 && unsealed === 0 && !copyUnsaved && !queueUnread) return null;
+  const roomLow = room?.low === true;
+  if (unstored === 0 && unsealed === 0 && !copyUnsaved && !queueUnread && !roomLow) return null;
   return (
     <View style={styles.band} role="alert">
       {queueUnread && (
@@ -37,6 +43,11 @@ export default function StorageWarnings() {
         <Text testID="unsealed-responses" style={styles.text}>
           {t('messages.unsealed-responses', { count: unsealed })}
         </Text>
+      )}
+      {roomLow && (
+        <Pressable testID="room-low" role="link" onPress={openResponses} style={styles.link}>
+          <Text style={styles.text}>{t('messages.room-low', { count: room.fit })}</Text>
+        </Pressable>
       )}
       {copyUnsaved && (
         <Text testID="copy-unsaved" style={styles.text}>
@@ -55,4 +66,5 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.danger,
   },
   text: { color: theme.colors.white, textAlign: 'center', fontWeight: 'bold' },
+  link: { minHeight: 44, justifyContent: 'center' },
 });

@@ -1,7 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { api } from '../../../api';
+import i18n from '../../../i18n';
 import type { SurveyResponse } from '../../../api';
 import type { MainStackParamList } from '../../../app/navigation';
 import type { AppStore, OutboxState, PreloadedState } from '../../../store';
@@ -15,6 +17,11 @@ import ResponsesScreen from './ResponsesScreen';
 
 jest.mock('../../../api');
 jest.mock('./exportFile', () => ({ shareExport: jest.fn(async () => undefined) }));
+// The device's figures are their own tests'; here the platform says nothing.
+jest.mock('../device/storageRoom', () => ({
+  readStorageRoom: jest.fn(async () => null),
+  STORAGE_KEEPER: 'system',
+}));
 
 const saveAll = api.surveyResponse.saveAll as jest.Mock;
 const save = api.surveyResponse.save as jest.Mock;
@@ -223,5 +230,64 @@ describe('what staff can do', () => {
     expect(JSON.parse(text).unreadable).toEqual([
       { name: 'outbox.unreadable:outbox:7:x', text: '{"cut' },
     ]);
+  });
+});
+
+describe('where the focus goes', () => {
+  const aside = { status: 404, message: 'not assigned', at: at(5) };
+  /** The test id of what the focus last moved to. */
+  const focused = (focus: jest.SpyInstance) =>
+    (
+      focus.mock.calls.filter(([, event]) => event === 'focus').at(-1)?.[0] as {
+        props: { testID?: string };
+      }
+    )?.props.testID;
+  const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
+  let focus: jest.SpyInstance;
+  beforeEach(() => {
+    focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    renderResponses({
+      outbox: outbox({ setAside: [4, 6, 8].map((n) => ({ record: response(n), aside })) }),
+    });
+  });
+
+  it('moves to the next "Try again" once a row is gone, and to the heading when none follows', async () => {
+    await press('responses-retry-key-4');
+    expect(screen.queryByTestId('responses-retry-key-4')).toBeNull();
+    expect(focused(focus)).toBe('responses-retry-key-6');
+
+    await press('responses-retry-key-8');
+    expect(focused(focus)).toBe('responses-set-aside');
+
+    await press('responses-retry-key-6');
+    expect(focused(focus)).toBe('responses-set-aside');
+    // The heading the focus is on stays, and says that nothing is left under it.
+    expect(screen.getByRole('heading', { name: 'Set aside' })).toBeTruthy();
+    expect(screen.getByText('No response is set aside now.')).toBeTruthy();
+  });
+
+  it('moves to the heading after "Try all again"', async () => {
+    await press('responses-retry-all');
+    expect(screen.queryByTestId('responses-retry-key-6')).toBeNull();
+    expect(focused(focus)).toBe('responses-set-aside');
+    expect(screen.getByTestId('responses-set-aside')).toBeTruthy();
+  });
+});
+
+describe('the line that says what happened', () => {
+  afterEach(() => act(() => i18n.changeLanguage('en')));
+
+  it.each([
+    ['en', '2 responses sent'],
+    ['es', '2 respuestas enviadas'],
+  ])('is a live region, there and empty first, then filled (%s)', async (language, words) => {
+    renderResponses({ answersSurvey: [response(1), response(2)] });
+    await act(() => i18n.changeLanguage(language));
+    const line = screen.getByTestId('responses-said');
+    expect(line).toHaveTextContent('');
+    expect(line.props['aria-live']).toBe('polite');
+    await act(async () => fireEvent.press(screen.getByTestId('responses-send')));
+    expect(screen.getByTestId('responses-said')).toHaveTextContent(words);
+    expect(screen.getByTestId('responses-said')).toBe(line);
   });
 });
