@@ -1,9 +1,9 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { demo, expect, test } from './fixtures';
-import { launchKillable } from './lib/killableBrowser';
+import { launchKillable, removeProfile } from './lib/killableBrowser';
 import {
   KioskSession,
   markersOf as markers,
@@ -156,7 +156,7 @@ test.describe('the stored copy refused at kiosk open', () => {
       await expect(new KioskPage(page).code1).toBeVisible();
     } finally {
       await browser.kill();
-      rmSync(profile, { recursive: true, force: true });
+      removeProfile(profile);
     }
   });
 });

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { demo, expect, test } from './fixtures';
 import { holdRequests } from './lib/holdRequests';
-import { launchKillable } from './lib/killableBrowser';
+import { launchKillable, removeProfile } from './lib/killableBrowser';
 import { allow, refuse, refuseStorageWhenFlagged } from './lib/refuseStorage';
 import {
   KioskSession,
@@ -135,7 +135,7 @@ test.describe('a browser killed a second after a change', () => {
       await expect(new ExitKeypad(page).locked).toContainText('Too many wrong codes');
     } finally {
       await browser.kill();
-      rmSync(profile, { recursive: true, force: true });
+      removeProfile(profile);
     }
   });
 });

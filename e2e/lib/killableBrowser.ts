@@ -3,6 +3,7 @@
 import type { BrowserContext } from '@playwright/test';
 import { chromium } from '@playwright/test';
 import { spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
 
 import { CHROMIUM_FLAGS } from '../../scripts/lib/findChromium.mjs';
 
@@ -45,4 +46,12 @@ export async function launchKillable(userDataDir: string): Promise<KillableBrows
       await gone;
     },
   };
+}
+
+/**
+ * Deletes a killed browser's profile. Its helper processes outlive the main one for a moment and may
+ * still write there, so a deletion that meets a folder filling again is tried again.
+ */
+export function removeProfile(profile: string): void {
+  rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
 }
