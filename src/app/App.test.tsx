@@ -12,7 +12,7 @@ import type { SurveyResponse } from '../api';
 import type { AppStore } from '../store';
 import { addSurvey, createAppStore } from '../store';
 import { fallbackStorage } from '../store/storage/fallbackStorage';
-import { outboxStorage } from '../store/outbox';
+import { outboxStorage } from '../store/outbox/outboxStorage';
 import { userPrefix } from '../store/outbox/entries';
 import { SECURE_KEYS } from '../store/persistence';
 import { secureValues, stored } from '../store/testStores';

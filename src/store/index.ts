@@ -13,8 +13,8 @@ import {
   groupedByUser,
   initialSnapshot,
   memoryStorage,
+  lazyOutboxStorage,
   Outbox,
-  outboxStorage,
   reportKeyOf,
   serializeEntry,
   storageKeyOf,
@@ -186,7 +186,11 @@ export function createAppStore({ onStoredSignIn }: { onStoredSignIn?: () => void
 } {
   // Told before the store exists only at read-back, which reports nothing.
   let store: AppStore | null = null;
-  const outbox = new Outbox(outboxStorage, api.surveyResponse);
+  // The queue's storage, its sealing and the device key are fetched after the first bundle.
+  const storage = lazyOutboxStorage(
+    async () => (await import('./outbox/outboxStorage')).outboxStorage,
+  );
+  const outbox = new Outbox(storage, api.surveyResponse);
   let outdatedCopy = false;
   const config = createPersistConfig({
     outbox,
