@@ -23,6 +23,7 @@ import type { Counted, OutboxEntry, OutboxSnapshot } from './outbox';
 import { createPersistConfig } from './persistence';
 import { initialOutboxState } from './outboxView';
 import { reset, rootReducer } from './rootReducer';
+import { warmDeviceKey } from './storage/lazyDeviceKey';
 import { secureStorage } from './storage/secureStorage';
 import type { AppThunk, RootState, StoreServices } from './types';
 
@@ -225,6 +226,8 @@ export function createAppStore({ onStoredSignIn }: { onStoredSignIn?: () => void
   // and a full day of it takes a while to parse. After the read-back, which hands the outbox an
   // older copy's queue to take in.
   const queueRead = readBack.then(() => outbox.load());
+  // The first Finish then seals at once, without fetching the key's code or reading the key.
+  void queueRead.then(warmDeviceKey);
   services.persistor = persistor;
   onAppHidden(() => {
     void persistor.flush();

@@ -8,7 +8,7 @@ import type { OutboxStorage } from './outboxStorage';
  * meanwhile is held in memory and written at the outbox's next try, which fetches again.
  */
 export function lazyOutboxStorage(fetch: () => Promise<OutboxStorage>): OutboxStorage {
-  const storage = onFirstUse('the queue storage', fetch, STORAGE_TIME_LIMIT_MS).get;
+  const storage = onFirstUse('the queue storage', fetch, STORAGE_TIME_LIMIT_MS);
   return {
     keys: async () => (await storage()).keys(),
     read: async (names) => (await storage()).read(names),

@@ -11,9 +11,15 @@ const platformKey = onFirstUse(
 );
 
 export const deviceKey = {
-  seal: async (name, text) => (await platformKey.get()).seal(name, text),
-  open: async (items) => (await platformKey.get()).open(items),
+  seal: async (name, text) => (await platformKey()).seal(name, text),
+  open: async (items) => (await platformKey()).open(items),
 } satisfies DeviceKey;
 
-/** Fetches the key's code ahead of the next seal, so a Finish does not wait for the network. */
-export const warmDeviceKey = platformKey.warm;
+/**
+ * The key's code fetched and the current key looked up ahead of the next seal, so that a Finish
+ * waits for neither the network nor a read of the key. Never rejects: a seal asks again.
+ */
+export const warmDeviceKey = (): Promise<void> =>
+  platformKey()
+    .then((key) => key.ready())
+    .catch(() => undefined);

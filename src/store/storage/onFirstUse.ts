@@ -3,23 +3,15 @@ import { limited } from './timeLimit';
 /**
  * A module fetched when first asked for, not with the first bundle. A fetch that fails or passes
  * its time limit is forgotten, so the next use asks the network again; once it has arrived every
- * use gets it at once. `warm` fetches it ahead of use and never rejects.
+ * use gets it at once.
  */
-export function onFirstUse<T>(what: string, fetch: () => Promise<T>, ms: number) {
+export function onFirstUse<T>(what: string, fetch: () => Promise<T>, ms: number): () => Promise<T> {
   let fetching: Promise<T> | null = null;
-  const get = (): Promise<T> => {
+  return () => {
     fetching ??= limited(`fetch ${what}`, fetch(), ms).catch((error: unknown) => {
       fetching = null;
       throw error;
     });
     return fetching;
-  };
-  return {
-    get,
-    warm: (): Promise<void> =>
-      get().then(
-        () => undefined,
-        () => undefined,
-      ),
   };
 }
