@@ -34,9 +34,11 @@ jest.mock('../store', () => {
   };
 });
 
-// Each test starts the app as a new process would: with a store of its own.
+// Each test starts the app as a new process would: with a store of its own, reading its queue
+// at the read-back.
 jest.mock('./appStore', () => ({
   appStore: () => jest.requireMock<{ createAppStore: () => unknown }>('../store').createAppStore(),
+  firstScreenPainted: () => {},
 }));
 
 // Either platform's storage layers, picked per test; both run here over in-memory back ends.

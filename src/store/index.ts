@@ -177,9 +177,13 @@ export function makeStore(
  * The app's one store, reading back the stored state as it starts. `queueRead` resolves once the
  * outbox has read the responses on the device (or found it cannot yet, and tries again), which may
  * be after the read-back: no first screen waits for it. `onStoredSignIn` hears, while the rest is
- * still being read, that a sign-in is stored.
+ * still being read, that a sign-in is stored. The queue's read, and the fetch of its code, wait for
+ * `queueAfter` too (the first screen painted).
  */
-export function createAppStore({ onStoredSignIn }: { onStoredSignIn?: () => void } = {}): {
+export function createAppStore({
+  onStoredSignIn,
+  queueAfter = Promise.resolve(),
+}: { onStoredSignIn?: () => void; queueAfter?: Promise<void> } = {}): {
   store: AppStore;
   persistor: Persistor;
   outbox: Outbox;
@@ -225,7 +229,7 @@ export function createAppStore({ onStoredSignIn }: { onStoredSignIn?: () => void
   // Read once the first screen may be drawn: none needs the queue (Home counts it a moment later),
   // and a full day of it takes a while to parse. After the read-back, which hands the outbox an
   // older copy's queue to take in.
-  const queueRead = readBack.then(() => outbox.load());
+  const queueRead = Promise.all([readBack, queueAfter]).then(() => outbox.load());
   // The first Finish then seals at once, without fetching the key's code or reading the key.
   void queueRead.then(warmDeviceKey);
   services.persistor = persistor;
