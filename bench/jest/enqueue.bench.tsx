@@ -3,7 +3,8 @@
 // is timed alone too; the whole enqueue, the slice's append included, is shown beside it.
 import { addSurvey } from '../../src/store';
 import { api } from '../../src/api';
-import { Outbox, outboxStorage } from '../../src/store/outbox';
+import { Outbox } from '../../src/store/outbox';
+import { outboxStorage } from '../../src/store/outbox/outboxStorage';
 import { downloadedSurveys, queuedResponses } from './fixtures';
 import { fillDevice, median, now, RUNS, startStore, stopStore, writeFigures } from './harness';
 

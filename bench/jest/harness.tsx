@@ -9,7 +9,8 @@ import type { SurveyResponse, UserSurvey } from '../../src/api/records';
 import type { AppStore } from '../../src/store';
 import { createAppStore } from '../../src/store';
 import { PERSIST_VERSION, ROOT_KEY, SECURE_KEYS } from '../../src/store/persistence';
-import { outboxStorage, serializeEntry, storageKeyOf } from '../../src/store/outbox';
+import { serializeEntry, storageKeyOf } from '../../src/store/outbox';
+import { outboxStorage } from '../../src/store/outbox/outboxStorage';
 import { organization, sessionUser } from './fixtures';
 
 type MockStorage = { __INTERNAL_MOCK_STORAGE__: Record<string, string> };

@@ -12,7 +12,7 @@ import type { SurveyResponse } from '../api';
 import type { AppStore } from '../store';
 import { addSurvey, createAppStore } from '../store';
 import { fallbackStorage } from '../store/storage/fallbackStorage';
-import { outboxStorage } from '../store/outbox';
+import { outboxStorage } from '../store/outbox/outboxStorage';
 import { userPrefix } from '../store/outbox/entries';
 import { SECURE_KEYS } from '../store/persistence';
 import { secureValues, stored } from '../store/testStores';
@@ -34,9 +34,11 @@ jest.mock('../store', () => {
   };
 });
 
-// Each test starts the app as a new process would: with a store of its own.
+// Each test starts the app as a new process would: with a store of its own, reading its queue
+// at the read-back.
 jest.mock('./appStore', () => ({
   appStore: () => jest.requireMock<{ createAppStore: () => unknown }>('../store').createAppStore(),
+  firstScreenPainted: () => {},
 }));
 
 // Either platform's storage layers, picked per test; both run here over in-memory back ends.

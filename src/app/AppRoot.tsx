@@ -5,6 +5,7 @@ import { LoadingView } from '../components/LoadingView';
 import { selectLogin } from '../store';
 import { selectHeldInMemory } from '../store/heldInMemory';
 import { useAppSelector } from '../store/hooks';
+import { firstScreenPainted } from './appStore';
 import { useAskBeforeUnload } from './askBeforeUnload';
 import ErrorBoundary from './ErrorBoundary';
 import { signedInSide } from './lazyParts';
@@ -33,6 +34,7 @@ function whenIdle(task: () => void): () => void {
  * a user starts typing, waits until the form is idle.
  */
 function afterFirstPaint(): () => void {
+  firstScreenPainted();
   // A development server rebuilds the bundle on every change; a kept copy would hide the edits.
   if (!__DEV__) registerServiceWorker();
   return whenIdle(() => void signedInSide.prefetch());

@@ -26,6 +26,14 @@ function askSchemaAtReadBack({ store, persistor }: ReturnType<typeof createAppSt
 
 let started: ReturnType<typeof createAppStore> | null = null;
 
+let painted: () => void = () => {};
+const firstScreen = new Promise<void>((resolve) => {
+  painted = resolve;
+});
+
+/** The first screen is painted: the queue's code (its storage, read-back and sealing) is fetched now. */
+export const firstScreenPainted = (): void => painted();
+
 /**
  * The one store of the process and its persistence, made at the first call: a remount of the root
  * component (an error boundary, a fast refresh) finds the same pair instead of reading storage again.
@@ -34,7 +42,7 @@ export function appStore(): ReturnType<typeof createAppStore> {
   if (started) return started;
   // A stored sign-in goes straight to the signed-in side: its bundle is fetched beside the rest of
   // the read-back.
-  const pair = createAppStore({ onStoredSignIn: signedInSide.prefetch });
+  const pair = createAppStore({ onStoredSignIn: signedInSide.prefetch, queueAfter: firstScreen });
   askSchemaAtReadBack(pair);
   // A refused token never signs anyone out by itself: the store notes it and Home acts on it.
   onUnauthorized(() => pair.store.dispatch(noteRefusedToken()));

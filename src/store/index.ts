@@ -13,8 +13,8 @@ import {
   groupedByUser,
   initialSnapshot,
   memoryStorage,
+  lazyOutboxStorage,
   Outbox,
-  outboxStorage,
   reportKeyOf,
   serializeEntry,
   storageKeyOf,
@@ -23,6 +23,7 @@ import type { Counted, OutboxEntry, OutboxSnapshot } from './outbox';
 import { createPersistConfig } from './persistence';
 import { initialOutboxState } from './outboxView';
 import { reset, rootReducer } from './rootReducer';
+import { warmDeviceKey } from './storage/lazyDeviceKey';
 import { secureStorage } from './storage/secureStorage';
 import type { AppThunk, RootState, StoreServices } from './types';
 
@@ -176,9 +177,13 @@ export function makeStore(
  * The app's one store, reading back the stored state as it starts. `queueRead` resolves once the
  * outbox has read the responses on the device (or found it cannot yet, and tries again), which may
  * be after the read-back: no first screen waits for it. `onStoredSignIn` hears, while the rest is
- * still being read, that a sign-in is stored.
+ * still being read, that a sign-in is stored. The queue's read, and the fetch of its code, wait for
+ * `queueAfter` too (the first screen painted).
  */
-export function createAppStore({ onStoredSignIn }: { onStoredSignIn?: () => void } = {}): {
+export function createAppStore({
+  onStoredSignIn,
+  queueAfter = Promise.resolve(),
+}: { onStoredSignIn?: () => void; queueAfter?: Promise<void> } = {}): {
   store: AppStore;
   persistor: Persistor;
   outbox: Outbox;
@@ -186,7 +191,11 @@ export function createAppStore({ onStoredSignIn }: { onStoredSignIn?: () => void
 } {
   // Told before the store exists only at read-back, which reports nothing.
   let store: AppStore | null = null;
-  const outbox = new Outbox(outboxStorage, api.surveyResponse);
+  // The queue's storage, its sealing and the device key are fetched after the first bundle.
+  const storage = lazyOutboxStorage(
+    async () => (await import('./outbox/outboxStorage')).outboxStorage,
+  );
+  const outbox = new Outbox(storage, api.surveyResponse);
   let outdatedCopy = false;
   const config = createPersistConfig({
     outbox,
@@ -220,7 +229,9 @@ export function createAppStore({ onStoredSignIn }: { onStoredSignIn?: () => void
   // Read once the first screen may be drawn: none needs the queue (Home counts it a moment later),
   // and a full day of it takes a while to parse. After the read-back, which hands the outbox an
   // older copy's queue to take in.
-  const queueRead = readBack.then(() => outbox.load());
+  const queueRead = Promise.all([readBack, queueAfter]).then(() => outbox.load());
+  // The first Finish then seals at once, without fetching the key's code or reading the key.
+  void queueRead.then(warmDeviceKey);
   services.persistor = persistor;
   onAppHidden(() => {
     void persistor.flush();

@@ -23,7 +23,7 @@ import { deviceKey } from './storage/deviceKey';
 import { fallbackStorage } from './storage/fallbackStorage';
 import { isSealed } from './storage/sealedText';
 import { RECORD_TIME_LIMIT_MS } from './storage/timeLimit';
-import { outboxStorage } from './outbox';
+import { outboxStorage } from './outbox/outboxStorage';
 import { migrations, SECURE_KEYS, withoutSecrets } from './persistence';
 import { secureValues, startStore, stored, withCleanStorage } from './testStores';
 

@@ -1,6 +1,5 @@
 import type { PersistConfig, PersistedState, Storage } from 'redux-persist';
 
-import { deviceKey as platformKey } from './storage/deviceKey';
 import type { DeviceKey } from './storage/deviceKey';
 import { initialLoginState } from './login';
 import { keptCopies } from './keptCopies';
@@ -9,6 +8,7 @@ import type { Outbox, Unreadable } from './outbox';
 import { retried } from './retried';
 import { rootStorage } from './rootStorage';
 import type { RootStorage } from './rootStorage';
+import { deviceKey as platformKey } from './storage/lazyDeviceKey';
 import { isSealed } from './storage/sealedText';
 import { createSecrets, SECURE_RETRY_MS } from './secrets';
 import type { SecureStorage } from './storage/secureStorage';

@@ -8,6 +8,6 @@ export { groupedByUser } from './queueLists';
 export type { SyncReport } from './syncReport';
 export { AppendList } from './appendList';
 export { memoryStorage } from './memoryStorage';
-export { outboxStorage } from './outboxStorage';
+export { lazyOutboxStorage } from './lazyOutboxStorage';
 export type { WriteOutcome } from './outboxStorage';
 export type { SyncFailure, SyncResult } from './sync';

@@ -16,7 +16,8 @@ import type { OutboxEntry, SetAside, Unreadable } from './entries';
 import { deleteRows, removeOlderNames, rowsOf, writeRows } from './heldWrites';
 import type { Updates } from './heldWrites';
 import type { OutboxStorage } from './outboxStorage';
-import { isRead, readBack, SEALED_MARK } from './readBack';
+import type { readBack as ReadBackOf } from './readBack';
+import { isRead, SEALED_MARK } from './readNames';
 import { derived, derivedWhole, initialSnapshot } from './snapshot';
 import type { Change, OutboxSnapshot } from './snapshot';
 import { sendEntries } from './sync';
@@ -566,10 +567,14 @@ export class Outbox {
 
   private async readAll(): Promise<void> {
     let stored: [string, string | null][];
+    let readBack: typeof ReadBackOf;
     try {
-      const names = (await this.storage.keys()).filter(isRead);
+      // Fetched beside the storage, after the first screen; a failed fetch is a failed read.
+      const [code, keys] = await Promise.all([import('./readBack'), this.storage.keys()]);
+      const names = keys.filter(isRead);
       const texts = await this.storage.read(names);
       stored = names.map((name, i) => [name, texts[i] ?? null]);
+      ({ readBack } = code);
     } catch (error) {
       // Left in storage as it is, and read again: nothing is counted until it is read.
       console.log('Reading the queue failed; will try again:', errorText(error));

@@ -1,8 +1,8 @@
 // Native builds keep each entry as its own AsyncStorage item, beside "root".
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { deviceKey } from '../storage/deviceKey.native';
 import { fallbackStorage } from '../storage/fallbackStorage.native';
+import { deviceKey } from '../storage/lazyDeviceKey';
 import { storagePipeline } from '../storage/pipeline';
 import type { TextStore } from '../storage/textStore';
 import { isOutboxKey } from './outboxNames';

@@ -1,7 +1,7 @@
 // Browsers cap localStorage near 5 MB, far below a day of responses, so the outbox lives in IndexedDB.
 import { delMany, getMany, keys, setMany } from 'idb-keyval';
 
-import { deviceKey } from '../storage/deviceKey.web';
+import { deviceKey } from '../storage/lazyDeviceKey';
 import { durableStore } from '../storage/durableStore.web';
 import { fallbackStorage } from '../storage/fallbackStorage.web';
 import { storagePipeline } from '../storage/pipeline';

@@ -10,29 +10,8 @@ import {
 import type { OutboxEntry } from './entries';
 import { parseReport } from './syncReport';
 import type { SyncReport } from './syncReport';
+import { CURRENT, OLDER_QUEUED, OLDER_REFUSED, OLDER_UNREADABLE, SEALED_MARK } from './readNames';
 import type { Row, Table } from './table';
-
-const OLDER_QUEUED = /^answersSurvey:\d+$/;
-const OLDER_REFUSED = /^answersSurvey\.refused:\d+$/;
-const OLDER_UNREADABLE = /^answersSurvey\.unreadable:\d+$/;
-const CURRENT = 'outbox:';
-
-/**
- * Stored once every entry on the device has been written sealed. A start that does not find it
- * cannot tell a plain entry from one it opened, and writes every entry again: plain texts of
- * releases before sealing, or written in clear without a key, do not stay in clear.
- */
-export const SEALED_MARK = 'outbox.sealed';
-
-/** The stored names the read takes; anything else under the outbox's keys is not read. */
-export const isRead = (name: string) =>
-  name.startsWith(CURRENT) ||
-  name.startsWith(UNREADABLE_PREFIX) ||
-  name.startsWith(REPORT_PREFIX) ||
-  name === SEALED_MARK ||
-  OLDER_UNREADABLE.test(name) ||
-  OLDER_QUEUED.test(name) ||
-  OLDER_REFUSED.test(name);
 
 export type ReadBack = {
   table: Table;

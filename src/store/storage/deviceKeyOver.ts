@@ -32,7 +32,9 @@ const newSlot = () => `${Date.now().toString(36)}${Math.random().toString(36).sl
  * key in it: the new key goes into a new slot, which every text sealed under it names, so that a
  * key found again later still opens what it sealed. Every call of the store has a time limit.
  */
-export function deviceKeyOver<Key>(platform: KeyPlatform<Key>): DeviceKey {
+export function deviceKeyOver<Key>(
+  platform: KeyPlatform<Key>,
+): DeviceKey & { ready(): Promise<void> } {
   const within = <T>(call: string, work: Promise<T>) => limited(call, work, RECORD_TIME_LIMIT_MS);
   let current: Current<Key> | null = null;
   let lookingUp: Promise<Current<Key> | null> | null = null;
@@ -99,6 +101,10 @@ export function deviceKeyOver<Key>(platform: KeyPlatform<Key>): DeviceKey {
   }
 
   return {
+    /** Looks the current key up ahead of the next seal; makes none. */
+    async ready() {
+      if (!current) await lookUp();
+    },
     async seal(name, text) {
       const { slot, key } = current ?? (await lookUp()) ?? (await make());
       return sealedText(slot, await platform.seal(key, name, text));
