@@ -72,6 +72,9 @@ const compareAt = args.indexOf('--compare');
 const compareWith = compareAt >= 0 ? args.splice(compareAt, 2)[1] : undefined;
 // `npm run bench -- 2 7` measures figures 2 and 7 alone ('lighthouse' names figure 9) and puts
 // them into results.json beside the other figures of the run it was last written by.
+// React's production checks, with Babel's test settings still: Jest runs CommonJS, where the
+// modules the app fetches lazily must become plain requires.
+const PRODUCTION_JEST = { NODE_ENV: 'production', BABEL_ENV: 'test' };
 const FIGURES = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11'];
 const selected = new Set(args.map((a) => (a === 'lighthouse' ? '9' : a)));
 if ([...selected].some((n) => !FIGURES.includes(n)) || (compareAt >= 0 && !compareWith)) {
@@ -856,7 +859,11 @@ try {
         await syncPage.reload();
         await waitForText(syncPage, '[data-testid="pending-sync"]', `(${count})`, 120_000);
         const start = performance.now();
-        await syncPage.click('[data-testid="pending-sync"]');
+        // The start's own sync, owed a moment after a start with responses waiting, may take the
+        // queue before the touch: the banner then says it is saving and the clock runs from here.
+        await syncPage
+          .click('[data-testid="pending-sync"]', { timeout: 5_000 })
+          .catch(() => syncPage.getByText('Guardando encuestas').waitFor({ timeout: 1_000 }));
         // the banner leaves Home once the queue is empty
         await syncPage.waitForFunction(
           () =>
@@ -946,19 +953,19 @@ try {
     await runJest('bench/jest/readBack\\.', {
       BENCH_OUT: jestOut,
       BENCH_RUNS: String(RUNS),
-      NODE_ENV: 'production',
+      ...PRODUCTION_JEST,
     });
     step('read-back of 2,000 and 20,000 queued responses (Jest, production checks)');
     await runJest('bench/jest/readBackScale', {
       BENCH_OUT: jestOut,
       BENCH_RUNS: String(RUNS),
-      NODE_ENV: 'production',
+      ...PRODUCTION_JEST,
     });
     step('queuing one response beside 100 and 20,000 (Jest, production checks)');
     await runJest('bench/jest/enqueue', {
       BENCH_OUT: jestOut,
       BENCH_RUNS: String(RUNS),
-      NODE_ENV: 'production',
+      ...PRODUCTION_JEST,
     });
     step(
       'sealed entries: a day read back, one written beside 100 and 20,000 (Jest, production checks)',
@@ -966,7 +973,7 @@ try {
     await runJest('bench/jest/sealed', {
       BENCH_OUT: jestOut,
       BENCH_RUNS: String(RUNS),
-      NODE_ENV: 'production',
+      ...PRODUCTION_JEST,
     });
     step('read-back (Jest, development build, for the details)');
     await runJest('bench/jest/readBack\\.', { BENCH_OUT: jestOut, BENCH_RUNS: String(RUNS) });
