@@ -1,3 +1,4 @@
+import { isRecord } from '../api/replies';
 import type { RootStorage } from './rootStorage';
 import { errorText } from './storage/textStore';
 import type { TextStore } from './storage/textStore';
@@ -13,9 +14,6 @@ const SMALL = ['login', 'kiosk', 'exitLock', 'offlineCodes', '_persist'];
 const STAMP = /^\{"_written":(\d+)(?:,|(?=\}))/;
 
 type Small = { at: number; slices: Record<string, unknown> };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function stamped(text: string, at: number): string {
   if (!text.startsWith('{')) return text;
