@@ -26,6 +26,7 @@ import { reportOf } from './syncReport';
 import type { SyncReport } from './syncReport';
 import { isGone, owes, textOf } from './table';
 import type { Row, Table } from './table';
+import { limited } from '../storage/timeLimit';
 
 /** The responses of one user on the device, as counted for the sign-out warning. */
 export type Counted = { names: string[] };
@@ -290,11 +291,9 @@ export class Outbox {
     ]);
     if (held.size === 0) return;
     const written = writeRows(this.storage, this.table, held, 'Storing responses once more');
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const gaveUp = new Promise<null>((resolve) => {
-      timer = setTimeout(resolve, HAND_OVER_WRITE_MS, null);
-    });
-    const done = await Promise.race([written, gaveUp]).finally(() => clearTimeout(timer));
+    const done = await limited('the write once more', written, HAND_OVER_WRITE_MS).catch(
+      () => null,
+    );
     // Posted unless the write is known to have landed: the other tab keeps them under the same names.
     if (done?.outcome == null) post(handed(held));
   }
