@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { isRecord } from '../api/replies';
 import { LoadingView } from '../components';
 import { loadIconFonts } from '../components/icons';
-import i18n from '../i18n';
+import i18n, { switchLanguage } from '../i18n';
 import { selectToken } from '../store';
 import { useAppSelector } from '../store/hooks';
 import { AutoSync } from './autoSync';
@@ -50,13 +50,13 @@ export default function SchemaLoader() {
   useEffect(() => {
     if (loaded) return;
     let active = true;
-    void request.reply.then((result) => {
-      if (!active) return;
+    void request.reply.then(async (result) => {
       const next = loadedFrom(result);
-      if (next.language !== undefined && next.language !== i18n.language) {
-        void i18n.changeLanguage(next.language);
+      // The main stack is first drawn in the user's language, so it waits for that language's table.
+      if (active && next.language !== undefined && next.language !== i18n.language) {
+        await switchLanguage(next.language);
       }
-      setLoaded(next);
+      if (active) setLoaded(next);
     });
     return () => {
       active = false;
