@@ -8,7 +8,6 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { configureApi } from '../api';
 // Straight from their files: the barrel would bring every shared control into the first bundle.
 import { AlertHost } from '../components/alert';
-import { configureReachability } from '../components/connectivity';
 import i18n from '../i18n';
 import { appStore } from './appStore';
 import AppRoot from './AppRoot';
@@ -18,7 +17,6 @@ import { claimDevice, OneTab } from './oneTab';
 const configError = checkBaseUrl(config.apiBaseUrl);
 if (!configError) {
   configureApi(config.apiBaseUrl, { timeoutMs: config.requestTimeoutMs });
-  configureReachability(config.apiBaseUrl);
   // Asked while the rest of the app's modules run: a tab alone holds the device by the first render.
   claimDevice();
 }

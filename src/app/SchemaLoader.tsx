@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
 
 import { isRecord } from '../api/replies';
-import { LoadingView } from '../components';
+import { configureReachability, LoadingView } from '../components';
 import { loadIconFonts } from '../components/icons';
 import i18n, { switchLanguage } from '../i18n';
 import { selectToken } from '../store';
 import { useAppSelector } from '../store/hooks';
 import { AutoSync } from './autoSync';
+import { config } from './config';
 import FontGate from './FontGate';
 import MainStack from './MainStack';
 import type { Schema } from './SchemaContext';
@@ -17,6 +18,9 @@ import type { SchemaResult } from './schemaRequest';
 // The sign-in form draws no icon: the fonts load with this side's bundle, for the main stack only,
 // and are in by the time its loader has the schema.
 void loadIconFonts();
+// Only this side asks whether the service is reachable: the probe starts with its bundle, and the
+// sign-in page's first requests stay the form's own.
+configureReachability(config.apiBaseUrl);
 
 type Loaded = { schema: Schema | null; language?: string };
 
