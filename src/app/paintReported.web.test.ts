@@ -1,47 +1,47 @@
 import { whenPaintReported } from './paintReported.web';
 
-type Listener = () => void;
+type Entries = { getEntriesByName: (name: string) => object[] };
+type Listener = (entries: Entries) => void;
 
-/** A browser whose paint timing entry arrives when the test says so. */
+/** A browser whose paint timing entries arrive when the test says so. */
 function fakePaintTiming({ supported = true, alreadyPainted = false } = {}) {
   let painted = alreadyPainted;
   const observers = new Set<Listener>();
+  const deliver = (listener: Listener, names: string[]) =>
+    listener({ getEntriesByName: (name) => names.filter((n) => n === name).map(() => ({})) });
   class FakeObserver {
     static supportedEntryTypes = supported ? ['paint', 'mark'] : ['mark'];
     constructor(private readonly listener: Listener) {}
-    observe() {
+    observe({ buffered }: { buffered?: boolean }) {
       observers.add(this.listener);
+      if (buffered && painted) deliver(this.listener, ['first-paint', 'first-contentful-paint']);
     }
     disconnect() {
       observers.delete(this.listener);
     }
   }
   Object.assign(globalThis, { PerformanceObserver: FakeObserver });
-  Object.assign(performance, {
-    getEntriesByName: (name: string) => (painted && name === 'first-contentful-paint' ? [{}] : []),
-  });
   return {
-    paint() {
-      painted = true;
-      for (const listener of [...observers]) listener();
+    paint(names = ['first-paint', 'first-contentful-paint']) {
+      painted = names.includes('first-contentful-paint');
+      for (const listener of [...observers]) deliver(listener, names);
     },
     observing: () => observers.size,
   };
 }
 
 const realObserver = globalThis.PerformanceObserver;
-const realEntries = performance.getEntriesByName;
 afterEach(() => {
   Object.assign(globalThis, { PerformanceObserver: realObserver });
-  Object.assign(performance, { getEntriesByName: realEntries });
   jest.useRealTimers();
 });
 
 describe('work after the first paint is reported', () => {
-  it('waits for the report, runs once, and stops listening', () => {
+  it('waits for the contentful paint, runs once, and stops listening', () => {
     const browser = fakePaintTiming();
     const work = jest.fn();
     whenPaintReported(work);
+    browser.paint(['first-paint']);
     expect(work).not.toHaveBeenCalled();
     browser.paint();
     browser.paint();

@@ -6,19 +6,17 @@ const FIRST_PAINT = 'first-contentful-paint';
 // A hidden tab reports no paint until it is shown; the work waits no longer than this for it.
 const LONGEST_WAIT_MS = 1000;
 
-const reported = () => performance.getEntriesByName(FIRST_PAINT).length > 0;
-
 export const whenPaintReported = ((task: () => void) => {
   if (
     typeof PerformanceObserver === 'undefined' ||
-    !PerformanceObserver.supportedEntryTypes?.includes('paint') ||
-    reported()
+    !PerformanceObserver.supportedEntryTypes?.includes('paint')
   ) {
     task();
     return () => undefined;
   }
-  const observer = new PerformanceObserver(() => {
-    if (reported()) run();
+  // The observer's own entries, never the page's list: a test clock in the page empties that one.
+  const observer = new PerformanceObserver((entries) => {
+    if (entries.getEntriesByName(FIRST_PAINT).length > 0) run();
   });
   const timer = setTimeout(run, LONGEST_WAIT_MS);
   function stop() {
@@ -29,6 +27,7 @@ export const whenPaintReported = ((task: () => void) => {
     stop();
     task();
   }
-  observer.observe({ type: 'paint' });
+  // A paint reported already comes in the buffer.
+  observer.observe({ type: 'paint', buffered: true });
   return stop;
 }) satisfies WhenPaintReported;
