@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
@@ -34,17 +33,15 @@ export default function App() {
 function KioskApp() {
   const [{ store, persistor }] = useState(appStore);
   return (
-    <SafeAreaProvider>
-      <Provider store={store}>
-        {/* Draws nothing until the stored state is back, so no screen starts from empty data. */}
-        <PersistGate persistor={persistor} loading={null}>
-          <I18nextProvider i18n={i18n}>
-            <AppRoot />
-            <AlertHost />
-          </I18nextProvider>
-        </PersistGate>
-      </Provider>
-    </SafeAreaProvider>
+    <Provider store={store}>
+      {/* Draws nothing until the stored state is back, so no screen starts from empty data. */}
+      <PersistGate persistor={persistor} loading={null}>
+        <I18nextProvider i18n={i18n}>
+          <AppRoot />
+          <AlertHost />
+        </I18nextProvider>
+      </PersistGate>
+    </Provider>
   );
 }
 

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { isRecord } from '../api/replies';
 import { configureReachability, LoadingView } from '../components';
@@ -67,17 +68,21 @@ export default function SchemaLoader() {
     };
   }, [loaded, request]);
 
+  // Only this side's screens keep clear of the notch and the bars: the sign-in form draws edge to
+  // edge, and its bundle carries no insets.
   return (
-    <AutoSync>
-      {loaded ? (
-        <SchemaContext.Provider value={{ schema: loaded.schema }}>
-          <FontGate>
-            <MainStack />
-          </FontGate>
-        </SchemaContext.Provider>
-      ) : (
-        <LoadingView />
-      )}
-    </AutoSync>
+    <SafeAreaProvider>
+      <AutoSync>
+        {loaded ? (
+          <SchemaContext.Provider value={{ schema: loaded.schema }}>
+            <FontGate>
+              <MainStack />
+            </FontGate>
+          </SchemaContext.Provider>
+        ) : (
+          <LoadingView />
+        )}
+      </AutoSync>
+    </SafeAreaProvider>
   );
 }
