@@ -4,6 +4,8 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 import { NativeModules } from 'react-native';
 
 import { datePickerDialog } from './jest/datePickerDialog';
+import i18n from './src/i18n';
+import { es } from './src/i18n/es';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('@react-native-community/netinfo', () =>
@@ -54,3 +56,7 @@ Object.assign(NativeModules, {
 
 // The native module's stub gives no key and seals nothing; Node's crypto stands in for the platform's.
 jest.mock('expo-crypto', () => require('./jest/expoCrypto').expoCrypto);
+
+// Every table at hand, as a kiosk has them once its bundles are stored: tests switch language
+// straight through i18next, and the fetch of a later table has tests of its own.
+i18n.addResourceBundle('es', 'global', es);

@@ -9,6 +9,7 @@ import { tsImport } from 'tsx/esm/api';
 import { generateSW } from 'workbox-build';
 
 import { HASHED_NAME } from './lib/hosting.mjs';
+import { pngIcon } from './lib/pngIcon.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const outputDir = resolve(process.argv[2] ?? '');
@@ -29,6 +30,12 @@ const APPLE_TOUCH_ICON = '/icons/apple-touch-icon.png';
 for (const { src } of [...icons, { src: APPLE_TOUCH_ICON }]) {
   if (!existsSync(join(outputDir, src))) throw new Error(`The build has no ${src}.`);
 }
+// Expo writes the favicon's sizes as bitmaps, some 15 KB that the page fetches while its first
+// bundle still loads; the same sizes as PNG are a fifth of that.
+writeFileSync(
+  join(outputDir, 'favicon.ico'),
+  await pngIcon(join(root, expo.web.favicon), [16, 32, 48]),
+);
 const manifest = {
   id: '/',
   name: expo.name,
@@ -45,8 +52,9 @@ writeFileSync(join(outputDir, 'manifest.webmanifest'), `${JSON.stringify(manifes
 
 const indexFile = join(outputDir, 'index.html');
 const head = [
-  // The sign-in form asks the service whether it is reachable as soon as it shows: the
-  // connection is opened while the bundle still loads. Anonymous, as the app's requests are.
+  // A stored sign-in asks the service for its schema as soon as the state is read back, and the
+  // sign-in form sends its request there: the connection is opened while the bundle still loads.
+  // Anonymous, as the app's requests are.
   `<link rel="preconnect" href="${service}" crossorigin />`,
   '<link rel="manifest" href="/manifest.webmanifest" />',
   `<link rel="apple-touch-icon" href="${APPLE_TOUCH_ICON}" />`,

@@ -80,6 +80,10 @@ export function buildWeb(
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+        // The export leaves out the exports no module imports: some 9 KiB gzip off each of the
+        // two large bundles, and expo-modules-core out of the first, which uses none of it.
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
         // Staff read it on the Responses screen: which build a kiosk runs, to the minute.
         EXPO_PUBLIC_BUILD_ID: process.env.EXPO_PUBLIC_BUILD_ID ?? buildStamp(new Date()),
         ...extraEnv,

@@ -1,14 +1,12 @@
 import { useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { configureApi } from '../api';
 // Straight from their files: the barrel would bring every shared control into the first bundle.
 import { AlertHost } from '../components/alert';
-import { configureReachability } from '../components/connectivity';
 import i18n from '../i18n';
 import { appStore } from './appStore';
 import AppRoot from './AppRoot';
@@ -18,7 +16,6 @@ import { claimDevice, OneTab } from './oneTab';
 const configError = checkBaseUrl(config.apiBaseUrl);
 if (!configError) {
   configureApi(config.apiBaseUrl, { timeoutMs: config.requestTimeoutMs });
-  configureReachability(config.apiBaseUrl);
   // Asked while the rest of the app's modules run: a tab alone holds the device by the first render.
   claimDevice();
 }
@@ -36,17 +33,15 @@ export default function App() {
 function KioskApp() {
   const [{ store, persistor }] = useState(appStore);
   return (
-    <SafeAreaProvider>
-      <Provider store={store}>
-        {/* Draws nothing until the stored state is back, so no screen starts from empty data. */}
-        <PersistGate persistor={persistor} loading={null}>
-          <I18nextProvider i18n={i18n}>
-            <AppRoot />
-            <AlertHost />
-          </I18nextProvider>
-        </PersistGate>
-      </Provider>
-    </SafeAreaProvider>
+    <Provider store={store}>
+      {/* Draws nothing until the stored state is back, so no screen starts from empty data. */}
+      <PersistGate persistor={persistor} loading={null}>
+        <I18nextProvider i18n={i18n}>
+          <AppRoot />
+          <AlertHost />
+        </I18nextProvider>
+      </PersistGate>
+    </Provider>
   );
 }
 

@@ -1,12 +1,14 @@
 import { useEffect, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { isRecord } from '../api/replies';
-import { LoadingView } from '../components';
+import { configureReachability, LoadingView } from '../components';
 import { loadIconFonts } from '../components/icons';
-import i18n from '../i18n';
+import i18n, { switchLanguage } from '../i18n';
 import { selectToken } from '../store';
 import { useAppSelector } from '../store/hooks';
 import { AutoSync } from './autoSync';
+import { config } from './config';
 import FontGate from './FontGate';
 import MainStack from './MainStack';
 import type { Schema } from './SchemaContext';
@@ -17,6 +19,9 @@ import type { SchemaResult } from './schemaRequest';
 // The sign-in form draws no icon: the fonts load with this side's bundle, for the main stack only,
 // and are in by the time its loader has the schema.
 void loadIconFonts();
+// Only this side asks whether the service is reachable: the probe starts with its bundle, and the
+// sign-in page's first requests stay the form's own.
+configureReachability(config.apiBaseUrl);
 
 type Loaded = { schema: Schema | null; language?: string };
 
@@ -50,30 +55,34 @@ export default function SchemaLoader() {
   useEffect(() => {
     if (loaded) return;
     let active = true;
-    void request.reply.then((result) => {
-      if (!active) return;
+    void request.reply.then(async (result) => {
       const next = loadedFrom(result);
-      if (next.language !== undefined && next.language !== i18n.language) {
-        void i18n.changeLanguage(next.language);
+      // The main stack is first drawn in the user's language, so it waits for that language's table.
+      if (active && next.language !== undefined && next.language !== i18n.language) {
+        await switchLanguage(next.language);
       }
-      setLoaded(next);
+      if (active) setLoaded(next);
     });
     return () => {
       active = false;
     };
   }, [loaded, request]);
 
+  // Only this side's screens keep clear of the notch and the bars: the sign-in form draws edge to
+  // edge, and its bundle carries no insets.
   return (
-    <AutoSync>
-      {loaded ? (
-        <SchemaContext.Provider value={{ schema: loaded.schema }}>
-          <FontGate>
-            <MainStack />
-          </FontGate>
-        </SchemaContext.Provider>
-      ) : (
-        <LoadingView />
-      )}
-    </AutoSync>
+    <SafeAreaProvider>
+      <AutoSync>
+        {loaded ? (
+          <SchemaContext.Provider value={{ schema: loaded.schema }}>
+            <FontGate>
+              <MainStack />
+            </FontGate>
+          </SchemaContext.Provider>
+        ) : (
+          <LoadingView />
+        )}
+      </AutoSync>
+    </SafeAreaProvider>
   );
 }

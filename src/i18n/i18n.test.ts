@@ -1,4 +1,4 @@
-import i18n from './index';
+import i18n, { switchLanguage } from './index';
 import { en } from './en';
 import { es } from './es';
 
@@ -93,6 +93,40 @@ describe('lookup', () => {
   it('gives back every key for a language without a table', async () => {
     await i18n.changeLanguage('fr');
     for (const key of keysOf(en)) expect(lookup(key)).toBe(key);
+  });
+});
+
+describe('a table fetched when its language is chosen', () => {
+  // Jest's set-up holds every table; these start from the sign-in form's, English alone.
+  beforeEach(() => i18n.removeResourceBundle('es', 'global'));
+  afterEach(() => {
+    jest.dontMock('./es');
+    i18n.addResourceBundle('es', 'global', es);
+  });
+
+  it('is in before the switch shows its texts', async () => {
+    await switchLanguage('es');
+    expect(i18n.language).toBe('es');
+    expect(i18n.t('surveys.title')).toBe('Encuestas');
+  });
+
+  it('leaves the texts in English when it cannot be fetched, and is asked for again', async () => {
+    jest.doMock('./es', () => {
+      throw new Error('offline');
+    });
+    await switchLanguage('es');
+    expect(i18n.language).toBe('en');
+    expect(i18n.t('surveys.title')).toBe('Surveys');
+
+    jest.dontMock('./es');
+    await switchLanguage('es');
+    expect(i18n.t('surveys.title')).toBe('Encuestas');
+  });
+
+  it('switches a language without a table to its keys, as before', async () => {
+    await switchLanguage('fr');
+    expect(i18n.language).toBe('fr');
+    expect(lookup('surveys.title')).toBe('surveys.title');
   });
 });
 
