@@ -449,6 +449,20 @@ try {
       ]);
     }
 
+    /** `act` on `page`, traced once between two marks of the page: its tasks, times from the first. */
+    const profileBetweenMarks = async (page, act) => {
+      const mark = (name) => page.evaluate((n) => performance.mark(n).startTime, name);
+      let fromMs = 0;
+      let untilMs = 0;
+      const trace = await traced(browser, page, async () => {
+        fromMs = await mark('bench-trace-from');
+        await act();
+        untilMs = await mark('bench-trace-until');
+      });
+      const marks = ['bench-trace-from', 'bench-trace-until'];
+      return { ms: round(untilMs - fromMs), ...longestTasks(trace, { marks }) };
+    };
+
     // The 30-question survey in place of survey 11, for figures 7 and 11.
     const survey = kioskSurvey(11);
     const surveyUrl = `${serviceUrl}/api/v1/user-surveys/11`;
@@ -566,18 +580,7 @@ try {
       const tracedPage = await openPage(signedIn, { throttled: true });
       await tracedPage.goto(appUrl);
       await waitForMark(tracedPage, 'home');
-      const mark = (name) => tracedPage.evaluate((n) => performance.mark(n).startTime, name);
-      const profileOf = async (act) => {
-        let fromMs = 0;
-        let untilMs = 0;
-        const trace = await traced(browser, tracedPage, async () => {
-          fromMs = await mark('bench-trace-from');
-          await act();
-          untilMs = await mark('bench-trace-until');
-        });
-        const marks = ['bench-trace-from', 'bench-trace-until'];
-        return { ms: round(untilMs - fromMs), ...longestTasks(trace, { marks }) };
-      };
+      const profileOf = (act) => profileBetweenMarks(tracedPage, act);
       const homeTapProfile = await profileOf(async () => {
         await tap(tracedPage, '[data-testid="survey-row-101"]');
         await waitForMark(tracedPage, 'firstQuestion');
@@ -745,6 +748,7 @@ try {
       step('Finish: to the sealed entry durable in IndexedDB, beside a bare write of its bytes');
       const finishDurable = [];
       const bareDurable = [];
+      const fromPointerDown = [];
       const entries = [];
       const watched = await signedInContext({ watchQueue: true });
       await withThirtyQuestions(watched);
@@ -757,20 +761,27 @@ try {
         await tap(page, '[data-testid="finish-button"]');
         const { thankYou } = await waitForMark(page, 'thankYou', 60_000);
         const [finish] = await takeTaps(page);
-        return { page, finishAt: finish.at, thankYouMs: thankYou - finish.at };
+        return {
+          page,
+          finishAt: finish.clickAt,
+          pressMs: finish.clickAt - finish.at,
+          thankYouMs: thankYou - finish.at,
+        };
       };
       await repeat(
         async (run) => {
-          const { page, finishAt } = await finishOnce({ hang: false });
+          const { page, finishAt, pressMs } = await finishOnce({ hang: false });
           const entry = await durableAfter(page, finishAt);
           const bareMs = await bareDurableWrite(page, entry.text);
           if (run >= 0) {
             finishDurable.push(entry.ms);
             bareDurable.push(bareMs);
+            fromPointerDown.push(pressMs + entry.ms);
             entries.push({
               name: entry.name,
               bytes: entry.text.length,
               durability: entry.durability,
+              pressMs,
               queuedMs: entry.queuedMs,
             });
           }
@@ -779,6 +790,24 @@ try {
         },
         { warmUp: WARM_UP, runs: RUNS },
       );
+      // One more, traced and not timed: the Finish tap to its entry on the disk.
+      const finishProfile = await (async () => {
+        const { page } = await openKiosk(watched);
+        for (const q of plan) await kioskAnswer(page, q);
+        await takeTaps(page);
+        const profile = await profileBetweenMarks(page, async () => {
+          await tap(page, '[data-testid="finish-button"]');
+          const [finish] = await takeTaps(page);
+          await durableAfter(page, finish.clickAt);
+        });
+        await leaveAfterThankYou(page);
+        await page.close();
+        return profile;
+      })();
+      traces.push([
+        `The Finish to its sealed entry on the disk, traced once (${finishProfile.ms} ms; main thread busy ${finishProfile.busyMs} ms in ${finishProfile.taskCount} tasks), the ten longest tasks:`,
+        finishProfile,
+      ]);
       // Each takes the store's time limit at least: fewer runs, after the ones above warmed up.
       step("Finish: to the thank-you, the queue's store hanging");
       const hungThankYou = await repeat(
@@ -792,7 +821,13 @@ try {
         { warmUp: 0, runs: LARGE_RUNS },
       );
       await watched.close();
-      details.finish = { durable: finishDurable, bareWrite: bareDurable, entries, hungThankYou };
+      details.finish = {
+        durable: finishDurable,
+        bareWrite: bareDurable,
+        entries,
+        hungThankYou,
+        finishProfile,
+      };
       figures.push(
         ratioFigure({
           name: '11 Finish → sealed entry durable in IndexedDB / bare strict write',
@@ -800,7 +835,10 @@ try {
           reference: median(bareDurable),
           unit: 'ms',
           maxRatio: 2,
-          extra: { slowestMs: round(Math.max(...finishDurable)) },
+          extra: {
+            slowestMs: round(Math.max(...finishDurable)),
+            fromPointerDownMs: round(median(fromPointerDown)),
+          },
           runs: [finishDurable, bareDurable],
         }),
         absoluteFigure(

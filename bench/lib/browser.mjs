@@ -48,6 +48,15 @@ function probeScript(probes) {
     },
     true,
   );
+  // The press is complete at its click: the moment the app acts on a tap.
+  addEventListener(
+    'click',
+    (event) => {
+      const last = taps[taps.length - 1];
+      if (last && last.clickAt === undefined) last.clickAt = event.timeStamp;
+    },
+    true,
+  );
   const usable = (el) => {
     const box = el.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && !el.disabled && !el.readOnly;

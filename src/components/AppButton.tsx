@@ -13,6 +13,8 @@ type Content =
 type Props = Content & {
   title: string;
   onPress: () => void;
+  /** The finger is down: work the press will need may start. */
+  onPressIn?: () => void;
   /** A sign-in or a send under way. */
   busy?: boolean;
   disabled?: boolean;
@@ -29,6 +31,7 @@ export function AppButton({
   label,
   children,
   onPress,
+  onPressIn,
   busy,
   disabled,
   style,
@@ -43,6 +46,7 @@ export function AppButton({
       ref={ref}
       style={[styles.button, style, disabled && styles.disabled]}
       onPress={onPress}
+      onPressIn={onPressIn}
       disabled={disabled}
       // TouchableOpacity hands the older role prop to native, not the newer one
       accessibilityRole="button"

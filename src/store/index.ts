@@ -61,6 +61,7 @@ export {
   countOwnUnsent,
   exportOwnResponses,
   putBackSetAside,
+  sealResponseAhead,
   submitResponse,
   syncResponses,
 } from './responses';

@@ -13,12 +13,22 @@ export function addSurvey(response: SurveyResponse): AppThunk<Promise<boolean>> 
   return (_dispatch, _getState, { outbox }) => outbox.enqueue(response);
 }
 
-/** The finish of a run: stored, then sent at once when online. Resolves with whether it was sent. */
+/** The Finish is pressed: its response is sealed ahead, so that the tap writes it at once. */
+export function sealResponseAhead(response: SurveyResponse): AppThunk<void> {
+  return (_dispatch, _getState, { outbox }) => outbox.sealAhead(response);
+}
+
+/**
+ * The finish of a run: stored (then `stored` is called), then sent at once when online. Resolves
+ * with whether it was sent.
+ */
 export function submitResponse(
   response: SurveyResponse,
   online: boolean,
+  stored?: () => void,
 ): AppThunk<Promise<boolean>> {
-  return (_dispatch, _getState, { outbox }) => outbox.submit(response, online, currentSession());
+  return (_dispatch, _getState, { outbox }) =>
+    outbox.submit(response, online, currentSession(), stored);
 }
 
 /**

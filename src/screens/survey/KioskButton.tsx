@@ -30,6 +30,8 @@ export type KioskButtonProps = {
   /** Set by the arrows to sit in their corners. */
   style?: StyleProp<ViewStyle>;
   onPress(): void;
+  /** The finger is down, before the press lands. */
+  onPressIn?(): void;
 };
 
 /** The kiosk's buttons, Next, Previous, Finish and the codes' Enter, of one shape and one size. */
@@ -44,6 +46,7 @@ export default function KioskButton({
   underlay,
   style,
   onPress,
+  onPressIn,
 }: KioskButtonProps) {
   const { width } = useWindowDimensions();
   const color = secondary ? theme.colors.black : theme.colors.white;
@@ -70,6 +73,7 @@ export default function KioskButton({
       busy={busy}
       disabled={disabled}
       onPress={onPress}
+      onPressIn={onPressIn}
       style={[styles.button, showText && styles.labelled, secondary && styles.secondary, style]}
     >
       {underlay}

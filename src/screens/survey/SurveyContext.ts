@@ -6,7 +6,10 @@ export type SurveyContextValue = {
   survey: Survey;
   answersResponse: AnswerEntry[];
   organization: Organization | undefined;
+  /** The finish's send is drawn as running. */
   isSubmitting: boolean;
+  /** The finish's send runs, drawn or not yet: no tap may change the response or move. */
+  sending(): boolean;
 };
 
 export const SurveyContext = createContext<SurveyContextValue | null>(null);

@@ -1,12 +1,10 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { AnswerEntry, Employee, Id, Organization, Survey } from '../../api';
 import { LoadingView, useIsConnected } from '../../components';
-import { addQuestion, selectAnswersResponse, submitResponse } from '../../store';
+import { addQuestion, selectAnswersResponse } from '../../store';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { buildSurveyResponse } from './buildSurveyResponse';
-import { newIdempotencyKey } from './idempotencyKey';
 import CodesScreen from './CodesScreen';
 import InstructionsScreen from './InstructionsScreen';
 import LoadError from './LoadError';
@@ -14,6 +12,7 @@ import QuestionFlow from './QuestionFlow';
 import { SurveyContext } from './SurveyContext';
 import type { SurveyContextValue } from './SurveyContext';
 import type { AcceptedCodes } from './useSurveyLoader';
+import { useSubmission } from './useSubmission';
 
 /** A blank answer; members named undefined are dropped from the entry it is merged into. */
 function blankEntry(questionId: Id): AnswerEntry {
@@ -60,16 +59,15 @@ export default function SurveyRunner({
   const answersResponse = useAppSelector(selectAnswersResponse);
   const isConnected = useIsConnected();
   const [instructionsPending, setInstructionsPending] = useState(true);
-  const [isSubmitting, setIsSubmitting] = useState(false);
-  const submitting = useRef(false);
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const toThankYou = useCallback(() => setStep(2), [setStep]);
+  const { isSubmitting, sending, prepare, submit } = useSubmission({
+    survey,
+    userId: user.id,
+    codes,
+    answersResponse,
+    isConnected,
+    onDone: toThankYou,
+  });
 
   // Blanks overwrite what an earlier run view left (after the keypad detour) and fill the rest.
   // Nothing of the earlier answer survives: not its alert flag, skip rule or selection kind. The
@@ -89,30 +87,6 @@ export default function SurveyRunner({
       ScreenOrientation.unlockAsync().catch(() => {});
     };
   }, []);
-
-  const submit = useCallback(async () => {
-    if (submitting.current) return;
-    submitting.current = true;
-    setIsSubmitting(true);
-    const record = buildSurveyResponse({
-      survey,
-      userId: user.id as Id,
-      codes,
-      answerResponse: answersResponse,
-      now: Date.now(),
-      random: Math.random(),
-      idempotencyKey: newIdempotencyKey(),
-    });
-    // Written before it is sent: a reload, a crash or a lost reply leaves it queued, and its key
-    // keeps a copy the service already holds from being stored twice. When storage refuses it, it
-    // waits in memory and is still sent now if it can be.
-    await dispatch(submitResponse({ ...record, source: 'offline' }, isConnected));
-    // A reply that comes after this run view was replaced (an idle restart, the keypad) leaves the
-    // response sent or queued, but must not cut into the next respondent's run.
-    if (open.current) setStep(2);
-    submitting.current = false;
-    if (open.current) setIsSubmitting(false);
-  }, [survey, user.id, codes, answersResponse, isConnected, dispatch, setStep]);
 
   const handleSaveSurvey = useCallback(() => {
     void submit();
@@ -134,8 +108,8 @@ export default function SurveyRunner({
   );
 
   const context = useMemo<SurveyContextValue>(
-    () => ({ survey, answersResponse, organization, isSubmitting }),
-    [survey, answersResponse, organization, isSubmitting],
+    () => ({ survey, answersResponse, organization, isSubmitting, sending }),
+    [survey, answersResponse, organization, isSubmitting, sending],
   );
 
   if (!blanksWritten || answersResponse.length === 0) {
@@ -169,6 +143,7 @@ export default function SurveyRunner({
     <SurveyContext.Provider value={context}>
       <QuestionFlow
         handleSaveSurvey={handleSaveSurvey}
+        handlePrepareSurvey={prepare}
         handleGoBack={handleGoBack}
         addAnswerResponse={addAnswerResponse}
         onReload={onReload}

@@ -64,6 +64,7 @@ jest.mock('./QuestionFlow', () => {
   const { useSurveyContext } = jest.requireActual('./SurveyContext');
   return function FakeQuestionFlow(props: {
     handleSaveSurvey(): void;
+    handlePrepareSurvey(): void;
     handleGoBack(): void;
     addAnswerResponse(entry: object): void;
     onReload(): void;
@@ -77,6 +78,7 @@ jest.mock('./QuestionFlow', () => {
       { testID: 'flow' },
       isSubmitting ? h(Text, null, 'submitting') : null,
       button('fake-finish', props.handleSaveSurvey),
+      button('fake-finish-pressed', props.handlePrepareSurvey),
       button('fake-exit', props.handleGoBack),
       button('fake-reload', props.onReload),
       button('fake-answer', () =>
@@ -947,6 +949,22 @@ describe('submission', () => {
       expect(screen.getByTestId('thank-you')).toBeOnTheScreen();
     });
 
+    // The busy look waits for the write-ahead, which it would otherwise hold up, but not for long.
+    it('draws the busy Finish once the response is written, or after a moment, and takes no second Finish', async () => {
+      const { storage, writes } = heldStorage();
+      await openWith(storage);
+      press('fake-finish');
+      await flush();
+      expect(screen.queryByText('submitting')).toBeNull();
+      press('fake-finish');
+      act(() => jest.advanceTimersByTime(100));
+      expect(screen.getByText('submitting')).toBeOnTheScreen();
+
+      await act(async () => writes[0].release());
+      expect(save).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('thank-you')).toBeOnTheScreen();
+    });
+
     it.each([
       ['online, its send accepted', true, { success: true }, 0],
       ['online, its send refused', true, { success: false }, 1],
@@ -970,6 +988,26 @@ describe('submission', () => {
     );
   });
 
+  // The Finish's press builds and seals the response ahead; its tap sends that one.
+  it.each([
+    ['sends the response built on the press', false, NOW],
+    ['builds it anew when an answer changed after the press', true, NOW + 5000],
+  ])('%s', async (_case, answerChanged, answerDate) => {
+    await openScreen();
+    press('fake-finish-pressed');
+    act(() => jest.advanceTimersByTime(5000));
+    if (answerChanged) press('fake-answer');
+    press('fake-finish');
+    await flush();
+    expect(save).toHaveBeenCalledTimes(1);
+    const [sent] = save.mock.calls[0];
+    expect(sent.answerDate).toBe(answerDate);
+    const first = sent.answerResponse.find(
+      (entry: { questionId: number }) => entry.questionId === 1,
+    );
+    expect(first.answerText).toBe(answerChanged ? 'typed' : '');
+  });
+
   it('gives every finished run a key of its own', async () => {
     await openScreen();
     press('fake-finish');
@@ -988,6 +1026,7 @@ describe('submission', () => {
     save.mockReturnValueOnce(reply.promise);
     await openScreen();
     press('fake-finish');
+    await flush();
     expect(screen.getByText('submitting')).toBeOnTheScreen();
     press('fake-finish');
     await act(async () => reply.resolve({ success: true }));

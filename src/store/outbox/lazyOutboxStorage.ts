@@ -15,5 +15,11 @@ export function lazyOutboxStorage(fetch: () => Promise<OutboxStorage>): OutboxSt
     write: async (entries) => (await storage()).write(entries),
     remove: async (names) => (await storage()).remove(names),
     removeSent: async (names) => (await storage()).removeSent(names),
+    sealAhead: (name, text) => {
+      storage().then(
+        (loaded) => loaded.sealAhead?.(name, text),
+        () => undefined,
+      );
+    },
   };
 }

@@ -7,6 +7,7 @@ import {
   keyOf,
   parseEntry,
   reportKeyOf,
+  serializeEntry,
   storageKeyOf,
   UNREADABLE_PREFIX,
   userKeyOf,
@@ -143,12 +144,26 @@ export class Outbox {
     return this.serial(() => this.put([{ record }]));
   }
 
+  /** Seals a response about to be finished, so that its finish writes it at once. */
+  sealAhead(record: SurveyResponse): void {
+    if (this.active && !this.handedTo) {
+      this.storage.sealAhead?.(storageKeyOf(record), serializeEntry({ record }));
+    }
+  }
+
   /**
-   * The finish of a run: the response is stored, then sent when `online`, then settled. Resolves
-   * with whether the service holds it; when not, it waits for the next sync.
+   * The finish of a run: the response is stored (`stored` is called once storage or memory holds
+   * it), then sent when `online`, then settled. Resolves with whether the service holds it; when
+   * not, it waits for the next sync.
    */
-  async submit(record: SurveyResponse, online: boolean, session: Session): Promise<boolean> {
+  async submit(
+    record: SurveyResponse,
+    online: boolean,
+    session: Session,
+    stored: () => void = () => {},
+  ): Promise<boolean> {
     await this.enqueue(record);
+    stored();
     if (!online || !this.active) return false;
     let reply: { success?: boolean } | undefined;
     try {

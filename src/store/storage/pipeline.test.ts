@@ -301,3 +301,38 @@ describe('a device key that cannot be had', () => {
     expect(await storage.read([A, B])).toEqual(['a1', 'b1']);
   });
 });
+
+describe('a seal made ahead of its write', () => {
+  it.each<[string, string, number]>([
+    ['the same name and text: the write takes the seal made ahead', 'answers', 1],
+    ['another text under that name (an answer changed): sealed anew', 'other answers', 2],
+  ])('%s', async (_case, written, seals) => {
+    const key = fakeKey();
+    const seal = jest.spyOn(key, 'seal');
+    const { primary, storage } = storages({ key });
+    storage.sealAhead?.(A, 'answers');
+    await storage.write([[A, written]]);
+
+    expect(seal).toHaveBeenCalledTimes(seals);
+    expect(primary.texts.get(A)).toBe(`kobri.sealed.1:${A}|${written}`);
+  });
+
+  it('is taken once: a later write of the same text seals again, and a failed one leaves it in clear', async () => {
+    const key = fakeKey();
+    const seal = jest.spyOn(key, 'seal');
+    const { fallback, storage } = storages({ key });
+    storage.sealAhead?.(A, 'answers');
+    await storage.write([[A, 'answers']]);
+    await storage.write([[A, 'answers']]);
+    expect(seal).toHaveBeenCalledTimes(2);
+
+    key.refusing = true;
+    storage.sealAhead?.(B, 'answers');
+    key.refusing = false;
+    await expect(storage.write([[B, 'answers']])).resolves.toEqual({
+      inFallback: [B],
+      unsealed: [B],
+    });
+    expect(fallback.texts.get(B)).toBe('answers');
+  });
+});

@@ -41,6 +41,17 @@ export function storagePipeline({
   owns = () => true,
   ms = STORAGE_TIME_LIMIT_MS,
 }: PipelineParts): DurableStore {
+  // A seal made ahead of its write (a Finish's, from its press), taken by the write of that text.
+  let ahead: { name: string; text: string; seal: Promise<string> } | null = null;
+  const sealing: DeviceKey | undefined = key && {
+    seal(name, text) {
+      const made = ahead;
+      if (made?.name !== name || made.text !== text) return key.seal(name, text);
+      ahead = null;
+      return made.seal;
+    },
+    open: (items) => key.open(items),
+  };
   const decisions = new Decisions(ms, (store, text) => store !== primary || !key || isSealed(text));
   const limitedKeys = (store: TextStore) => decisions.read('keys', () => store.keys());
   const held = async () => (fallback ? (await limitedKeys(fallback)).filter(owns) : []);
@@ -133,7 +144,9 @@ export function storagePipeline({
       return key ? openEach(key, names, stored) : stored;
     },
     async write(entries): Promise<WriteOutcome> {
-      const { sealed, clear } = key ? await sealEach(key, entries) : { sealed: entries, clear: [] };
+      const { sealed, clear } = sealing
+        ? await sealEach(sealing, entries)
+        : { sealed: entries, clear: [] };
       const seq = decisions.decide([...sealed, ...clear]);
       const [inFallback, unsealed] = await Promise.all([
         writeSealed(sealed, seq),
@@ -144,6 +157,13 @@ export function storagePipeline({
     async remove(names) {
       const seq = decisions.decide(names.map((name) => [name, null]));
       await Promise.all([decisions.remove(primary, names, seq), removeHeld(names, seq)]);
+    },
+    sealAhead(name, text) {
+      if (!key) return;
+      const seal = key.seal(name, text);
+      // a seal that fails is failed again by the write that takes it, which keeps the text in clear
+      seal.catch(() => undefined);
+      ahead = { name, text, seal };
     },
     async removeSent(names) {
       const seq = decisions.decide(names.map((name) => [name, null]));

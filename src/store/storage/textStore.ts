@@ -27,6 +27,11 @@ export type DurableStore = Omit<TextStore, 'write'> & {
    * primary may skip the wait for the disk.
    */
   removeSent(names: string[]): Promise<void>;
+  /**
+   * Seals a text about to be written, so that its write need not wait for the cipher; the next
+   * write of that very name and text takes it. Only the latest one is kept.
+   */
+  sealAhead?(name: string, text: string): void;
 };
 
 export const errorText = (error: unknown) =>

@@ -15,6 +15,8 @@ export type FinishedViewProps = {
   /** Previous takes no press: the send runs, or the finish has only just landed. */
   previousDisabled: boolean;
   handleSaveSurvey(): void;
+  /** The Finish is pressed, not yet released: its response may be made ready. */
+  handlePrepareSurvey(): void;
   handleGoBack(): void;
   onPrevious(): void;
 };
@@ -26,6 +28,7 @@ export default function FinishedView({
   showPrevious,
   previousDisabled,
   handleSaveSurvey,
+  handlePrepareSurvey,
   handleGoBack,
   onPrevious,
 }: FinishedViewProps) {
@@ -57,6 +60,7 @@ export default function FinishedView({
           label={t('survey-app.finish-btn')}
           busy={isSubmitting}
           onPress={onFinish}
+          onPressIn={handlePrepareSurvey}
           style={styles.finish}
         />
       </Block>

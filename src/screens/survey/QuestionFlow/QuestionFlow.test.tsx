@@ -131,6 +131,7 @@ function renderFlow({
 }: FlowOptions = {}) {
   const calls = {
     handleSaveSurvey: jest.fn(),
+    handlePrepareSurvey: jest.fn(),
     handleGoBack: jest.fn(),
     addAnswerResponse: jest.fn(),
     onReload: jest.fn(),
@@ -148,7 +149,9 @@ function renderFlow({
     return (
       <Provider store={store}>
         <I18nextProvider i18n={i18n}>
-          <SurveyContext.Provider value={{ survey, answersResponse, ...props }}>
+          <SurveyContext.Provider
+            value={{ survey, answersResponse, ...props, sending: () => props.isSubmitting }}
+          >
             <QuestionFlow {...calls} addAnswerResponse={addAnswerResponse} />
           </SurveyContext.Provider>
         </I18nextProvider>

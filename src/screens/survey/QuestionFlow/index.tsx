@@ -22,6 +22,7 @@ import { validateAnswer } from './validateAnswer';
 
 export type QuestionFlowProps = {
   handleSaveSurvey(): void;
+  handlePrepareSurvey(): void;
   handleGoBack(): void;
   addAnswerResponse(entry: AnswerEntry): void;
   onReload(): void;
@@ -36,12 +37,13 @@ function advancesByItself(questionTypeId: number | undefined): boolean {
 
 export default function QuestionFlow({
   handleSaveSurvey,
+  handlePrepareSurvey,
   handleGoBack,
   addAnswerResponse,
   onReload,
 }: QuestionFlowProps) {
   const { t } = useTranslation('global');
-  const { survey, answersResponse, organization, isSubmitting } = useSurveyContext();
+  const { survey, answersResponse, organization, isSubmitting, sending } = useSurveyContext();
   const questions = survey.questions ?? NO_QUESTIONS;
   const cursor = useQuestionCursor(questions, answersResponse);
   const urlLogo = organization?.urlLogo ?? undefined;
@@ -51,10 +53,14 @@ export default function QuestionFlow({
   // waits for the next person, while an idle kiosk with a blank sheet does not cycle.
   // A send under way is no idleness: a restart then would let the respondent answer twice. A
   // send that ends back here gives them the full time again.
+  // The send's first moment is not drawn yet: a restart due then waits for the thank-you's own.
+  const onIdle = useStableHandler(() => {
+    if (!sending()) onReload();
+  });
   const idle = useInactivityRestart(
     cursor.index,
     !isSubmitting && (cursor.index > 0 || holdsAnswer(answersResponse)),
-    onReload,
+    onIdle,
   );
   const warning =
     idle.secondsLeft !== null ? (
@@ -78,7 +84,7 @@ export default function QuestionFlow({
 
   // While the finish's send runs nothing moves and no answer changes: it would not go with the
   // response. A tap just after a one-tap answer's move landed was aimed at the question it left.
-  const tapsRefused = () => isSubmitting || cursor.justLanded();
+  const tapsRefused = () => sending() || cursor.justLanded();
   const stepsRefused = isSubmitting || cursor.landing;
 
   // widgets may hand their submit event over; Next itself never asks for a delay
@@ -89,7 +95,7 @@ export default function QuestionFlow({
   });
 
   const handleSaveQuestion = useStableHandler((entry: AnswerEntry) => {
-    if (isSubmitting) return;
+    if (sending()) return;
     addAnswerResponse(entry);
     if (advancesByItself(cursor.question?.questionTypeId)) runNext(entry, true);
   });
@@ -128,6 +134,7 @@ export default function QuestionFlow({
           showPrevious={showPrevious}
           previousDisabled={stepsRefused}
           handleSaveSurvey={handleSaveSurvey}
+          handlePrepareSurvey={handlePrepareSurvey}
           handleGoBack={handleGoBack}
           onPrevious={onPrevious}
         />
