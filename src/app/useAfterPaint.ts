@@ -1,24 +1,20 @@
 import { useEffect } from 'react';
 
+import { afterPaint } from '../components/afterPaint';
 import { whenPaintReported } from './paintReported';
 
 /**
- * Runs `work` once, after the first frame of the screen that calls it has been painted: the
- * frame's own callback comes before its paint, and the task after it comes after; where the
+ * Runs `work` once, after the first frame of the screen that calls it has been painted; where the
  * platform shows the frame later still, its report of the paint is awaited too.
  */
 export function useAfterPaint(work: () => void): void {
   useEffect(() => {
-    let task: ReturnType<typeof setTimeout> | undefined;
     let cancelWait: () => void = () => undefined;
-    const frame = requestAnimationFrame(() => {
-      task = setTimeout(() => {
-        cancelWait = whenPaintReported(work);
-      }, 0);
+    const cancelFrame = afterPaint(() => {
+      cancelWait = whenPaintReported(work);
     });
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(task);
+      cancelFrame();
       cancelWait();
     };
     // Once per mount, whatever the caller hands over later.

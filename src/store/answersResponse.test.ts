@@ -1,6 +1,6 @@
 import type { AnswerEntry } from '../api/records';
 import { addQuestion, makeStore } from './index';
-import { mergeAnswerEntry } from './answersResponse';
+import { addQuestions, mergeAnswerEntry } from './answersResponse';
 
 const multiple: AnswerEntry = {
   questionId: 7,
@@ -96,6 +96,24 @@ describe('addQuestion', () => {
       store.dispatch(addQuestion({ questionId, answerText: '', answerId: '', answerIds: [] }));
     }
     expect(store.getState().answersResponse.map((e) => e.questionId)).toEqual([10, 11, 12, 13]);
+  });
+
+  it("takes a run start's blanks as one change, each merged as addQuestion would", () => {
+    const store = makeStore({ answersResponse: [{ questionId: 11, answerText: 'left over' }] });
+    const heard = jest.fn();
+    store.subscribe(heard);
+    store.dispatch(
+      addQuestions([
+        { questionId: 10, answerText: '' },
+        { questionId: 11, answerText: '' },
+        { questionId: 10, answerText: 'again' },
+      ]),
+    );
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(store.getState().answersResponse).toEqual([
+      { questionId: 11, answerText: '' },
+      { questionId: 10, answerText: 'again' },
+    ]);
   });
 
   it('never edits the previous list in place', () => {

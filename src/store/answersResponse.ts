@@ -4,9 +4,7 @@ import type { AnswerEntry } from '../api/records';
 import type { AppThunk, RootState } from './types';
 
 export type AnswersResponseAction =
-  | { type: 'SAVE_QUESTION'; payload: AnswerEntry }
-  | { type: 'UPDATE_QUESTION'; payload: AnswerEntry; index: number }
-  | { type: 'REMOVE_QUESTIONS'; payload: [] };
+  { type: 'SAVE_QUESTIONS'; payload: AnswerEntry[] } | { type: 'REMOVE_QUESTIONS'; payload: [] };
 
 /**
  * Every member that `payload` names replaces the old one, whatever its value; a member named with
@@ -24,10 +22,8 @@ export function mergeAnswerEntry(old: AnswerEntry, payload: AnswerEntry): Answer
 export const answersResponseReducer: Reducer<AnswerEntry[]> = (state = [], action: Action) => {
   const a = action as AnswersResponseAction;
   switch (a.type) {
-    case 'SAVE_QUESTION':
-      return [...state, a.payload];
-    case 'UPDATE_QUESTION':
-      return state.map((entry, i) => (i === a.index ? mergeAnswerEntry(entry, a.payload) : entry));
+    case 'SAVE_QUESTIONS':
+      return a.payload.reduce(withEntry, state);
     case 'REMOVE_QUESTIONS':
       return [];
     default:
@@ -35,16 +31,23 @@ export const answersResponseReducer: Reducer<AnswerEntry[]> = (state = [], actio
   }
 };
 
-/** Updates the entry of the same question (the later one when there are several) or appends. */
-export function addQuestion(entry: AnswerEntry): AppThunk {
-  return (dispatch, getState) => {
-    const index = getState().answersResponse.findLastIndex(
-      (old) => old.questionId === entry.questionId,
-    );
-    if (index >= 0) dispatch({ type: 'UPDATE_QUESTION', payload: entry, index });
-    else dispatch({ type: 'SAVE_QUESTION', payload: entry });
-  };
+function withEntry(sheet: AnswerEntry[], entry: AnswerEntry): AnswerEntry[] {
+  const index = sheet.findLastIndex((old) => old.questionId === entry.questionId);
+  if (index < 0) return [...sheet, entry];
+  return sheet.map((old, i) => (i === index ? mergeAnswerEntry(old, entry) : old));
 }
+
+/**
+ * Each entry in turn updates the entry of the same question (the later one when there are
+ * several) or is appended, as one change of the store: its watchers and the stored copy hear of
+ * it once, not once an entry.
+ */
+export const addQuestions = (entries: AnswerEntry[]): AnswersResponseAction => ({
+  type: 'SAVE_QUESTIONS',
+  payload: entries,
+});
+
+export const addQuestion = (entry: AnswerEntry) => addQuestions([entry]);
 
 export function removeQuestionsToSurvey(): AppThunk {
   return (dispatch) => {

@@ -44,7 +44,12 @@ export {
   initialLoginState,
 } from './login';
 export type { LoginResult, LoginState, NoUser } from './login';
-export { addQuestion, removeQuestionsToSurvey, selectAnswersResponse } from './answersResponse';
+export {
+  addQuestion,
+  addQuestions,
+  removeQuestionsToSurvey,
+  selectAnswersResponse,
+} from './answersResponse';
 export { addOfflineSurvey, refreshOfflineSurvey, selectSurveyOffline } from './surveyOffline';
 export { keepSurveyList, sameList, selectKeptSurveyList } from './surveyList';
 export {

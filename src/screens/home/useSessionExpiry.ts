@@ -1,4 +1,4 @@
-import { useIsFocused } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 
@@ -14,11 +14,20 @@ export function useSessionExpiry(): void {
   const { t } = useTranslation('global');
   const dispatch = useAppDispatch();
   const expired = useAppSelector(selectExpired);
-  const focused = useIsFocused();
+  // Asked of the navigator rather than held as state: Home is not drawn again each time the
+  // kiosk opens over it or leaves it.
+  const navigation = useNavigation();
 
   useEffect(() => {
-    if (!expired || !focused) return;
-    showAlert('Aviso', t('messages.session-expired'), [{ text: 'Aceptar' }]);
-    void dispatch(expireSession());
-  }, [dispatch, expired, focused, t]);
+    if (!expired) return;
+    const tell = () => {
+      showAlert('Aviso', t('messages.session-expired'), [{ text: 'Aceptar' }]);
+      void dispatch(expireSession());
+    };
+    if (navigation.isFocused()) {
+      tell();
+      return;
+    }
+    return navigation.addListener('focus', tell);
+  }, [dispatch, expired, navigation, t]);
 }

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { AnswerEntry, Employee, Id, Organization, Survey } from '../../api';
 import { LoadingView, useIsConnected } from '../../components';
-import { addQuestion, selectAnswersResponse } from '../../store';
+import { addQuestion, addQuestions, selectAnswersResponse } from '../../store';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import CodesScreen from './CodesScreen';
 import InstructionsScreen from './InstructionsScreen';
@@ -74,9 +74,7 @@ export default function SurveyRunner({
   // gates wait for them, so the first question never opens on the answer typed before the detour.
   const [blanksWritten, setBlanksWritten] = useState(false);
   useEffect(() => {
-    for (const question of survey.questions ?? []) {
-      dispatch(addQuestion(blankEntry(question.id)));
-    }
+    dispatch(addQuestions((survey.questions ?? []).map((question) => blankEntry(question.id))));
     setBlanksWritten(true);
   }, [dispatch, survey]);
 
