@@ -1025,18 +1025,6 @@ try {
     );
     details.jest = jest;
     figures.push(
-      // In clear, as before the sealing: the outbox's own cost against parsing alone.
-      ratioFigure({
-        name: '3 read-back of a full day (JSON.parse)',
-        value: jest['readBack-production'].inClear.readBackMs,
-        reference: jest['readBack-production'].inClear.parseMs,
-        unit: 'ms',
-        maxRatio: 1.3,
-        runs: [
-          jest['readBack-production'].inClear.runs.readBack,
-          jest['readBack-production'].inClear.runs.parse,
-        ],
-      }),
       ratioFigure({
         name: '3 read-back of a full day, sealed (bare open + JSON.parse)',
         value: jest['readBack-production'].readBackMs,
@@ -1044,6 +1032,17 @@ try {
         unit: 'ms',
         maxRatio: 1.3,
         runs: [jest['readBack-production'].runs.readBack, jest['readBack-production'].runs.parse],
+      }),
+      // Once per device: the day an earlier version left in clear, sealed and written again.
+      ratioFigure({
+        name: '3 first start after the update, a day in clear sealed once (JSON.parse)',
+        value: jest['readBack-production'].firstStart.readBackMs,
+        reference: jest['readBack-production'].firstStart.parseMs,
+        unit: 'ms',
+        runs: [
+          jest['readBack-production'].firstStart.runs.readBack,
+          jest['readBack-production'].firstStart.runs.parse,
+        ],
       }),
       ratioFigure({
         name: '4 keystroke, full queue / empty',
@@ -1122,6 +1121,14 @@ try {
         unit: 'ms',
         maxRatio: 1.3,
         runs: [jest.sealed.readBack.outboxRuns, jest.sealed.readBack.bareRuns],
+      }),
+      // Once per device: no mark that all are sealed, so every entry is written again sealed.
+      ratioFigure({
+        name: '10 first start without the sealed mark, 2,000 written again / bare WebCrypto + JSON.parse',
+        value: jest.sealed.firstStart.outboxMs,
+        reference: jest.sealed.firstStart.bareMs,
+        unit: 'ms',
+        runs: [jest.sealed.firstStart.outboxRuns, jest.sealed.firstStart.bareRuns],
       }),
       ratioFigure({
         name: '10 sealed write-ahead of one response, 20,000 queued / 100',

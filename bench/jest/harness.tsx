@@ -11,6 +11,7 @@ import { createAppStore } from '../../src/store';
 import { PERSIST_VERSION, ROOT_KEY, SECURE_KEYS } from '../../src/store/persistence';
 import { serializeEntry, storageKeyOf } from '../../src/store/outbox';
 import { outboxStorage } from '../../src/store/outbox/outboxStorage';
+import { SEALED_MARK } from '../../src/store/outbox/readNames';
 import { organization, sessionUser } from './fixtures';
 
 type MockStorage = { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
@@ -27,8 +28,10 @@ export function clearDevice() {
 }
 
 /**
- * Fills the device as a signed-in kiosk leaves it: "root", one entry per queued response, the token.
- * `inClear` leaves the entries unsealed, as a version before the sealing left them.
+ * Fills the device as a signed-in kiosk leaves it: "root", one entry per queued response, sealed,
+ * with the mark that all of them are (as the outbox writes it once nothing is in clear), the token.
+ * `inClear` leaves the entries unsealed and unmarked, as a version before the sealing left them:
+ * the first start of this version then writes every entry again, sealed.
  */
 export async function fillDevice(
   queue: SurveyResponse[],
@@ -48,7 +51,9 @@ export async function fillDevice(
     storageKeyOf(record),
     serializeEntry({ record }),
   ]);
-  await (inClear ? AsyncStorage.multiSet(entries) : outboxStorage.write(entries));
+  await (inClear
+    ? AsyncStorage.multiSet(entries)
+    : outboxStorage.write([...entries, [SEALED_MARK, '1']]));
   require('expo-secure-store').__values.set(SECURE_KEYS.token, 'bench-token');
   jest.clearAllMocks();
 }

@@ -1,6 +1,7 @@
 // Read-back of a full day: store creation to the persistence gate opening, against the same stored
 // texts opened at once with the platform's bare cipher (the entries are sealed), decoded and parsed
-// with a bare JSON.parse.
+// with a bare JSON.parse. Beside it the first start after an update from a version before the
+// sealing, which seals the whole day in clear once.
 import { aesDecryptAsync, AESEncryptionKey, AESSealedData } from 'expo-crypto';
 
 import { isSealed, sealedParts } from '../../src/store/storage/sealedText';
@@ -40,8 +41,9 @@ async function bareParse(stored: [string, string][], key: AESEncryptionKey) {
   return ms;
 }
 
-// Sealed as the outbox now writes it, against opening and parsing; and the same day in clear, as an
-// earlier version left it, against parsing alone: the outbox's own cost beside the cipher's.
+// Sealed and marked as this version leaves the device, against opening and parsing: every start's
+// cost. The same day in clear, as an earlier version left it, against parsing alone: the one start
+// that writes every entry again sealed.
 async function readBack(inClear: boolean, key: AESEncryptionKey) {
   await fillDevice(queue, surveys, { inClear });
   const stored = Object.entries(storedValues());
@@ -85,6 +87,6 @@ it('reads back a full day, sealed and in clear', async () => {
   const slot = secure.get('kobri.device.key.current');
   const key = await AESEncryptionKey.import(secure.get(`kobri.device.key.${slot}`)!, 'base64');
   const sealed = await readBack(false, key);
-  const inClear = await readBack(true, key);
-  writeFigures(`readBack-${process.env.NODE_ENV}`, { ...sealed, inClear });
+  const firstStart = await readBack(true, key);
+  writeFigures(`readBack-${process.env.NODE_ENV}`, { ...sealed, firstStart });
 });

@@ -1,6 +1,7 @@
 // The cost of sealing on web: the read-back of a full day of sealed entries through the outbox
-// against the same stored texts opened with bare WebCrypto and parsed with JSON.parse; and the
-// write-ahead of one response with 20,000 sealed entries queued against 100.
+// against the same stored texts opened with bare WebCrypto and parsed with JSON.parse, on every
+// start (the entries marked as all sealed) and on the one start that finds no mark and writes them
+// all again; and the write-ahead of one response with 20,000 sealed entries queued against 100.
 import 'fake-indexeddb/auto';
 
 import { api } from '../../src/api';
@@ -8,6 +9,7 @@ import { deviceKey } from '../../src/store/storage/deviceKey.web';
 import { serializeEntry, storageKeyOf } from '../../src/store/outbox/entries';
 import { memoryStorage } from '../../src/store/outbox/memoryStorage';
 import { Outbox } from '../../src/store/outbox/outbox';
+import { SEALED_MARK } from '../../src/store/outbox/readNames';
 import { storagePipeline } from '../../src/store/storage/pipeline';
 import { IV_BYTES, sealedParts } from '../../src/store/storage/sealedText';
 import { queuedResponses } from './fixtures';
@@ -21,12 +23,15 @@ const LARGE = 20_000;
 const ENQUEUES = 50;
 const all = queuedResponses(LARGE + ENQUEUES, 30);
 
-async function sealedDevice(count: number): Promise<[string, string][]> {
+/** The entries sealed, and with them the mark the outbox writes once none is in clear. */
+async function sealedDevice(count: number, marked = true): Promise<[string, string][]> {
+  const texts = all
+    .slice(0, count)
+    .map((record): [string, string] => [storageKeyOf(record), serializeEntry({ record })]);
   return Promise.all(
-    all.slice(0, count).map(async (record): Promise<[string, string]> => {
-      const name = storageKeyOf(record);
-      return [name, await deviceKey.seal(name, serializeEntry({ record }))];
-    }),
+    [...texts, ...(marked ? [[SEALED_MARK, '1'] as [string, string]] : [])].map(
+      async ([name, text]): Promise<[string, string]> => [name, await deviceKey.seal(name, text)],
+    ),
   );
 }
 
@@ -49,8 +54,8 @@ async function bareOpen(entries: [string, string][], key: CryptoKey): Promise<un
   );
 }
 
-async function readBack() {
-  const entries = await sealedDevice(DAY);
+async function readBack(marked: boolean) {
+  const entries = await sealedDevice(DAY, marked);
   const encrypt = jest.spyOn(crypto.subtle, 'encrypt');
   await deviceKey.seal('probe', '');
   const key = encrypt.mock.calls[0][1] as CryptoKey;
@@ -69,7 +74,7 @@ async function readBack() {
     start = now();
     const values = await bareOpen(entries, key);
     const bareMs = now() - start;
-    if (values.length !== DAY) throw new Error('not every entry was opened');
+    if (values.length !== entries.length) throw new Error('not every entry was opened');
     if (run >= 0) {
       outboxRuns.push(outboxMs);
       bareRuns.push(bareMs);
@@ -77,6 +82,7 @@ async function readBack() {
   }
   return {
     count: DAY,
+    marked,
     outboxMs: median(outboxRuns),
     bareMs: median(bareRuns),
     outboxRuns,
@@ -113,12 +119,14 @@ async function writeAhead(count: number, sealed: boolean) {
 }
 
 it('reads back a day of sealed entries, and writes one beside 100 and 20,000', async () => {
-  const day = await readBack();
+  const day = await readBack(true);
+  const firstStart = await readBack(false);
   const small = await writeAhead(SMALL, true);
   const large = await writeAhead(LARGE, true);
   const plain = { small: await writeAhead(SMALL, false), large: await writeAhead(LARGE, false) };
   writeFigures('sealed', {
     readBack: day,
+    firstStart,
     writeAhead: { small, large, plain, enqueuesPerRun: ENQUEUES },
   });
 });

@@ -17,8 +17,8 @@ export async function repeat(once, { warmUp = 1, runs = 5 } = {}) {
 
 /**
  * A figure: `value` against `reference`, met when the ratio is at most `maxRatio` (or below it
- * when `strict`). `unit` is what both are measured in. `runs`, the value's and the reference's
- * runs, gives the figure the spread of its ratio.
+ * when `strict`); without `maxRatio`, the ratio is reported only. `unit` is what both are measured
+ * in. `runs`, the value's and the reference's runs, gives the figure the spread of its ratio.
  */
 export function ratioFigure({
   name,
@@ -31,7 +31,8 @@ export function ratioFigure({
   runs,
 }) {
   const ratio = value / reference;
-  const met = strict ? ratio < maxRatio : ratio <= maxRatio;
+  const judged = maxRatio !== undefined;
+  const met = !judged ? null : strict ? ratio < maxRatio : ratio <= maxRatio;
   const spread = runs && spreadOf(...runs);
   return {
     name,
@@ -40,7 +41,7 @@ export function ratioFigure({
     unit,
     ratio: round(ratio, 3),
     ...(spread ? { spread } : {}),
-    goal: `${strict ? '<' : '≤'} ${maxRatio}×`,
+    goal: judged ? `${strict ? '<' : '≤'} ${maxRatio}×` : 'reported',
     met,
     ...(extra ? { extra } : {}),
   };
