@@ -43,14 +43,13 @@ export function storagePipeline({
 }: PipelineParts): DurableStore {
   // A seal made ahead of its write (a Finish's, from its press), taken by the write of that text.
   let ahead: { name: string; text: string; seal: Promise<string> } | null = null;
-  const sealing: DeviceKey | undefined = key && {
+  const sealing: Pick<DeviceKey, 'seal'> | undefined = key && {
     seal(name, text) {
       const made = ahead;
       if (made?.name !== name || made.text !== text) return key.seal(name, text);
       ahead = null;
       return made.seal;
     },
-    open: (items) => key.open(items),
   };
   const decisions = new Decisions(ms, (store, text) => store !== primary || !key || isSealed(text));
   const limitedKeys = (store: TextStore) => decisions.read('keys', () => store.keys());

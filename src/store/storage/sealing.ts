@@ -7,7 +7,7 @@ import { errorText } from './textStore';
  * for come back in clear, for the caller to store where it keeps such texts.
  */
 export async function sealEach(
-  key: DeviceKey,
+  key: Pick<DeviceKey, 'seal'>,
   entries: [string, string][],
 ): Promise<{ sealed: [string, string][]; clear: [string, string][] }> {
   const results = await Promise.allSettled(entries.map(([name, text]) => key.seal(name, text)));
